@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { createDevServer, type DevApp } from '../devserver/index.ts';
+import { seedDemo } from '../devserver/routes/accounts.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}
+
+let app: DevApp | null = null;
+
+// One dev service for the run, serving the build that `npm run test:e2e` made, with its data in
+// memory and the test switch on (request capture, scripted answers).
+export async function setup(project: TestProject): Promise<void> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  app = createDevServer({ distDir: path.join(root, 'dist'), testSwitch: true });
+  seedDemo(app);
+  const url = await app.listen(0);
+  project.provide('baseURL', url);
+}
+
+export async function teardown(): Promise<void> {
+  await app?.close();
+}

@@ -1,0 +1,27 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The dev service listens here during `npm run dev`; Vite proxies the API, the object store and
+// the websocket to it so the app sees one origin, as it does when the service serves the build.
+const devService = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:5780';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  worker: { format: 'es' },
+  server: {
+    proxy: {
+      '/prg': devService,
+      '/vorgroup2usc': devService,
+      '/vorcontact11': devService,
+      '/vorstory111a': devService,
+      '/vorbot': devService,
+      '/oss': devService,
+      '/assets/json': devService,
+      '/ws': { target: devService.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    setupFiles: ['./src/test/setup.ts'],
+    testTimeout: 20000,
+    hookTimeout: 20000,
+  },
+});
