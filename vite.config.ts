@@ -10,6 +10,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The browser tests build with E2E_HARNESS=1, which adds a page exposing modules to Playwright;
+    // the app's own page and bundle are the same either way.
+    rollupOptions: process.env.E2E_HARNESS
+      ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
+      : undefined,
   },
   worker: { format: 'es' },
   server: {

@@ -1,0 +1,15 @@
+// A page that only the browser-test build contains (E2E_HARNESS=1): it hands the app's own modules to
+// Playwright's page.evaluate, so stores and caches can be driven in a real browser without the screens.
+// Each area adds what its tests need to `harness`.
+const harness: Record<string, unknown> = {};
+
+declare global {
+  interface Window {
+    harness: Record<string, unknown>;
+    harnessReady: Promise<void>;
+  }
+}
+
+window.harness = harness;
+window.harnessReady = Promise.resolve();
+export {};
