@@ -12,4 +12,5 @@ declare global {
 
 window.harness = harness;
 window.harnessReady = Promise.resolve();
+
 export {};
