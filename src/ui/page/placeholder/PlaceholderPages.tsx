@@ -1,0 +1,178 @@
+// Pages of other areas, standing in until each is built: every one takes the arguments its real page
+// takes, so the route handlers already pass what the real page will get.
+import { PlaceholderPage } from './PlaceholderPage.tsx';
+
+type Text = string | undefined;
+
+export function SplashPage() {
+  return <PlaceholderPage title="SplashPage" values={{}} />;
+}
+
+export function TabNavigator() {
+  return <PlaceholderPage title="TabNavigator" values={{}} />;
+}
+
+export function LoginPage() {
+  return <PlaceholderPage title="LoginPage" values={{}} />;
+}
+
+export interface GroupRoomPageProps {
+  roomId: Text;
+  name: Text;
+  liveMeeting: Text;
+  liveUrl: Text;
+  owner: Text;
+  streamerList: readonly unknown[];
+  description: Text;
+  cover: Text;
+  onLiveUrlChanged?: (roomId: string, accountId: string) => void;
+}
+export function GroupRoomPage(props: GroupRoomPageProps) {
+  return <PlaceholderPage title="GroupRoomPage" values={{ ...props }} />;
+}
+
+export interface ChatRoomPageProps {
+  roomId: Text;
+  roomName: Text;
+  mateID: Text;
+}
+export function ChatRoomPage(props: ChatRoomPageProps) {
+  return <PlaceholderPage title="ChatRoomPage" values={{ ...props }} />;
+}
+
+export function ContactsDetailPage(props: { userId: Text }) {
+  return <PlaceholderPage title="ContactsDetailPage" values={{ ...props }} />;
+}
+
+export function SettingPage() {
+  return <PlaceholderPage title="SettingPage" values={{}} />;
+}
+
+export function UserPage(props: { userId: Text }) {
+  return <PlaceholderPage title="UserPage" values={{ ...props }} />;
+}
+
+export function PendingPage() {
+  return <PlaceholderPage title="PendingPage" values={{}} />;
+}
+
+export function AtMemberPage(props: { roomId: Text }) {
+  return <PlaceholderPage title="AtMemberPage" values={{ ...props }} />;
+}
+
+export function CreateGroupPage() {
+  return <PlaceholderPage title="CreateGroupPage" values={{}} />;
+}
+
+export interface SelectMemberPageProps {
+  name: Text;
+  extra: Text;
+  isp2p: boolean;
+}
+export function SelectMemberPage(props: SelectMemberPageProps) {
+  return <PlaceholderPage title="SelectMemberPage" values={{ ...props }} />;
+}
+
+export interface GroupInfoPageProps {
+  userId: Text;
+  roomId: Text;
+  roomName: Text;
+  roomDescription: Text;
+  coverUrl: Text;
+  owner: Text;
+  streamerList: readonly unknown[];
+}
+export function GroupInfoPage(props: GroupInfoPageProps) {
+  return <PlaceholderPage title="GroupInfoPage" values={{ ...props }} />;
+}
+
+export interface AccountRoomProps {
+  userId: Text;
+  roomId: Text;
+}
+export function ChatInfoPage(props: AccountRoomProps) {
+  return <PlaceholderPage title="ChatInfoPage" values={{ ...props }} />;
+}
+
+export interface ForwardSelectPageProps {
+  userId: Text;
+  /** One message id, or several joined by ",". */
+  messageId: Text;
+  combine: boolean;
+}
+export function ForwardSelectPage(props: ForwardSelectPageProps) {
+  return <PlaceholderPage title="ForwardSelectPage" values={{ ...props }} />;
+}
+
+export function LiveBoardContentPage(props: AccountRoomProps) {
+  return <PlaceholderPage title="LiveBoardContentPage" values={{ ...props }} />;
+}
+
+export interface StoryEditPageProps {
+  userId: Text;
+  roomId: Text;
+  /** The sender of the message being edited. */
+  from: Text;
+  messageId: Text;
+  /** The message body: the JSON text of the message record. */
+  message: Text;
+  isStory: boolean;
+}
+export function StoryEditPage(props: StoryEditPageProps) {
+  return <PlaceholderPage title="StoryEditPage" values={{ ...props }} />;
+}
+
+export interface IncomingCallRoomProps {
+  roomId: Text;
+  /** The caller's account id. */
+  from: Text;
+  callerName: Text;
+  /** The call invitation URL. */
+  livemeeting: Text;
+}
+export function IncomingCallRoom(props: IncomingCallRoomProps) {
+  return <PlaceholderPage title="IncomingCallRoom" values={{ ...props }} />;
+}
+
+export interface AccountRoomMessageProps extends AccountRoomProps {
+  messageId: Text;
+}
+export function MessageDetailPage(props: AccountRoomMessageProps) {
+  return <PlaceholderPage title="MessageDetailPage" values={{ ...props }} />;
+}
+
+export function ChatHistoryPage(props: AccountRoomMessageProps) {
+  return <PlaceholderPage title="ChatHistoryPage" values={{ ...props }} />;
+}
+
+export function ProfileUpdatePage(props: { userId: Text }) {
+  return <PlaceholderPage title="ProfileUpdatePage" values={{ ...props }} />;
+}
+
+export function NameUpdatePage(props: { name: Text }) {
+  return <PlaceholderPage title="NameUpdatePage" values={{ ...props }} />;
+}
+
+export function ExtraUpdatePage(props: { id: Text; extra: Text }) {
+  return <PlaceholderPage title="ExtraUpdatePage" values={{ ...props }} />;
+}
+
+export function SexUpdatePage(props: { sex: Text }) {
+  return <PlaceholderPage title="SexUpdatePage" values={{ ...props }} />;
+}
+
+export function FriendSelectPage(props: { isMutipleSelection: boolean }) {
+  return <PlaceholderPage title="FriendSelectPage" values={{ ...props }} />;
+}
+
+export function AddGroupMembersPage(props: AccountRoomProps) {
+  return <PlaceholderPage title="AddGroupMembersPage" values={{ ...props }} />;
+}
+
+export function RemoveGroupMembersPage(props: AccountRoomProps) {
+  return <PlaceholderPage title="RemoveGroupMembersPage" values={{ ...props }} />;
+}
+
+export function MyQrCodePage() {
+  return <PlaceholderPage title="MyQrCodePage" values={{}} />;
+}
