@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDevServer } from './index.ts';
-import { seedDemo } from './routes/accounts.ts';
+import { seedDemo } from './seed.ts';
 
 // `npm start`: the built app and the service on one port, data kept in .data/ between runs.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

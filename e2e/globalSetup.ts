@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
-import { seedDemo } from '../devserver/routes/accounts.ts';
+import { seedDemo } from '../devserver/seed.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

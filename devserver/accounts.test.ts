@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevApp } from './index.ts';
+import { addAccount } from './routes/accounts.ts';
+import { startService, type TestService } from './testing.ts';
+
+let svc: TestService | null = null;
+let bare: DevApp | null = null;
+afterEach(async () => {
+  await svc?.close();
+  await bare?.close();
+  svc = null;
+  bare = null;
+});
+
+const signIn = (url: string, body: Record<string, unknown>) =>
+  fetch(`${url}/prg/webservice`, {
+    method: 'POST',
+    body: JSON.stringify({ action: 'SignIn', udid: 'dev-1', ...body }),
+  });
+
+describe('sign-in and the action API', () => {
+  it('signs in by account ID and password only, never returning the password', async () => {
+    svc = await startService();
+    addAccount(svc.app, { id: '100010', name: 'Zoe', password: 'secret-1' });
+    const ok = await signIn(svc.url, { email: 'id100010', password: 'secret-1', fbid: '0' });
+    expect(ok.status).toBe(200);
+    const body = (await ok.json()) as {
+      profile: Record<string, unknown>;
+      profile2: Record<string, unknown>;
+      gid: string;
+    };
+    expect(body.profile.ID).toBe('100010');
+    expect(body.profile2.AccountID).toBe('100010');
+    expect(body.profile2.FirstName).toBe('Zoe');
+    expect(JSON.stringify(body)).not.toMatch(/password|secret-1|scrypt/i);
+    // The gid works only with the udid it was issued for.
+    expect(svc.app.sessionFor(body.gid, 'dev-1')?.accountId).toBe('100010');
+    expect(svc.app.sessionFor(body.gid, 'dev-2')).toBeNull();
+
+    for (const wrong of [
+      { email: 'id100010', password: 'secret-2', fbid: '0' },
+      { email: 'id100011', password: 'secret-1', fbid: '0' },
+      { email: '100010', password: 'secret-1', fbid: '0' },
+    ])
+      expect((await signIn(svc.url, wrong)).status).toBe(401);
+    const sessions = svc.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    expect(sessions.n).toBe(1);
+  });
+
+  it('accepts an asserted identity only with the test switch, one account per identity', async () => {
+    bare = createDevServer();
+    const bareUrl = await bare.listen(0);
+    const wechat = { email: 'o1@wechat', email2: 'u1@wechat', firstname: 'Wei', fbid: '5' };
+    expect((await signIn(bareUrl, wechat)).status).toBe(403);
+
+    svc = await startService();
+    const first = (await (await signIn(svc.url, wechat)).json()) as { profile: { ID: string } };
+    const again = (await (await signIn(svc.url, wechat)).json()) as { profile: { ID: string } };
+    expect(again.profile.ID).toBe(first.profile.ID);
+  });
+
+  it('reads profiles and changes only the own one; a password changes only with the old one', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    await svc.client('100002');
+    const look = async (id: string) =>
+      (
+        await a.send(
+          'GET',
+          `/prg/webservice?action=getDiscoverList&discoverflag=4&subkey=2&keywords=${id}&gid&udid`,
+        )
+      ).body;
+    expect(await look('100002')).toMatchObject({ ret: 'true', location: [{ AccountID: '100002' }] });
+    expect(await look('999999')).toEqual({ ret: 'false', location: [] });
+
+    expect(
+      (await a.send('GET', '/prg/webservice?action=updateaccount&gid&udid&firstname=Ann&sex=f')).status,
+    ).toBe(200);
+    expect(await look('100001')).toMatchObject({ location: [{ FirstName: 'Ann', m_Sex: 'f' }] });
+    expect(
+      (await a.send('GET', '/prg/webservice?action=addEvent&gid&udid&description=hi&id=100002')).status,
+    ).toBe(403);
+    expect(
+      (await a.send('GET', '/prg/webservice?action=addEvent&gid&udid&description=hi&id=100001')).status,
+    ).toBe(200);
+    expect(await look('100001')).toMatchObject({ location: [{ Description: 'hi' }] });
+
+    const change = (old: string) =>
+      a.send('GET', `/prg/webservice?action=updateaccount&gid&udid&oldpassword=${old}&password=new-pw`);
+    expect((await change('wrong')).status).toBe(403);
+    expect((await signIn(svc.url, { email: 'id100001', password: 'pw-100001', fbid: '0' })).status).toBe(200);
+    expect((await change('pw-100001')).status).toBe(200);
+    expect((await signIn(svc.url, { email: 'id100001', password: 'new-pw', fbid: '0' })).status).toBe(200);
+  });
+
+  it('removes the own account and ends its sessions', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    expect((await a.send('GET', '/prg/webservice?action=logout&flag=1&gid&udid')).status).toBe(200);
+    expect((await a.send('GET', '/prg/webservice?action=getDiscoverList&keywords=100001')).status).toBe(401);
+    expect((await signIn(svc.url, { email: 'id100001', password: 'pw-100001', fbid: '0' })).status).toBe(401);
+  });
+});

@@ -1,0 +1,47 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+
+/**
+ * The salted text format clients use for message bodies: base64 of "Salted__", an 8-byte salt and
+ * AES-256-CBC ciphertext, key and IV from OpenSSL's EVP_BytesToKey (MD5, one round) over the shared
+ * passphrase followed by an id. The service only needs it to move a body from one room to another
+ * when forwarding, and to seed demo rooms; everything else stays ciphertext to it.
+ */
+
+const MAGIC = Buffer.from('Salted__', 'ascii');
+
+function keyAndIv(material: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
+  const data = Buffer.concat([material, salt]);
+  const parts: Buffer[] = [];
+  let last = Buffer.alloc(0);
+  while (Buffer.concat(parts).length < 48) {
+    last = createHash('md5')
+      .update(Buffer.concat([last, data]))
+      .digest();
+    parts.push(last);
+  }
+  const out = Buffer.concat(parts);
+  return { key: out.subarray(0, 32), iv: out.subarray(32, 48) };
+}
+
+export function encipher(passphrase: string, id: string, text: string): string {
+  const salt = randomBytes(8);
+  const { key, iv } = keyAndIv(Buffer.from(passphrase + id, 'utf8'), salt);
+  const c = createCipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([MAGIC, salt, c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+/** Throws on anything that is not a body enciphered under this id. */
+export function decipher(passphrase: string, id: string, b64: string): string {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) throw new Error('not base64');
+  const raw = Buffer.from(b64, 'base64');
+  if (raw.length < 32 || (raw.length - 16) % 16 !== 0) throw new Error('not a salted text');
+  const { key, iv } = keyAndIv(Buffer.from(passphrase + id, 'utf8'), raw.subarray(8, 16));
+  const d = createDecipheriv('aes-256-cbc', key, iv);
+  const plain = Buffer.concat([d.update(raw.subarray(16)), d.final()]);
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
+/** Kinds whose body travels enciphered under the room id (the rule every client reads by). */
+export function isEncipheredKind(type: number): boolean {
+  return type === 102 || type === 114 || (type < 100 && type !== 51);
+}

@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { decipher, encipher } from './cipher.ts';
+import { startService, type TestClient, type TestService, until } from './testing.ts';
+
+let svc: TestService | null = null;
+afterEach(async () => {
+  await svc?.close();
+  svc = null;
+});
+
+const G = '/vorgroup2usc/groups';
+type Msg = { id: string; type: number; from: string; group: string; message: string; subtype: number };
+
+async function setup() {
+  svc = await startService();
+  const a = await svc.client('100001');
+  const b = await svc.client('100002');
+  const outsider = await svc.client('100003');
+  const group = async (who: TestClient, members: string[]) =>
+    ((await who.send('POST', G, { sender: who.accountId, name: 'G', members })).body as { id: string }).id;
+  const room = await group(a, ['100002']);
+  const send = (who: TestClient, roomId: string, text: string, extra: Record<string, unknown> = {}) =>
+    who.send('POST', `${G}/${roomId}/messages`, {
+      sender: who.accountId,
+      message: encipher(svc!.app.options.passphrase, roomId, text),
+      type: 0,
+      subtype: 0,
+      style: 0,
+      points: 0,
+      exp: 0,
+      view_limit: 0,
+      from_user: who.accountId,
+      original_user: null,
+      original_item: null,
+      p2p_msg: null,
+      ...extra,
+    });
+  const list = async (who: TestClient, roomId: string, bound = '', type = '') =>
+    (
+      await who.send(
+        'GET',
+        `${G}/${roomId}/messages?sender=${who.accountId}&bound${bound && `=${bound}`}&bound2&limit=100&gid&udid&type${type && `=${type}`}&order=desc`,
+      )
+    ).body as Msg[];
+  const plain = (m: Msg) => decipher(svc!.app.options.passphrase, m.group, m.message);
+  return { svc, a, b, outsider, group, room, send, list, plain };
+}
+
+describe('messages', () => {
+  it('lets only members read and post, and only as themselves', async () => {
+    const { a, outsider, room, send, list } = await setup();
+    expect((await send(a, room, '{"description":"hi"}')).status).toBe(200);
+    const [first] = await list(a, room);
+    expect((await send(outsider, room, '{}')).status).toBe(403);
+    expect(
+      (await outsider.send('GET', `${G}/${room}/messages?sender=100003&bound&bound2&limit=100`)).status,
+    ).toBe(403);
+    expect((await outsider.send('GET', `${G}/${room}/messages/${first.id}`)).status).toBe(403);
+    expect((await send(a, room, '{}', { sender: '100002', from_user: '100002' })).status).toBe(403);
+    expect((await send(a, room, '{}', { from_user: '100002' })).status).toBe(403);
+    expect((await send(a, room, '', { type: 110 })).status).toBe(400);
+    expect((await list(a, room)).length).toBe(1);
+  });
+
+  it('stores bodies as sent and pages newest first by bound, and by kind', async () => {
+    const { a, b, room, send, list } = await setup();
+    for (let i = 1; i <= 5; i++)
+      await send(i % 2 ? a : b, room, `{"description":"m${i}"}`, { subtype: i === 5 ? 3 : 0 });
+    const all = await list(a, room);
+    expect(all.map((m) => m.from)).toEqual(['100001', '100002', '100001', '100002', '100001']);
+    expect(all[0]).toMatchObject({ type: 0, subtype: 3, group: room });
+    const older = await list(b, room, all[2].id);
+    expect(older.map((m) => m.id)).toEqual([all[3].id, all[4].id]);
+    expect((await b.send('GET', `${G}/${room}/messages/${all[1].id}`)).body).toEqual(all[1]);
+
+    // Pinning is any member's; the board lists kind 20 only.
+    expect(
+      (await b.send('PUT', `${G}/${room}/messages/${all[4].id}`, { sender: '100002', type: 20 })).status,
+    ).toBe(200);
+    expect((await list(a, room, '', '20')).map((m) => m.id)).toEqual([all[4].id]);
+    expect(
+      (await b.send('PUT', `${G}/${room}/messages/${all[4].id}`, { sender: '100002', type: 7 })).status,
+    ).toBe(400);
+  });
+
+  it('edits and recalls only by the sender; a recall leaves a kind-102 line with the body', async () => {
+    const { a, b, room, send, list, plain } = await setup();
+    await send(a, room, '{"description":"original"}');
+    const [m] = await list(a, room);
+    const edited = encipher(svc!.app.options.passphrase, room, '{"description":"edited"}');
+    expect(
+      (await b.send('PUT', `${G}/${room}/messages/${m.id}`, { sender: '100002', message: edited })).status,
+    ).toBe(403);
+    expect(
+      (await a.send('PUT', `${G}/${room}/messages/${m.id}`, { sender: '100001', message: edited })).status,
+    ).toBe(200);
+    expect((await b.send('DELETE', `${G}/${room}/messages?sender=100002&msg_ids=${m.id}`)).status).toBe(403);
+    expect((await a.send('DELETE', `${G}/${room}/messages?sender=100001&msg_ids=${m.id}`)).status).toBe(200);
+    const [line] = await list(b, room);
+    expect(line).toMatchObject({ id: m.id, type: 102, from: '100001', message: edited });
+    expect(plain(line)).toBe('{"description":"edited"}');
+    expect((await a.send('GET', `${G}/${room}`)).body).toMatchObject({ recalled: [m.id] });
+  });
+
+  it('forwards one by one and combined, enciphering every body under the target room', async () => {
+    const { a, b, group, room, send, list, plain } = await setup();
+    const target = await group(a, ['100003']);
+    await send(b, room, '{"description":"one"}');
+    await send(a, room, '{"description":"two"}', { subtype: 3 });
+    const [two, one] = await list(a, room);
+    const fwd = (who: TestClient, body: Record<string, unknown>) =>
+      who.send('POST', '/vorgroup2usc/messages/forward', JSON.stringify(body));
+    // b is no member of the target room: nothing is forwarded.
+    expect(
+      (await fwd(b, { sender: '100002', group_ids: [target], message_ids: [one.id], combine: false })).status,
+    ).toBe(403);
+    expect(
+      (await fwd(a, { sender: '100002', group_ids: [target], message_ids: [one.id], combine: false })).status,
+    ).toBe(403);
+    expect(await list(a, target)).toEqual([]);
+
+    const ids = [one.id, two.id];
+    expect(
+      (await fwd(a, { sender: '100001', group_ids: [target], message_ids: ids, combine: false })).status,
+    ).toBe(200);
+    const copies = (await list(a, target)).reverse();
+    expect(copies.map((m) => [m.from, m.subtype, plain(m)])).toEqual([
+      ['100001', 0, '{"description":"one"}'],
+      ['100001', 3, '{"description":"two"}'],
+    ]);
+    expect(
+      (await fwd(a, { sender: '100001', group_ids: [target, room], message_ids: ids, combine: true })).status,
+    ).toBe(200);
+    for (const r of [target, room]) {
+      const [bundle] = await list(a, r);
+      expect(JSON.parse(plain(bundle))).toEqual([{ description: 'one' }, { description: 'two' }]);
+    }
+  });
+
+  it('pushes every new message of a room to the sockets of its members only', async () => {
+    const { svc, a, b, outsider, room, send } = await setup();
+    const bs = await svc.socket(b);
+    const os = await svc.socket(outsider);
+    await send(a, room, '{"description":"ping"}');
+    await until(() => bs.frames.length > 0);
+    const id = (bs.frames[0] as { id: string }).id;
+    expect(bs.frames).toEqual([{ gk: room, id, account_id: '100001', type: 0, description: '' }]);
+    expect(os.frames).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { oneToOneRoomId } from './routes/rooms.ts';
+import { startService, type TestService } from './testing.ts';
+
+let svc: TestService | null = null;
+afterEach(async () => {
+  await svc?.close();
+  svc = null;
+});
+
+const G = '/vorgroup2usc/groups';
+type Room = { id: string; type: number; owner: string; members: Array<{ account: string }>; peek?: unknown };
+const accounts = (r: unknown) => (r as Room).members.map((m) => m.account);
+
+describe('rooms', () => {
+  it('derives one-to-one ids as clients do and creates the type-11 room only under that id', async () => {
+    expect(oneToOneRoomId('1', '2')).toBe('7733195345837784852');
+    expect(oneToOneRoomId('2', '1')).toBe('7733195345837784852');
+    expect(oneToOneRoomId('2', '10')).toBe('15176378060300387742');
+
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const c = await svc.client('100003');
+    const id = oneToOneRoomId('100001', '100002');
+    const ask = (who: typeof a, body: Record<string, unknown>) =>
+      who.send('POST', `${G}1`, { app: 'vornex', secret: false, gid: who.gid, udid: who.udid, ...body });
+    expect((await ask(a, { id: '1', sender: '100001', mate: '100002' })).status).toBe(400);
+    expect((await ask(c, { id, sender: '100001', mate: '100002' })).status).toBe(403);
+    const made = await ask(a, { id, sender: '100001', mate: '100002' });
+    expect(made.status).toBe(200);
+    expect(made.body).toMatchObject({ id, type: 11 });
+    expect(accounts(made.body)).toEqual(['100001', '100002']);
+    expect((await ask(b, { id, sender: '100002', mate: '100001' })).status).toBe(200);
+    expect((await b.send('GET', `${G}/${id}`)).status).toBe(200);
+    expect((await c.send('GET', `${G}/${id}`)).status).toBe(403);
+  });
+
+  it('creates groups, lists them per member, and lets anyone join a group by its id', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const c = await svc.client('100003');
+    const body = {
+      app: 'vornex',
+      name: 'G',
+      p2p: false,
+      type: 1,
+      style: 1,
+      members: ['100002'],
+      location: [0, 0],
+      description: 'd',
+      cover: null,
+      tags: [],
+      secret: false,
+    };
+    expect((await a.send('POST', G, { ...body, sender: '100002' })).status).toBe(403);
+    const made = await a.send('POST', G, { ...body, sender: '100001' });
+    expect(made.status).toBe(200);
+    const room = made.body as Room;
+    expect(room).toMatchObject({ owner: '100001', type: 1, name: 'G' });
+    expect(accounts(room)).toEqual(['100001', '100002']);
+    expect((await b.send('GET', `${G}?sender=100002&flag=0&lang=zh-hans&gid&udid`)).body).toMatchObject([
+      { id: room.id },
+    ]);
+    expect((await c.send('GET', `${G}?sender=100002&flag=0`)).status).toBe(403);
+    expect((await c.send('GET', `${G}?sender=100003&flag=0`)).body).toEqual([]);
+
+    // Before joining, the group shows without its newest message; afterwards with it.
+    const before = (await c.send('GET', `${G}/${room.id}?lang=zh-hans`)).body as Room;
+    expect(before.peek).toBeUndefined();
+    expect(
+      (await c.send('POST', `${G}/${room.id}/members`, { action: 'join', sender: '100003' })).status,
+    ).toBe(200);
+    const after = (await c.send('GET', `${G}/${room.id}`)).body as Room;
+    expect(accounts(after)).toEqual(['100001', '100002', '100003']);
+    expect(after.peek).toMatchObject({ type: 104, from: '100003' });
+  });
+
+  it('invites by members only, removes by the owner only, and lets a member leave', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const c = await svc.client('100003');
+    await svc.client('100004');
+    const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002'] })).body as Room;
+    const invite = (who: typeof a, member: string) =>
+      who.send('POST', `/vorgroup2usc/invitations/${member}`, {
+        action: 'invite',
+        sender: who.accountId,
+        group: room.id,
+      });
+    expect((await invite(c, '100004')).status).toBe(403);
+    expect((await invite(b, '100003')).status).toBe(200);
+    expect((await b.send('DELETE', `${G}/${room.id}/100003?sender=100002`)).status).toBe(403);
+    expect((await a.send('DELETE', `${G}/${room.id}/100003?sender=100001`)).status).toBe(200);
+    expect((await b.send('DELETE', `${G}/${room.id}/100002?sender=100002`)).status).toBe(200);
+    const left = (await a.send('GET', `${G}/${room.id}`)).body as Room;
+    expect(accounts(left)).toEqual(['100001']);
+    const lines = (
+      await a.send('GET', `${G}/${room.id}/messages?sender=100001&bound&bound2&limit=100&type&order=desc`)
+    ).body as Array<{ type: number; from: string }>;
+    expect(lines.map((m) => [m.type, m.from])).toEqual([
+      [105, '100002'],
+      [112, '100003'],
+      [104, '100003'],
+    ]);
+  });
+});

@@ -1,0 +1,352 @@
+import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
+import { decipher, encipher, isEncipheredKind } from '../cipher.ts';
+import { GROUP_API, memberIds, requireMember, roomRow } from './rooms.ts';
+import { bodyObject, intOf, isId, nowSeconds, requireId, requireSelf, textOf } from './wire.ts';
+
+/**
+ * Room messages. Bodies are stored exactly as clients send them (ciphertext under the room id for
+ * the kinds clients encipher); only forwarding deciphers, to encipher again under the target room.
+ *
+ * Table other modules may read or change (a message's id is the decimal text of seq):
+ *   messages (seq, room_id, sender, type, subtype, style, points, exp, view_limit, secret, message,
+ *             original_user, original_item, p2p_msg JSON, comments, ctime, mtime)
+ */
+
+export const PINNED = 20;
+export const RECALLED = 102;
+
+export interface MessageRow {
+  seq: number;
+  id: string;
+  room_id: string;
+  sender: string;
+  type: number;
+  subtype: number;
+  style: number;
+  points: number;
+  exp: number;
+  view_limit: number;
+  secret: number;
+  message: string;
+  original_user: string | null;
+  original_item: string | null;
+  p2p_msg: string | null;
+  comments: number;
+  ctime: number;
+  mtime: number;
+}
+
+const SELECT = 'SELECT *, CAST(seq AS TEXT) AS id FROM messages';
+
+export function messageRow(app: DevApp, roomId: string, id: string): MessageRow | undefined {
+  if (!isId(id) || id.length > 15) return undefined;
+  return app.db.prepare(`${SELECT} WHERE seq = ? AND room_id = ?`).get(Number(id), roomId) as
+    | MessageRow
+    | undefined;
+}
+
+export function latestMessage(app: DevApp, roomId: string): MessageRow | undefined {
+  return app.db.prepare(`${SELECT} WHERE room_id = ? ORDER BY seq DESC LIMIT 1`).get(roomId) as
+    | MessageRow
+    | undefined;
+}
+
+export function messageMap(m: MessageRow): Record<string, unknown> {
+  return {
+    id: m.id,
+    group: m.room_id,
+    from: m.sender,
+    from_user: m.sender,
+    type: m.type,
+    subtype: m.subtype,
+    style: m.style,
+    points: m.points,
+    exp: m.exp,
+    view_limit: m.view_limit,
+    secret: m.secret === 1,
+    message: m.message,
+    original_user: m.original_user,
+    original_item: m.original_item,
+    p2p_msg: m.p2p_msg === null ? null : (JSON.parse(m.p2p_msg) as unknown),
+    comments: m.comments,
+    ctime: m.ctime,
+    mtime: m.mtime,
+  };
+}
+
+export interface NewMessage {
+  roomId: string;
+  sender: string;
+  type: number;
+  message: string;
+  subtype?: number;
+  style?: number;
+  points?: number;
+  exp?: number;
+  viewLimit?: number;
+  originalUser?: string | null;
+  originalItem?: string | null;
+  p2pMsg?: unknown;
+  /** The pushed frame's "description" (a call invitation carries its URL there). */
+  description?: string;
+}
+
+/** Stores a message and pushes its frame to every member of the room. */
+export function postMessage(app: DevApp, m: NewMessage): MessageRow {
+  const now = nowSeconds();
+  const r = app.db
+    .prepare(`INSERT INTO messages (room_id, sender, type, subtype, style, points, exp, view_limit, message,
+      original_user, original_item, p2p_msg, ctime, mtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(
+      m.roomId,
+      m.sender,
+      m.type,
+      m.subtype ?? 0,
+      m.style ?? 0,
+      m.points ?? 0,
+      m.exp ?? 0,
+      m.viewLimit ?? 0,
+      m.message,
+      m.originalUser ?? null,
+      m.originalItem ?? null,
+      m.p2pMsg === undefined || m.p2pMsg === null ? null : JSON.stringify(m.p2pMsg),
+      now,
+      now,
+    );
+  const row = messageRow(app, m.roomId, String(r.lastInsertRowid)) as MessageRow;
+  pushMessage(app, row, m.description ?? '');
+  return row;
+}
+
+export function pushMessage(app: DevApp, m: MessageRow, description = ''): void {
+  app.push(memberIds(app, m.room_id), {
+    gk: m.room_id,
+    id: m.id,
+    account_id: m.sender,
+    type: m.type,
+    description,
+  });
+}
+
+export function registerMessages(app: DevApp): void {
+  app.db.exec(`CREATE TABLE IF NOT EXISTS messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    room_id TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    subtype INTEGER NOT NULL DEFAULT 0,
+    style INTEGER NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 0,
+    exp INTEGER NOT NULL DEFAULT 0,
+    view_limit INTEGER NOT NULL DEFAULT 0,
+    secret INTEGER NOT NULL DEFAULT 0,
+    message TEXT NOT NULL,
+    original_user TEXT,
+    original_item TEXT,
+    p2p_msg TEXT,
+    comments INTEGER NOT NULL DEFAULT 0,
+    ctime INTEGER NOT NULL,
+    mtime INTEGER NOT NULL
+  )`);
+  app.db.exec('CREATE INDEX IF NOT EXISTS messages_room ON messages (room_id, seq)');
+
+  const base = `${GROUP_API}/:room/messages`;
+  app.route('GET', base, (req) => listMessages(app, req));
+  app.route('GET', `${base}/:message`, (req) => {
+    const room = requireMember(app, req.params.room, mine(req));
+    const m = messageRow(app, room.id, req.params.message);
+    if (!m) throw new HttpError(404, 'no such message');
+    return { status: 200, body: messageMap(m) };
+  });
+  app.route('POST', base, (req) => sendMessage(app, req));
+  app.route('PUT', `${base}/:message`, (req) => changeMessage(app, req));
+  app.route('DELETE', base, (req) => recall(app, req));
+  app.route('POST', '/vorgroup2usc/messages/forward', (req) => forward(app, req));
+}
+
+function mine(req: DevRequest): string {
+  if (!req.session) throw new HttpError(401, 'not signed in');
+  return req.session.accountId;
+}
+
+function listMessages(app: DevApp, req: DevRequest): Reply {
+  const me = requireSelf(req, req.q('sender'));
+  const room = requireMember(app, req.params.room, me);
+  const bound = req.q('bound');
+  const type = req.q('type');
+  const limitText = req.q('limit');
+  const order = req.q('order');
+  if (order !== undefined && order !== null && order !== 'desc') throw new HttpError(400, 'unknown order');
+  const limit = limitText ? Number(limitText) : 100;
+  if (!Number.isInteger(limit) || limit < 1) throw new HttpError(400, 'bad limit');
+  const where = ['room_id = ?'];
+  const args: Array<string | number> = [room.id];
+  if (bound) {
+    if (!isId(bound) || bound.length > 15) throw new HttpError(400, 'bad bound');
+    where.push('seq < ?');
+    args.push(Number(bound));
+  }
+  if (type) {
+    if (!/^[0-9]{1,4}$/.test(type)) throw new HttpError(400, 'bad type');
+    where.push('type = ?');
+    args.push(Number(type));
+  }
+  const rows = app.db
+    .prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY seq DESC LIMIT ?`)
+    .all(...args, Math.min(limit, 100)) as MessageRow[];
+  return { status: 200, body: rows.map(messageMap) };
+}
+
+function sendMessage(app: DevApp, req: DevRequest): Reply {
+  const b = bodyObject(req);
+  const me = requireSelf(req, b.sender);
+  if (b.from_user !== undefined && b.from_user !== null) requireSelf(req, b.from_user);
+  const room = requireMember(app, req.params.room, me);
+  const type = intOf(b, 'type', 0);
+  // System lines (kinds 100 and up) are the service's to write, never a client's.
+  if (type < 0 || type >= 100) throw new HttpError(400, 'not a kind clients send');
+  const message = textOf(b, 'message');
+  if (message === null) throw new HttpError(400, 'no message');
+  const row = postMessage(app, {
+    roomId: room.id,
+    sender: me,
+    type,
+    message,
+    subtype: intOf(b, 'subtype', 0),
+    style: intOf(b, 'style', 0),
+    points: intOf(b, 'points', 0),
+    exp: intOf(b, 'exp', 0),
+    viewLimit: intOf(b, 'view_limit', 0),
+    originalUser: textOf(b, 'original_user'),
+    originalItem: textOf(b, 'original_item'),
+    p2pMsg: b.p2p_msg,
+  });
+  return { status: 200, body: messageMap(row) };
+}
+
+/** An edit (the body names "message") or a pin change (it names "type"). */
+function changeMessage(app: DevApp, req: DevRequest): Reply {
+  const b = bodyObject(req);
+  const me = requireSelf(req, b.sender);
+  const room = requireMember(app, req.params.room, me);
+  const m = messageRow(app, room.id, req.params.message);
+  if (!m) throw new HttpError(404, 'no such message');
+  if (b.message !== undefined) {
+    const message = textOf(b, 'message');
+    if (message === null) throw new HttpError(400, 'no message');
+    if (m.sender !== me) throw new HttpError(403, 'only the sender edits a message');
+    if (m.type >= 100) throw new HttpError(400, 'a system line is not edited');
+    app.db
+      .prepare('UPDATE messages SET message = ?, mtime = ? WHERE seq = ?')
+      .run(message, nowSeconds(), m.seq);
+  } else if (b.type !== undefined) {
+    const type = intOf(b, 'type', -1);
+    if (type !== PINNED && type !== 0) throw new HttpError(400, 'a message is pinned (20) or not (0)');
+    if (m.type !== PINNED && m.type !== 0) throw new HttpError(400, 'only ordinary messages are pinned');
+    app.db.prepare('UPDATE messages SET type = ?, mtime = ? WHERE seq = ?').run(type, nowSeconds(), m.seq);
+  } else throw new HttpError(400, 'nothing to change');
+  return { status: 200, body: messageMap(messageRow(app, room.id, m.id) as MessageRow) };
+}
+
+/** A recalled message stays where it was as a kind-102 line carrying its (still enciphered) body. */
+function recall(app: DevApp, req: DevRequest): Reply {
+  const me = requireSelf(req, req.q('sender'));
+  const room = requireMember(app, req.params.room, me);
+  const ids = (req.q('msg_ids') ?? '').split(',');
+  const rows = ids.map((id) => {
+    const m = messageRow(app, room.id, id);
+    if (!m) throw new HttpError(404, 'no such message');
+    if (m.sender !== me) throw new HttpError(403, 'only the sender recalls a message');
+    if (m.type >= 100 || !isEncipheredKind(m.type)) throw new HttpError(400, 'this kind is not recalled');
+    return m;
+  });
+  const recalled = JSON.parse(room.recalled) as string[];
+  app.db.transaction(() => {
+    for (const m of rows) {
+      app.db
+        .prepare('UPDATE messages SET type = ?, mtime = ? WHERE seq = ?')
+        .run(RECALLED, nowSeconds(), m.seq);
+      if (!recalled.includes(m.id)) recalled.push(m.id);
+    }
+    app.db.prepare('UPDATE rooms SET recalled = ? WHERE id = ?').run(JSON.stringify(recalled), room.id);
+  })();
+  for (const m of rows) pushMessage(app, { ...m, type: RECALLED });
+  return { status: 200, body: { result: true } };
+}
+
+function idList(v: unknown, what: string): string[] {
+  if (!Array.isArray(v) || v.length === 0) throw new HttpError(400, `${what} is not a list`);
+  return v.map((x) => requireId(x, what));
+}
+
+function forward(app: DevApp, req: DevRequest): Reply {
+  const b = bodyObject(req);
+  const me = requireSelf(req, b.sender);
+  const targets = idList(b.group_ids, 'group_ids').map((id) => requireMember(app, id, me));
+  if (typeof b.combine !== 'boolean') throw new HttpError(400, 'combine is not a flag');
+  const passphrase = app.options.passphrase;
+  const sources = idList(b.message_ids, 'message_ids').map((id) => {
+    const m = app.db.prepare(`${SELECT} WHERE seq = ?`).get(id.length > 15 ? -1 : Number(id)) as
+      | MessageRow
+      | undefined;
+    if (!m) throw new HttpError(404, 'no such message');
+    requireMember(app, m.room_id, me);
+    if (m.type >= 100) throw new HttpError(400, 'a system line is not forwarded');
+    let plain = m.message;
+    if (isEncipheredKind(m.type)) {
+      try {
+        plain = decipher(passphrase, m.room_id, m.message);
+      } catch {
+        throw new HttpError(400, 'a message body cannot be read');
+      }
+    }
+    return { m, plain };
+  });
+
+  if (b.combine) {
+    const bodies = sources.map(({ plain }) => {
+      let v: unknown;
+      try {
+        v = JSON.parse(plain);
+      } catch {
+        throw new HttpError(400, 'a message body is not JSON');
+      }
+      if (!v || typeof v !== 'object' || Array.isArray(v))
+        throw new HttpError(400, 'a body is not one message');
+      return v;
+    });
+    const bundle = JSON.stringify(bodies);
+    for (const room of targets)
+      postMessage(app, {
+        roomId: room.id,
+        sender: me,
+        type: 0,
+        message: encipher(passphrase, room.id, bundle),
+      });
+  } else {
+    for (const room of targets) {
+      for (const { m, plain } of sources) {
+        postMessage(app, {
+          roomId: room.id,
+          sender: me,
+          // A copy is not pinned in its new room.
+          type: m.type === PINNED ? 0 : m.type,
+          subtype: m.subtype,
+          message: isEncipheredKind(m.type) ? encipher(passphrase, room.id, plain) : plain,
+          originalUser: m.sender,
+        });
+      }
+    }
+  }
+  return { status: 200, body: { result: true } };
+}
+
+export function seedMessage(app: DevApp, roomId: string, sender: string, body: string): MessageRow {
+  if (!roomRow(app, roomId)) throw new Error('no such room');
+  return postMessage(app, {
+    roomId,
+    sender,
+    type: 0,
+    message: encipher(app.options.passphrase, roomId, body),
+  });
+}

@@ -1,0 +1,327 @@
+import { createHash, randomInt } from 'node:crypto';
+import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
+import { isEncipheredKind } from '../cipher.ts';
+import { accountRow, onAccountRemoved } from './accounts.ts';
+import { latestMessage, postMessage } from './messages.ts';
+import { bodyObject, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
+
+/**
+ * Rooms (groups and one-to-one rooms of type 11) and their members.
+ *
+ * Tables other modules may read or change:
+ *   rooms (id, type, name, description, owner, cover, p2p, secret, style, live_meeting, live_url,
+ *          streamer_list JSON, recalled JSON, ctime, mtime)
+ *   room_members (room_id, account_id, alias, mute, joined) — joined orders the member list.
+ */
+
+export const GROUP_API = '/vorgroup2usc/groups';
+export const ONE_TO_ONE = 11;
+
+export interface RoomRow {
+  id: string;
+  type: number;
+  name: string;
+  description: string;
+  owner: string;
+  cover: string | null;
+  p2p: number;
+  secret: number;
+  style: number;
+  live_meeting: string;
+  live_url: string;
+  streamer_list: string;
+  recalled: string;
+  ctime: number;
+  mtime: number;
+}
+
+interface MemberRow {
+  account_id: string;
+  alias: string;
+  mute: number;
+  name: string | null;
+  icon: string | null;
+}
+
+export function createRoomTables(app: DevApp): void {
+  app.db.exec(`CREATE TABLE IF NOT EXISTS rooms (
+    id TEXT PRIMARY KEY,
+    type INTEGER NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    owner TEXT NOT NULL,
+    cover TEXT,
+    p2p INTEGER NOT NULL DEFAULT 0,
+    secret INTEGER NOT NULL DEFAULT 0,
+    style INTEGER NOT NULL DEFAULT 1,
+    live_meeting TEXT NOT NULL DEFAULT '',
+    live_url TEXT NOT NULL DEFAULT '',
+    streamer_list TEXT NOT NULL DEFAULT '[]',
+    recalled TEXT NOT NULL DEFAULT '[]',
+    ctime INTEGER NOT NULL,
+    mtime INTEGER NOT NULL
+  )`);
+  app.db.exec(`CREATE TABLE IF NOT EXISTS room_members (
+    room_id TEXT NOT NULL,
+    account_id TEXT NOT NULL,
+    alias TEXT NOT NULL DEFAULT '',
+    mute INTEGER NOT NULL DEFAULT 0,
+    joined INTEGER NOT NULL,
+    PRIMARY KEY (room_id, account_id)
+  )`);
+}
+
+export function roomRow(app: DevApp, id: string): RoomRow | undefined {
+  return app.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+}
+
+export function memberIds(app: DevApp, roomId: string): string[] {
+  const rows = app.db
+    .prepare('SELECT account_id FROM room_members WHERE room_id = ? ORDER BY joined, rowid')
+    .all(roomId) as Array<{ account_id: string }>;
+  return rows.map((r) => r.account_id);
+}
+
+export function isMember(app: DevApp, roomId: string, accountId: string): boolean {
+  return !!app.db
+    .prepare('SELECT 1 FROM room_members WHERE room_id = ? AND account_id = ?')
+    .get(roomId, accountId);
+}
+
+/** The room, when the account is one of its members; refuses otherwise. */
+export function requireMember(app: DevApp, roomId: string, accountId: string): RoomRow {
+  if (!isId(roomId)) throw new HttpError(400, 'bad room id');
+  const room = roomRow(app, roomId);
+  if (!room) throw new HttpError(404, 'no such room');
+  if (!isMember(app, roomId, accountId)) throw new HttpError(403, 'not a member of this room');
+  return room;
+}
+
+let joinCounter = 0;
+function addMember(app: DevApp, roomId: string, accountId: string): boolean {
+  // Members added in the same millisecond keep the order in which they were added.
+  joinCounter = (joinCounter + 1) % 1000;
+  const r = app.db
+    .prepare('INSERT OR IGNORE INTO room_members (room_id, account_id, joined) VALUES (?, ?, ?)')
+    .run(roomId, accountId, Date.now() * 1000 + joinCounter);
+  return r.changes > 0;
+}
+
+export interface NewRoom {
+  id: string;
+  type: number;
+  name: string;
+  description: string;
+  owner: string;
+  p2p: boolean;
+  members: string[];
+}
+
+/** Creates the room with its members (owner first) unless it exists; returns whether it was made. */
+export function createRoom(app: DevApp, room: NewRoom): boolean {
+  const now = nowSeconds();
+  return app.db.transaction(() => {
+    const r = app.db
+      .prepare(`INSERT OR IGNORE INTO rooms (id, type, name, description, owner, p2p, ctime, mtime)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(room.id, room.type, room.name, room.description, room.owner, room.p2p ? 1 : 0, now, now);
+    if (r.changes === 0) return false;
+    for (const m of [room.owner, ...room.members]) addMember(app, room.id, m);
+    return true;
+  })();
+}
+
+/**
+ * The one-to-one room id both parties derive: the smaller account number's decimal text followed by
+ * the larger's, SHA-256 of that, the first eight bytes read as an unsigned big-endian number.
+ */
+export function oneToOneRoomId(a: string, b: string): string {
+  const x = BigInt(a);
+  const y = BigInt(b);
+  const joined = x < y ? `${x}${y}` : `${y}${x}`;
+  return createHash('sha256').update(joined, 'utf8').digest().readBigUInt64BE(0).toString();
+}
+
+const INT64_MAX = (1n << 63n) - 1n;
+function isInt64Text(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^-?[0-9]{1,19}$/.test(v)) return false;
+  const n = BigInt(v);
+  return n >= -INT64_MAX - 1n && n <= INT64_MAX;
+}
+
+function memberEntries(app: DevApp, roomId: string): Array<Record<string, unknown>> {
+  const rows = app.db
+    .prepare(`SELECT m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
+      LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.joined, m.rowid`)
+    .all(roomId) as MemberRow[];
+  return rows.map((m) => ({
+    alias: m.alias,
+    mute: m.mute,
+    show: true,
+    account: m.account_id,
+    icon: m.icon ?? '',
+    name: m.name ?? '',
+  }));
+}
+
+/** A room as clients read it. The preview of the newest message is left out for non-members. */
+export function roomMap(app: DevApp, room: RoomRow, withPeek: boolean): Record<string, unknown> {
+  const newest = latestMessage(app, room.id);
+  const map: Record<string, unknown> = {
+    id: room.id,
+    type: room.type,
+    name: room.name,
+    description: room.description,
+    owner: room.owner,
+    cover: room.cover,
+    live_meeting: room.live_meeting,
+    live_url: room.live_url,
+    ctime: room.ctime,
+    mtime: Math.max(room.mtime, newest?.mtime ?? 0),
+    points: 0,
+    style: room.style,
+    followed: false,
+    p2p: room.p2p === 1,
+    secret: room.secret === 1,
+    silent: false,
+    address: '',
+    code: '',
+    ban_list: [],
+    members: memberEntries(app, room.id),
+    recalled: JSON.parse(room.recalled) as unknown,
+    streamer_list: JSON.parse(room.streamer_list) as unknown,
+    tags: [],
+  };
+  if (withPeek && newest) {
+    // Previews of kinds 0 and 20 are deciphered by clients; any other kind is shown as it stands,
+    // so a preview never carries ciphertext that no client would decipher.
+    const shown = newest.type === 0 || newest.type === 20 || !isEncipheredKind(newest.type);
+    map.peek = {
+      id: newest.id,
+      from: newest.sender,
+      type: newest.type,
+      message: shown ? newest.message : '',
+      ctime: newest.ctime,
+    };
+  }
+  return map;
+}
+
+export function registerRooms(app: DevApp): void {
+  createRoomTables(app);
+  onAccountRemoved(app, (id) => {
+    app.db.prepare('DELETE FROM room_members WHERE account_id = ?').run(id);
+  });
+
+  app.route('GET', GROUP_API, (req) => {
+    const me = requireSelf(req, req.q('sender'));
+    const rooms = app.db
+      .prepare('SELECT r.* FROM rooms r JOIN room_members m ON m.room_id = r.id WHERE m.account_id = ?')
+      .all(me) as RoomRow[];
+    const maps = rooms.map((r) => roomMap(app, r, true));
+    maps.sort((a, b) => (b.mtime as number) - (a.mtime as number));
+    return { status: 200, body: maps };
+  });
+
+  app.route('GET', `${GROUP_API}/:room`, (req) => {
+    const me = session(req).accountId;
+    const id = requireId(req.params.room, 'room id');
+    const room = roomRow(app, id);
+    if (!room) throw new HttpError(404, 'no such room');
+    const member = isMember(app, id, me);
+    // A group can be looked at before joining (invitation links and QR codes lead there);
+    // a one-to-one room only by its two members.
+    if (!member && room.type === ONE_TO_ONE) throw new HttpError(403, 'not a member of this room');
+    return { status: 200, body: roomMap(app, room, member) };
+  });
+
+  app.route('POST', GROUP_API, (req) => createGroup(app, req));
+  app.route('POST', `${GROUP_API}1`, (req) => createChatRoom(app, req));
+
+  app.route('POST', `${GROUP_API}/:room/members`, (req) => {
+    const b = bodyObject(req);
+    if (b.action !== 'join') throw new HttpError(400, 'unknown action');
+    const me = requireSelf(req, b.sender);
+    const room = roomRow(app, requireId(req.params.room, 'room id'));
+    if (!room) throw new HttpError(404, 'no such room');
+    if (room.type === ONE_TO_ONE) throw new HttpError(403, 'a one-to-one room takes no members');
+    if (addMember(app, room.id, me))
+      postMessage(app, { roomId: room.id, sender: me, type: 104, message: '' });
+    return { status: 200, body: { result: true } };
+  });
+
+  app.route('POST', '/vorgroup2usc/invitations/:member', (req) => {
+    const b = bodyObject(req);
+    if (b.action !== 'invite') throw new HttpError(400, 'unknown action');
+    const me = requireSelf(req, b.sender);
+    const room = requireMember(app, requireId(b.group, 'room id'), me);
+    if (room.type === ONE_TO_ONE) throw new HttpError(403, 'a one-to-one room takes no members');
+    const invited = requireId(req.params.member, 'account id');
+    if (!accountRow(app, invited)) throw new HttpError(404, 'no such account');
+    if (addMember(app, room.id, invited))
+      postMessage(app, { roomId: room.id, sender: invited, type: 104, message: '' });
+    return { status: 200, body: { result: true } };
+  });
+
+  // Leaving (the path names the sender) and removal by the owner share one path.
+  app.route('DELETE', `${GROUP_API}/:room/:member`, (req) => {
+    const me = requireSelf(req, req.q('sender'));
+    const room = requireMember(app, requireId(req.params.room, 'room id'), me);
+    const target = requireId(req.params.member, 'account id');
+    const leaving = target === me;
+    if (!leaving && room.owner !== me) throw new HttpError(403, 'only the owner removes members');
+    if (!isMember(app, room.id, target)) throw new HttpError(404, 'not a member');
+    // The line goes out before the member is gone, so the one leaving hears of it too.
+    postMessage(app, {
+      roomId: room.id,
+      sender: leaving ? me : target,
+      type: leaving ? 105 : 112,
+      message: '',
+    });
+    app.db.prepare('DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(room.id, target);
+    return { status: 200, body: { result: true } };
+  });
+}
+
+function createGroup(app: DevApp, req: DevRequest): Reply {
+  const b = bodyObject(req);
+  const me = requireSelf(req, b.sender);
+  const name = textOf(b, 'name') ?? '';
+  const description = textOf(b, 'description') ?? '';
+  if (!Array.isArray(b.members)) throw new HttpError(400, 'members is not a list');
+  const members: string[] = [];
+  for (const m of b.members) {
+    const id = typeof m === 'number' && Number.isSafeInteger(m) ? String(m) : m;
+    if (!isId(id) || !accountRow(app, id)) throw new HttpError(400, 'unknown member');
+    if (id !== me && !members.includes(id)) members.push(id);
+  }
+  let id: string;
+  do id = String(randomInt(100_000_000_000, 999_999_999_999));
+  while (roomRow(app, id));
+  createRoom(app, { id, type: 1, name, description, owner: me, p2p: b.p2p === true, members });
+  return { status: 200, body: roomMap(app, roomRow(app, id) as RoomRow, true) };
+}
+
+function createChatRoom(app: DevApp, req: DevRequest): Reply {
+  const b = bodyObject(req);
+  const me = requireSelf(req, b.sender);
+  const mate = b.mate;
+  if (!isInt64Text(me) || !isInt64Text(mate)) throw new HttpError(400, 'bad account id');
+  const mateId = BigInt(mate).toString();
+  if (!accountRow(app, mateId)) throw new HttpError(404, 'no such account');
+  const id = oneToOneRoomId(me, mateId);
+  if (b.id !== id) throw new HttpError(400, 'room id does not belong to these accounts');
+  const existing = roomRow(app, id);
+  if (!existing) {
+    createRoom(app, {
+      id,
+      type: ONE_TO_ONE,
+      name: '',
+      description: '',
+      owner: me,
+      p2p: false,
+      members: [mateId],
+    });
+  } else if (!isMember(app, id, me)) throw new HttpError(403, 'not a member of this room');
+  return { status: 200, body: roomMap(app, roomRow(app, id) as RoomRow, true) };
+}

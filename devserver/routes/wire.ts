@@ -1,0 +1,57 @@
+import { type DevRequest, HttpError, type Session } from '../app.ts';
+
+/** Small readers of what clients send, shared by the route modules. Every refusal is an HttpError. */
+
+export const ID_RE = /^[0-9]{1,20}$/;
+
+export function isId(v: unknown): v is string {
+  return typeof v === 'string' && ID_RE.test(v);
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The body as a JSON object. */
+export function bodyObject(req: DevRequest): Record<string, unknown> {
+  const v = req.json();
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new HttpError(400, 'body is not an object');
+  return v as Record<string, unknown>;
+}
+
+export function session(req: DevRequest): Session {
+  if (!req.session) throw new HttpError(401, 'not signed in');
+  return req.session;
+}
+
+/** A value the client names as its own account must be the session's account. */
+export function requireSelf(req: DevRequest, named: unknown): string {
+  const s = session(req);
+  if (named !== s.accountId) throw new HttpError(403, 'not your account');
+  return s.accountId;
+}
+
+export function requireId(v: unknown, what: string): string {
+  if (!isId(v)) throw new HttpError(400, `bad ${what}`);
+  return v;
+}
+
+export function textOf(o: Record<string, unknown>, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new HttpError(400, `${key} is not text`);
+  return v;
+}
+
+export function intOf(o: Record<string, unknown>, key: string, fallback: number): number {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new HttpError(400, `${key} is not a whole number`);
+  return v;
+}
+
+/** Numeric order of decimal id texts without leading zeros (they may exceed 2^53). */
+export function compareIds(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

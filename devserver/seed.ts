@@ -1,0 +1,62 @@
+import type { DevApp } from './app.ts';
+import { addAccount, DEMO_ACCOUNTS, type DemoAccount } from './routes/accounts.ts';
+import { befriend } from './routes/contacts.ts';
+import { seedMessage } from './routes/messages.ts';
+import { createRoom, ONE_TO_ONE, oneToOneRoomId } from './routes/rooms.ts';
+
+/** The demo group; its id is fixed so a kept database is not seeded twice. */
+export const DEMO_GROUP_ID = '100000000001';
+
+function body(description: string, accountId: string, name: string): string {
+  return JSON.stringify({
+    title: '',
+    accountName: name,
+    description,
+    subtype: 0,
+    create_time: Math.floor(Date.now() / 1000),
+    account_id: Number(accountId),
+  });
+}
+
+/**
+ * Seeds a fresh database for `npm start`: the demo accounts, contacts of each other, with their
+ * one-to-one room and a group holding a few messages. A kept database is left as it is.
+ */
+export function seedDemo(app: DevApp): DemoAccount[] {
+  for (const a of DEMO_ACCOUNTS) addAccount(app, a);
+  const [alice, bob] = DEMO_ACCOUNTS;
+  befriend(app, alice.id, bob.id);
+  const chatId = oneToOneRoomId(alice.id, bob.id);
+  if (
+    createRoom(app, {
+      id: chatId,
+      type: ONE_TO_ONE,
+      name: '',
+      description: '',
+      owner: alice.id,
+      p2p: false,
+      members: [bob.id],
+    })
+  )
+    seedMessage(app, chatId, bob.id, body('你好！', bob.id, bob.name));
+  const made = createRoom(app, {
+    id: DEMO_GROUP_ID,
+    type: 1,
+    name: 'Demo group',
+    description: 'A room to try things in',
+    owner: alice.id,
+    p2p: false,
+    members: [bob.id],
+  });
+  if (made) {
+    seedMessage(app, DEMO_GROUP_ID, alice.id, body('Welcome to the demo group.', alice.id, alice.name));
+    seedMessage(app, DEMO_GROUP_ID, bob.id, body('谢谢，大家好！', bob.id, bob.name));
+    seedMessage(
+      app,
+      DEMO_GROUP_ID,
+      alice.id,
+      body('Try sending a message from the other account.', alice.id, alice.name),
+    );
+  }
+  return DEMO_ACCOUNTS;
+}
