@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type DevApp, HttpError } from '../app.ts';
+
+const ASSET = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../public/assets/json/skyweaving.json',
+);
+
+/** A Host header we are willing to echo back into service URLs. */
+const HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
+
+/**
+ * The configuration asset, pointed at this service: both APIs on the request's own origin, the storage
+ * domains at this service's object store, the websocket on its host.
+ */
+export function registerConfig(app: DevApp): void {
+  app.route(
+    'GET',
+    '/assets/json/skyweaving.json',
+    (req) => {
+      const host = req.origin.replace(/^http:\/\//, '');
+      if (!HOST.test(host)) throw new HttpError(400, 'bad host');
+      const config = JSON.parse(fs.readFileSync(ASSET, 'utf8')) as Record<string, unknown>;
+      Object.assign(config, {
+        apiDomain: req.origin,
+        chainDbDomain: req.origin,
+        cnS3Domain: `${req.origin}/oss/vornex-media`,
+        usS3Domain: `${req.origin}/oss/vornex-media`,
+        profileDomain: `${req.origin}/oss/vornex-profile`,
+        wsDomain: host,
+      });
+      return { status: 200, body: config };
+    },
+    { auth: false },
+  );
+}

@@ -1,0 +1,4 @@
+/** The root view. */
+export function MainApp() {
+  return <div id="app-started" />;
+}

@@ -1,0 +1,18 @@
+/// <reference lib="webworker" />
+import { _parseAndDecode } from './parseAndDecode';
+
+interface DecodeRequest {
+  id: number;
+  text: string;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<DecodeRequest>) => {
+  const { id, text } = event.data;
+  try {
+    scope.postMessage({ id, ok: true, value: _parseAndDecode(text) });
+  } catch (error) {
+    scope.postMessage({ id, ok: false, message: error instanceof Error ? error.message : 'not JSON' });
+  }
+};

@@ -1,0 +1,19 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+
+/** The native app-group store shared with the app's extensions. Each call carries one value. */
+export interface AppGroupPlugin {
+  saveUdid(options: { value: string }): Promise<void>;
+  saveGid(options: { value: string }): Promise<void>;
+  saveAccountId(options: { value: string }): Promise<void>;
+  saveRooms(options: { value: unknown[] }): Promise<void>;
+}
+
+/** A browser has no app group: the calls are accepted and nothing is kept beyond the page's own stores. */
+export class AppGroupWeb extends WebPlugin implements AppGroupPlugin {
+  async saveUdid(): Promise<void> {}
+  async saveGid(): Promise<void> {}
+  async saveAccountId(): Promise<void> {}
+  async saveRooms(): Promise<void> {}
+}
+
+export const AppGroup = registerPlugin<AppGroupPlugin>('AppGroupPlugin', { web: () => new AppGroupWeb() });

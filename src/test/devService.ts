@@ -1,0 +1,75 @@
+import type { CapturedRequest, DevApp, Session } from '../../devserver/index.ts';
+import { createDevServer } from '../../devserver/index.ts';
+import { loadAppconfig } from '../config/loadAppconfig';
+import { StorageManager } from '../config/StorageManager';
+import { HttpProxy } from '../service/HttpProxy';
+import { SystemUtils } from '../utils/SystemUtils';
+
+export type { CapturedRequest };
+
+export interface ScriptedAnswer {
+  method?: string;
+  /** Decoded path without the query. */
+  path?: string;
+  status: number;
+  /** Sent as it is, with a JSON content type. */
+  body?: string;
+  delayMs?: number;
+}
+
+export interface DevService {
+  app: DevApp;
+  url: string;
+  /** Every request the service received since the last `clearRequests` (oldest first). */
+  requests(): Promise<CapturedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** The next request that matches gets this answer instead of the route's. */
+  script(answer: ScriptedAnswer): Promise<void>;
+  /** Opens a session for the account and stores it as sign-in would ("_keyGID", "_keyUDID"). */
+  signIn(accountId: string): Session;
+  close(): Promise<void>;
+}
+
+/**
+ * An in-memory dev service with the test switch on, the stores open and a configuration stored whose
+ * "apiDomain" and "chainDbDomain" point at the service. Starts signed out.
+ */
+export async function startDevService(): Promise<DevService> {
+  const app = createDevServer({ testSwitch: true });
+  const url = await app.listen(0);
+  await StorageManager.init();
+  const store = StorageManager.localStorage!;
+  await loadAppconfig(url);
+  void store.deleteItem('_keyGID');
+  void store.deleteItem('_keyUDID');
+  HttpProxy.instance.clear();
+
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${url}${path}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`test endpoint ${method} ${path}: ${res.status}`);
+    return res;
+  };
+
+  return {
+    app,
+    url,
+    requests: async () => (await (await call('GET', '/__test/requests')).json()) as CapturedRequest[],
+    clearRequests: async () => {
+      await call('DELETE', '/__test/requests');
+    },
+    script: async (answer) => {
+      await call('POST', '/__test/script', answer);
+    },
+    signIn: (accountId) => {
+      const session = app.newSession(accountId, SystemUtils.generateUDID());
+      void store.setItem('_keyUDID', session.udid);
+      void store.setItem('_keyGID', session.gid);
+      HttpProxy.instance.clear();
+      return session;
+    },
+    close: () => app.close(),
+  };
+}
