@@ -1,0 +1,6 @@
+/** One row of a cached list: the record's id, a time as decimal text, and the record's JSON enciphered under the id. */
+export interface CacheRow {
+  item_id: string;
+  create_time: string;
+  content: string;
+}
