@@ -134,7 +134,12 @@ export class DevApp {
       dbPath: options.dbPath ?? ':memory:',
       distDir: options.distDir,
       testSwitch: options.testSwitch ?? false,
-      passphrase: options.passphrase ?? process.env.VORNEX_PASSPHRASE ?? 'melvio',
+      // The value every client shares unless the build sets its own (the client reads VITE_AES_PASSPHRASE).
+      passphrase:
+        options.passphrase ??
+        process.env.VORNEX_PASSPHRASE ??
+        process.env.VITE_AES_PASSPHRASE ??
+        'iDQnxYINWkgj8anB0F6jUzKrxzDySiaw3wJHJraKr6P6lCwltBl',
     };
     if (this.options.dbPath !== ':memory:')
       fs.mkdirSync(path.dirname(this.options.dbPath), { recursive: true });
