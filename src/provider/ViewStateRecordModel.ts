@@ -1,4 +1,6 @@
 import type { Event } from '../config/net/bean/Event';
+import type { GroupItem } from '../config/net/bean/GroupItem';
+import type { Message } from '../config/net/bean/Message';
 import { stackOf, ViewStateModel } from './ViewStateModel';
 
 /** A model that loads one record; a subclass gives `loadData`. */
@@ -33,6 +35,26 @@ export abstract class ViewStateEventModel extends ViewStateRecordModel<Event> {
   }
 
   set event(value: Event | null) {
+    this.record = value;
+  }
+}
+
+export abstract class ViewStateGroupModel extends ViewStateRecordModel<GroupItem> {
+  get group(): GroupItem | null {
+    return this.record;
+  }
+
+  set group(value: GroupItem | null) {
+    this.record = value;
+  }
+}
+
+export abstract class ViewStateMessageModel extends ViewStateRecordModel<Message> {
+  get message(): Message | null {
+    return this.record;
+  }
+
+  set message(value: Message | null) {
     this.record = value;
   }
 }
