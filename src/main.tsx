@@ -1,4 +1,71 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { StorageManager } from './config/StorageManager';
+import { MainApp } from './MainApp';
+import { Downloader } from './native/DownloaderPlugin';
+import { Wechat } from './native/WechatPlugin';
+import { AliOSS } from './service/AliOSS';
+import { log } from './utils/log';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div id="app-started">Vornex</div>);
+const TAG = 'main';
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A platform step the app can live without: a failure is printed and start-up goes on. */
+async function optional(step: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log.warn(TAG, `${step} failed:`, reason(error));
+  }
+}
+
+function showStartFailure(root: HTMLElement): void {
+  const box = document.createElement('div');
+  box.id = 'start-failed';
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font:16px/1.5 system-ui,sans-serif;color:#333';
+  box.textContent =
+    'The app could not open its local storage, so it cannot start. Close other tabs of the app, check that the browser allows site storage, and reload.';
+  root.replaceChildren(box);
+}
+
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+
+  await optional('WeChat registration', () =>
+    Wechat.registerApi({
+      appId: App.wxAppID,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: App.universalLink,
+    }),
+  );
+  await optional('download manager', () => Downloader.initialize({ debug: true }));
+  // Not awaited: uploads report their own failures, nothing at start-up depends on it.
+  void optional('object storage', () => AliOSS.instance().init(App.OSS_ENDPOINT, App.s3Access, App.s3Secret));
+
+  try {
+    await StorageManager.init();
+  } catch (error) {
+    log.error(TAG, 'stores failed to open:', reason(error));
+    showStartFailure(root);
+    return;
+  }
+
+  createRoot(root).render(<MainApp />);
+
+  if (Capacitor.isNativePlatform()) {
+    await optional('status bar', async () => {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setStyle({ style: Style.Dark });
+    });
+  }
+}
+
+void main();

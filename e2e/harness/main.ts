@@ -1,6 +1,9 @@
 // A page that only the browser-test build contains (E2E_HARNESS=1): it hands the app's own modules to
 // Playwright's page.evaluate, so stores and caches can be driven in a real browser without the screens.
 // Each area adds what its tests need to `harness`.
+import { parseJson } from '../../src/config/net/parseJson';
+import { StorageManager } from '../../src/config/StorageManager';
+
 const harness: Record<string, unknown> = {};
 
 declare global {
@@ -10,7 +13,8 @@ declare global {
   }
 }
 
+harness.StorageManager = StorageManager;
+harness.parseJson = parseJson;
+
 window.harness = harness;
 window.harnessReady = Promise.resolve();
-
-export {};
