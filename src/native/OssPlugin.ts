@@ -49,7 +49,9 @@ export class OssWeb extends WebPlugin implements OssPlugin {
 
   async upload(options: { bucket: string; path: string; key: string; id: string }): Promise<unknown> {
     const { bucket, path, key, id } = options;
-    void this.put(bucket, path, key).then((result) => this.notifyListeners('upload', { id, result, path, key }));
+    void this.put(bucket, path, key).then((result) =>
+      this.notifyListeners('upload', { id, result, path, key }),
+    );
     return true;
   }
 
