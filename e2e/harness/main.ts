@@ -3,6 +3,7 @@
 // Each area adds what its tests need to `harness`.
 import { parseJson } from '../../src/config/net/parseJson';
 import { StorageManager } from '../../src/config/StorageManager';
+import { websocketHarness } from './websocket';
 
 const harness: Record<string, unknown> = {};
 
@@ -13,6 +14,7 @@ declare global {
   }
 }
 
+harness.websocket = websocketHarness;
 harness.StorageManager = StorageManager;
 harness.parseJson = parseJson;
 

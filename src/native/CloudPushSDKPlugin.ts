@@ -27,6 +27,10 @@ export interface CloudPushSDKPluginPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+// Capacitor asks for the web layer once per call until the first has loaded: calls made together at
+// start-up must still share one instance.
+let web: Promise<import('./CloudPushSDKPluginWeb').CloudPushSDKPluginWeb> | null = null;
+
 export const CloudPushSDKPlugin = registerPlugin<CloudPushSDKPluginPlugin>('CloudPushSDKPlugin', {
-  web: () => import('./CloudPushSDKPluginWeb').then((m) => new m.CloudPushSDKPluginWeb()),
+  web: () => (web ??= import('./CloudPushSDKPluginWeb').then((m) => new m.CloudPushSDKPluginWeb())),
 });

@@ -29,6 +29,10 @@ export interface WebsocketPluginPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+// Capacitor asks for the web layer once per call until the first has loaded: calls made together at
+// start-up must still share one instance.
+let web: Promise<import('./WebsocketPluginWeb').WebsocketPluginWeb> | null = null;
+
 export const WebsocketPlugin = registerPlugin<WebsocketPluginPlugin>('WebsocketPlugin', {
-  web: () => import('./WebsocketPluginWeb').then((m) => new m.WebsocketPluginWeb()),
+  web: () => (web ??= import('./WebsocketPluginWeb').then((m) => new m.WebsocketPluginWeb())),
 });

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createDevServer, type DevApp } from '../../devserver/index.ts';
 import { StorageManager } from '../config/StorageManager';
 import { WebsocketHandle } from '../service/WebsocketHandle';
+import { WebsocketPlugin } from './WebsocketPlugin';
 import { isMessageFrame, socketUrl, WebsocketPluginWeb } from './WebsocketPluginWeb';
 
 /** Records what the layer opens and sends, over the real socket. */
@@ -154,6 +155,15 @@ describe('websocket web layer against the dev service', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(app.connectedAccounts()).not.toContain('100004');
     expect(opened).toHaveLength(2);
+  });
+
+  it('calls made together through the registered plugin reach one web layer', async () => {
+    const [init, connect] = await Promise.all([
+      WebsocketPlugin.initWebSocketClient({ domain: `127.0.0.1:${app.port}`, AppKey: '', AppScret: '' }),
+      WebsocketPlugin.connectWebSocket({ udid: 'udid-x', gid: 'not-a-session' }),
+    ]);
+    expect([init, connect]).toEqual([{ value: true }, { success: 'true' }]);
+    await WebsocketPlugin.closeWebSocket({ udid: '', gid: '' });
   });
 
   it('keeps one socket when connect is asked again while connecting or connected', async () => {
