@@ -8,7 +8,8 @@ import { Appconfig } from './config/net/bean/Appconfig';
  */
 const env: Record<string, unknown> = import.meta.env;
 
-function setting(name: string, fallback: string): string {
+/** A setting of the build: the `VITE_*` variable when the build gives one, the fallback otherwise. */
+export function setting(name: string, fallback: string): string {
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }

@@ -34,6 +34,12 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
+/** A text stored in the key-value file "vornex", or null when absent, not text, or the stores are not open. */
+export function storedText(key: string): string | null {
+  const value = StorageManager.localStorage?.getItem(key) ?? null;
+  return typeof value === 'string' ? value : null;
+}
+
 function isMissingFile(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /does not exist|no such file|not found|doesn.t exist/i.test(message);

@@ -1,11 +1,10 @@
 import { App } from '../app';
 import { http } from '../config/net/Http';
-import { StorageManager } from '../config/StorageManager';
-
-function storedText(key: string): string | null {
-  const value = StorageManager.localStorage?.getItem(key) ?? null;
-  return typeof value === 'string' ? value : null;
-}
+import { storedText } from '../config/StorageManager';
+import * as bots from './proxy/bots';
+import * as comments from './proxy/comments';
+import * as stories from './proxy/stories';
+import * as wechat from './proxy/wechat';
 
 /**
  * The facade through which view models and screens reach the service. Operations live in their own
@@ -63,5 +62,69 @@ export class HttpProxy {
     this.udid = null;
     this.gid = null;
     http.clearAll();
+  }
+
+  // Comments and the live fields of a room.
+  getMessageComments(roomId: string, messageId: string, bound2: string | null, bound: string | null) {
+    return comments.getMessageComments(this, roomId, messageId, bound2, bound);
+  }
+  sendComment(name: string, roomId: string, messageId: string, msg: string) {
+    return comments.sendComment(name, roomId, messageId, msg);
+  }
+  deleteComment(sender: string, roomId: string, messageId: string, commentId: string) {
+    return comments.deleteComment(sender, roomId, messageId, commentId);
+  }
+  updateLiveMeeting(roomId: string, liveMeeting: string, sender: string) {
+    return comments.updateLiveMeeting(roomId, liveMeeting, sender);
+  }
+  updataLiveBoradCastUrl(roomId: string, liveUrl: string, sender: string) {
+    return comments.updataLiveBoradCastUrl(roomId, liveUrl, sender);
+  }
+  updateLiveBroadCastStreamList(roomId: string, streamer: string | null | undefined, sender: string) {
+    return comments.updateLiveBroadCastStreamList(roomId, streamer, sender);
+  }
+
+  // Stories and bot conversations (favourites).
+  getStoryList(names: string, bound?: string | null) {
+    return stories.getStoryList(this, names, bound);
+  }
+  getFirendStoryList(sender: string, bound?: string | null) {
+    return stories.getFirendStoryList(sender, bound);
+  }
+  postStory(name: string, msg: string) {
+    return stories.postStory(this, name, msg);
+  }
+  updateStory(sender: string, id: string, msg: string) {
+    return stories.updateStory(sender, id, msg);
+  }
+  deleteStory(sender: string, id: string) {
+    return stories.deleteStory(sender, id);
+  }
+  /** The further arguments (type, bound, page) are the list model's and are not sent. */
+  getBotMessageList(sender: string, botId: string, ..._paging: unknown[]) {
+    return bots.getBotMessageList(this, sender, botId);
+  }
+  sendBotMessage(
+    sender: string,
+    botId: string,
+    subtype: number,
+    message: string,
+    _opts?: { messageId?: string },
+  ) {
+    return bots.sendBotMessage(sender, botId, subtype, message);
+  }
+  deleteBotMessage(sender: string, botId: string, id: string) {
+    return bots.deleteBotMessage(sender, botId, id);
+  }
+
+  // WeChat open platform (sign-in).
+  getWeChatUserInfo(code: string) {
+    return wechat.getWeChatUserInfo(code);
+  }
+  getWxAuthToken() {
+    return wechat.getWxAuthToken();
+  }
+  getWxTicket(accessToken: string) {
+    return wechat.getWxTicket(accessToken);
   }
 }

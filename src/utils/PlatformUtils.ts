@@ -1,13 +1,7 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
-
-const env: Record<string, unknown> = import.meta.env;
-
-function buildSetting(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
+import { setting } from '../app';
 
 interface PackageInfo {
   version: string;
@@ -22,7 +16,7 @@ async function readPackageInfo(): Promise<PackageInfo> {
     return { version: info.version, build: info.build };
   }
   // A browser build has no installed package: its version is a setting of the build.
-  return { version: buildSetting('VITE_APP_VERSION', '1.0.0'), build: buildSetting('VITE_APP_BUILD', '1') };
+  return { version: setting('VITE_APP_VERSION', '1.0.0'), build: setting('VITE_APP_BUILD', '1') };
 }
 
 function loadPackageInfo(): Promise<PackageInfo> {

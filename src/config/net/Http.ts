@@ -3,7 +3,7 @@ import { App } from '../../app';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { log } from '../../utils/log';
 import { PlatformUtils } from '../../utils/PlatformUtils';
-import { StorageManager } from '../StorageManager';
+import { storedText } from '../StorageManager';
 import { Appconfig } from './bean/Appconfig';
 import { JsonDecodeError, parseJson } from './parseJson';
 import { RequestError } from './RequestError';
@@ -63,11 +63,6 @@ export interface HttpResponse {
 
 let _gid: string | null = null;
 let _udid: string | null = null;
-
-function storedText(key: string): string | null {
-  const value = StorageManager.localStorage?.getItem(key) ?? null;
-  return typeof value === 'string' ? value : null;
-}
 
 /** The gid for the request headers, read from the store once it is there and kept until `clearAll`. */
 export function getGid(): string | null {
