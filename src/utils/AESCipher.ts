@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** Why a text could not be deciphered. The message never holds the text, the key or the id. */
 export type AESCipherErrorKind = 'base64' | 'length' | 'padding' | 'utf8';
@@ -31,25 +32,12 @@ const SALTED = new Uint8Array([0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]);
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunked so that a long text does not exceed the argument limit of fromCharCode.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array {
-  let binary: string;
   try {
-    binary = atob(text);
+    return base64ToBytes(text);
   } catch {
     throw new AESCipherError('base64', 'encrypted text is not valid base64');
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 const passphrase = buildPassphrase();
@@ -80,7 +68,7 @@ function encrypt(id: string, text: string): string {
   out.set(SALTED, 0);
   out.set(salt, 8);
   out.set(sealed, 16);
-  return toBase64(out);
+  return bytesToBase64(out);
 }
 
 function decrypt(id: string, encryptedText: string): string {

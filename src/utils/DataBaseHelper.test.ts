@@ -1,0 +1,96 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AESCipher } from './AESCipher';
+import { CacheNameError, contactListTable, DataBaseHelper, roomListTable } from './DataBaseHelper';
+import { log } from './log';
+import type { CacheRow } from './sql/CacheRow';
+
+let account = 100;
+/** Every test gets its own account, so its own file. */
+function freshTable(): string {
+  account += 1;
+  return roomListTable(String(account));
+}
+
+function row(id: string, body: unknown = { id, name: `room ${id}` }): CacheRow {
+  return { item_id: id, create_time: '1700000000', content: AESCipher.encrypt(id, JSON.stringify(body)) };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('DataBaseHelper', () => {
+  it('starts with an empty table, and clearing it deletes nothing', async () => {
+    const table = freshTable();
+    const db = new DataBaseHelper();
+    expect(await db.getTotalList(table)).toEqual([]);
+    expect(await db.clear(table)).toBe(0);
+    await db.close(table);
+  });
+
+  it('gives rows back deciphered to a fresh instance after the file was written and reopened', async () => {
+    const table = freshTable();
+    const writer = new DataBaseHelper();
+    expect(await writer.saveAll(table, [row('1'), row('2'), row('3')])).toBe(3);
+    expect(await writer.saveAll(table, [row('1')])).toBe(1);
+    await writer.close(table);
+    const file = await Filesystem.stat({ path: table, directory: Directory.Documents });
+    expect(file.size).toBeGreaterThan(0);
+
+    const reader = new DataBaseHelper();
+    const rows = await reader.getTotalList(table);
+    expect(rows.map((r) => r.item_id)).toEqual(['1', '2', '3', '1']);
+    expect(rows[1]).toEqual({
+      item_id: '2',
+      create_time: '1700000000',
+      content: '{"id":"2","name":"room 2"}',
+    });
+    const ids = await reader.db!.query(`SELECT id FROM ${table}`);
+    expect(ids.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+
+    expect(await reader.saveAll(table, [])).toBe(0);
+    expect(await reader.getTotalList(table)).toEqual([]);
+    await reader.close(table);
+  });
+
+  it('reports the cache as a miss when a row cannot be deciphered, naming its item', async () => {
+    const table = freshTable();
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const db = new DataBaseHelper();
+    await db.saveAll(table, [row('1'), { ...row('2'), content: 'damaged text' }, row('3')]);
+    expect(await db.getTotalList(table)).toEqual([]);
+    expect(warn.mock.calls.some((call) => call.includes('2'))).toBe(true);
+    await db.close(table);
+  });
+
+  it('writes all rows or none', async () => {
+    const table = freshTable();
+    const db = new DataBaseHelper();
+    const bad = { item_id: '2', create_time: '1', content: null } as unknown as CacheRow;
+    await expect(db.saveAll(table, [row('1'), bad])).rejects.toThrow(/NOT NULL/i);
+    expect(await db.getTotalList(table)).toEqual([]);
+    await db.close(table);
+  });
+
+  it('keeps the connection open for one instance when another closes', async () => {
+    const table = freshTable();
+    const a = new DataBaseHelper();
+    const b = new DataBaseHelper();
+    await a.saveAll(table, [row('1')]);
+    await b.openDb(table);
+    await a.close(table);
+    expect((await b.getTotalList(table)).map((r) => r.item_id)).toEqual(['1']);
+    await b.close(table);
+  });
+
+  it('accepts only the two list names with a decimal account id', async () => {
+    expect(contactListTable('12345678901234567890')).toBe('contacts_12345678901234567890');
+    for (const id of ['', '12a', '1'.repeat(21), '1; DROP TABLE x', '../1']) {
+      expect(() => roomListTable(id)).toThrow(CacheNameError);
+    }
+    for (const table of ['home_page_', 'home_page_1 ', 'x_1', 'home_page_1;--', '../contacts_1']) {
+      await expect(new DataBaseHelper().getTotalList(table)).rejects.toThrow(CacheNameError);
+    }
+  });
+});
