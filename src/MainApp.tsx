@@ -1,4 +1,4 @@
 /** The root view. */
 export function MainApp() {
-  return <div id="app-started" />;
+  return <div id="app-started">Vornex</div>;
 }
