@@ -1,8 +1,12 @@
 // A page that only the browser-test build contains (E2E_HARNESS=1): it hands the app's own modules to
 // Playwright's page.evaluate, so stores and caches can be driven in a real browser without the screens.
 // Each area adds what its tests need to `harness`.
+
+import { GroupItem } from '../../src/config/net/bean/GroupItem';
 import { parseJson } from '../../src/config/net/parseJson';
 import { StorageManager } from '../../src/config/StorageManager';
+import { AESCipher } from '../../src/utils/AESCipher';
+import { DataBaseHelper, roomListTable } from '../../src/utils/DataBaseHelper';
 import { websocketHarness } from './websocket';
 
 const harness: Record<string, unknown> = {};
@@ -17,6 +21,7 @@ declare global {
 harness.websocket = websocketHarness;
 harness.StorageManager = StorageManager;
 harness.parseJson = parseJson;
+harness.cache = { DataBaseHelper, roomListTable, GroupItem, AESCipher };
 
 window.harness = harness;
 window.harnessReady = Promise.resolve();

@@ -12,7 +12,7 @@ import {
 
 const TAG = 'SqlJs';
 /** Writes within this window reach the file store together, as one copy of the database. */
-export const FLUSH_DELAY_MS = 250;
+export const FLUSH_DELAY_MS = 100;
 
 let engine: Promise<SqlJsStatic> | null = null;
 
