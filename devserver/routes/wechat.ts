@@ -70,9 +70,11 @@ export function registerWechat(app: DevApp): void {
       const user = userTokens.get(value(req, 'access_token'));
       if (!user) return refuse(40001, 'invalid access_token');
       if (user.openid !== openid) return refuse(40003, 'invalid openid');
+      // The open platform labels this JSON answer as plain text.
       return {
         status: 200,
-        body: {
+        contentType: 'text/plain',
+        body: JSON.stringify({
           openid,
           nickname: user.nickname,
           sex: 0,
@@ -82,7 +84,7 @@ export function registerWechat(app: DevApp): void {
           headimgurl: `${req.origin}/wx/avatar/${openid}.png`,
           privilege: [],
           unionid: user.unionid,
-        },
+        }),
       };
     },
     open,

@@ -1,0 +1,69 @@
+import { Message } from '../../config/net/bean/Message';
+import { HttpProxy } from '../HttpProxy';
+import { idSegment } from './ids';
+import { guarded, reading } from './request';
+
+/** The favourites: the account's conversation with a bot. Bodies go in plain text, never enciphered. */
+
+function messagesPath(botId: string): string {
+  return `${HttpProxy.BOT_API}/${idSegment(botId, 'bot id')}/messages`;
+}
+
+/** One page of at most 20 messages; the list model's paging arguments are not sent. */
+export async function getBotMessageList(
+  proxy: HttpProxy,
+  sender: string,
+  botId: string,
+): Promise<Message[] | null> {
+  return reading(
+    {
+      kind: 1,
+      method: 'GET',
+      path: messagesPath(botId),
+      query: [
+        ['sender', sender],
+        ['limit', 20],
+        ['gid', proxy.getGid()],
+        ['udid', proxy.getUdid()],
+        ['type', 0],
+        ['order', 'desc'],
+      ],
+    },
+    Message.listFromJson,
+  );
+}
+
+export async function sendBotMessage(
+  sender: string,
+  botId: string,
+  subtype: number,
+  message: string,
+): Promise<boolean> {
+  return guarded({
+    kind: 1,
+    method: 'POST',
+    path: messagesPath(botId),
+    body: {
+      sender,
+      message,
+      type: 0,
+      subtype,
+      style: 0,
+      points: 0,
+      exp: 0,
+      view_limit: 0,
+      from_user: sender,
+      original_user: null,
+      original_item: null,
+    },
+  });
+}
+
+export async function deleteBotMessage(sender: string, botId: string, id: string): Promise<boolean> {
+  return guarded({
+    kind: 1,
+    method: 'DELETE',
+    path: `${messagesPath(botId)}/${idSegment(id, 'message id')}`,
+    query: [['sender', sender]],
+  });
+}

@@ -1,0 +1,135 @@
+import { App } from '../../app';
+import { ThirdLoginInfo } from '../../config/net/bean/ThirdLoginInfo';
+import { WxTokenInfo } from '../../config/net/bean/WxTokenInfo';
+import { asJsonMap, type JsonMap, RecordTypeError, readInt, readText } from '../../generated/json/jsonRead';
+import { HttpProxy } from '../HttpProxy';
+import { request } from './request';
+
+/**
+ * The WeChat open-platform calls of the WeChat sign-in. The open platform wants the app secret with the
+ * code exchange and the client token; it is a setting of the build and goes nowhere else. The client token
+ * and the ticket are credentials: they are cached in memory for the run only, never stored.
+ */
+
+const R = 'WeChat';
+
+/** How long a fetched client token or ticket is reused, in seconds. */
+export const WX_CACHE_SECONDS = 7200;
+
+interface Cached {
+  value: string;
+  fetchedMs: number;
+}
+
+let tokenCache: Cached | null = null;
+let ticketCache: Cached | null = null;
+
+function fresh(entry: Cached | null, nowMs: number): string | null {
+  return entry && nowMs - entry.fetchedMs <= WX_CACHE_SECONDS * 1000 ? entry.value : null;
+}
+
+/** The client token fetched at most 7200 seconds ago, or null: then `getWxAuthToken` fetches a new one. */
+export function cachedWxAuthToken(nowMs: number = Date.now()): string | null {
+  return fresh(tokenCache, nowMs);
+}
+
+/** The ticket fetched at most 7200 seconds ago, or null: then `getWxTicket` fetches a new one. */
+export function cachedWxTicket(nowMs: number = Date.now()): string | null {
+  return fresh(ticketCache, nowMs);
+}
+
+/** Forgets both (tests). */
+export function clearWxCache(): void {
+  tokenCache = null;
+  ticketCache = null;
+}
+
+/** The answer as a JSON object: the open platform may label JSON as plain text, so text is decoded here. */
+function answerMap(data: unknown): JsonMap {
+  return asJsonMap(typeof data === 'string' ? (JSON.parse(data) as unknown) : data, R);
+}
+
+/** Exchanges the authorisation code for the WeChat user; none when WeChat names no user. */
+export async function getWeChatUserInfo(code: string): Promise<ThirdLoginInfo | null> {
+  const first = await request({
+    kind: 2,
+    method: 'GET',
+    path: HttpProxy.ACCESS_TOKEN,
+    query: [
+      ['appid', App.wxAppID],
+      ['secret', App.wxAppSecret],
+      ['code', code],
+      ['grant_type', 'authorization_code'],
+    ],
+  });
+  if (first.status !== 200) return null;
+  const grant = answerMap(first.data);
+  const accessToken = grant.access_token;
+  const openid = grant.openid;
+  if (typeof accessToken !== 'string' || typeof openid !== 'string') return null;
+
+  const second = await request({
+    kind: 3,
+    method: 'GET',
+    path: HttpProxy.WECHAT_USER_INFO,
+    query: [
+      ['access_token', accessToken],
+      ['openid', openid],
+    ],
+  });
+  if (second.status !== 200) return null;
+  const user = answerMap(second.data);
+  const nickname = readText(user, 'nickname', R);
+  const headimgurl = readText(user, 'headimgurl', R);
+  const unionid = readText(user, 'unionid', R);
+  if (unionid === null) return null;
+
+  const info = new ThirdLoginInfo();
+  info.name = nickname ?? undefined;
+  info.loginType = '5';
+  info.headimgurl = headimgurl ?? undefined;
+  info.unionID = `${unionid}@wechat`;
+  info.openID = `${openid}@wechat`;
+  return info;
+}
+
+/** Fetches a client token and keeps it, with the moment it was fetched, for `cachedWxAuthToken`. */
+export async function getWxAuthToken(): Promise<WxTokenInfo | null> {
+  const answer = await request({
+    kind: 4,
+    method: 'GET',
+    path: HttpProxy.WX_TOKEN_API,
+    query: [
+      ['grant_type', 'client_credential'],
+      ['appid', App.wxAppID],
+      ['secret', App.wxAppSecret],
+    ],
+  });
+  if (answer.status !== 200) return null;
+  const map = answerMap(answer.data);
+  const token = readText(map, 'access_token', R);
+  readInt(map, 'expires_in', R);
+  if (token === null) throw new RecordTypeError(R, 'access_token', 'text', null);
+  tokenCache = { value: token, fetchedMs: Date.now() };
+  const info = new WxTokenInfo();
+  info.accessToken = token;
+  return info;
+}
+
+/** Fetches the SDK ticket and keeps it for `cachedWxTicket`; none when the answer holds no ticket. */
+export async function getWxTicket(accessToken: string): Promise<string | null> {
+  const answer = await request({
+    kind: 4,
+    method: 'GET',
+    path: HttpProxy.WX_TICKET_API,
+    query: [
+      ['access_token', accessToken],
+      ['type', 2],
+    ],
+  });
+  if (answer.status !== 200) return null;
+  const ticket = readText(answerMap(answer.data), 'ticket', R);
+  if (ticket === null) return null;
+  ticketCache = { value: ticket, fetchedMs: Date.now() };
+  return ticket;
+}
