@@ -13,7 +13,9 @@ export default defineConfig({
     // The browser tests build with E2E_HARNESS=1, which adds a page exposing modules to Playwright;
     // the app's own page and bundle are the same either way.
     rollupOptions: process.env.E2E_HARNESS
-      ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
+      ? {
+          input: { main: 'index.html', harness: 'e2e/harness/index.html', routes: 'e2e/harness/routes.html' },
+        }
       : undefined,
   },
   worker: { format: 'es' },

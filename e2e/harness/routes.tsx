@@ -1,0 +1,45 @@
+// A test-only page (E2E_HARNESS=1 builds): the navigator with the app's route table under the app's theme,
+// without the root view, so browser tests can open paths and check what each page received.
+import { createRoot } from 'react-dom/client';
+import { App } from '../../src/app.ts';
+import { LocaleModel } from '../../src/config/LocaleModel.ts';
+import { NavigatorKey } from '../../src/config/NavigatorKey.ts';
+import { AppRouter } from '../../src/config/navigator/AppRouter.ts';
+import { Navigator } from '../../src/config/navigator/Navigator.tsx';
+import { Routes } from '../../src/config/Routes.ts';
+import { StorageManager } from '../../src/config/StorageManager.ts';
+import { useDocumentTheme } from '../../src/ui/theme_helper/applyTheme.ts';
+import { primaries } from '../../src/ui/theme_helper/swatches.ts';
+import { ThemeModel } from '../../src/ui/theme_helper/ThemeModel.ts';
+
+declare global {
+  interface Window {
+    routes: {
+      navKey: typeof NavigatorKey.navKey;
+      themeModel: ThemeModel;
+      localeModel: LocaleModel;
+      primaries: typeof primaries;
+    };
+    routesReady: Promise<void>;
+  }
+}
+
+function Frame({ themeModel }: { themeModel: ThemeModel }) {
+  useDocumentTheme(themeModel);
+  const router = App.router;
+  if (!router) return null;
+  return <Navigator initialRoute="/" onGenerateRoute={router.generator} navigatorKey={NavigatorKey.navKey} />;
+}
+
+window.routesReady = (async () => {
+  await StorageManager.init();
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  App.router = router;
+  const themeModel = new ThemeModel();
+  const localeModel = new LocaleModel();
+  await localeModel.loadCatalogue();
+  window.routes = { navKey: NavigatorKey.navKey, themeModel, localeModel, primaries };
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<Frame themeModel={themeModel} />);
+})();
