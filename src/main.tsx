@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppRouter } from './config/navigator/AppRouter';
+import { Routes } from './config/Routes';
 import { StorageManager } from './config/StorageManager';
 import { MainApp } from './MainApp';
 import { Downloader } from './native/DownloaderPlugin';
@@ -57,6 +59,10 @@ async function main(): Promise<void> {
     showStartFailure(root);
     return;
   }
+
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  App.router = router;
 
   createRoot(root).render(<MainApp />);
 
