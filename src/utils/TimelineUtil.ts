@@ -33,7 +33,8 @@ export const TimelineUtil = {
     const info = _timelineInfoMap.get('zh') as TimeUtil;
     let elapsed = present - timeMillis;
     let suffix = '';
-    let dayFormat = DayFormat.Full;
+    // Widened: the Common form is kept for callers that choose it, though this formatter never does.
+    let dayFormat = DayFormat.Full as DayFormat;
     if (elapsed < 0) {
       suffix = info.suffixAfter();
       elapsed = -elapsed;
