@@ -61,6 +61,9 @@ describe('DataBaseHelper', () => {
     await db.saveAll(table, [row('1'), { ...row('2'), content: 'damaged text' }, row('3')]);
     expect(await db.getTotalList(table)).toEqual([]);
     expect(warn.mock.calls.some((call) => call.includes('2'))).toBe(true);
+    // The rewrite that follows a miss starts from an empty table, as the room list only clears a hit.
+    await db.saveAll(table, [row('4')]);
+    expect((await db.getTotalList(table)).map((r) => r.item_id)).toEqual(['4']);
     await db.close(table);
   });
 

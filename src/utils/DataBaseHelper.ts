@@ -71,7 +71,7 @@ export class DataBaseHelper {
 
   /**
    * Every row with its content deciphered. A row that cannot be read is logged by its item id and makes
-   * the whole answer empty, so the caller takes the cache as a miss, fetches and rewrites the table.
+   * the whole answer empty (the table too), so the caller takes the cache as a miss, fetches and rewrites it.
    */
   async getTotalList(table: string): Promise<CacheRow[]> {
     const db = await this.openDb(table);
@@ -99,7 +99,10 @@ export class DataBaseHelper {
       }
     }
     if (failed > 0) {
-      log.warn(TAG, `${failed} of ${rows.length} cached rows unreadable: reported as a miss`);
+      // Callers empty a table before rewriting it only when it gave them rows; emptying it here keeps the
+      // rewrite after this miss from landing beside the unreadable rows (a miss for ever, growing each load).
+      await db.run(`DELETE FROM ${table}`);
+      log.warn(TAG, `${failed} of ${rows.length} cached rows unreadable: table emptied, reported as a miss`);
       return [];
     }
     return out;

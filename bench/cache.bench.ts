@@ -1,0 +1,73 @@
+import 'fake-indexeddb/auto';
+import { GroupItem } from '../src/config/net/bean/GroupItem';
+import { AESCipher } from '../src/utils/AESCipher';
+import { DataBaseHelper, roomListTable } from '../src/utils/DataBaseHelper';
+import type { BenchGroup } from './bench';
+
+const COUNT = 1_000;
+
+type Room = GroupItem;
+
+let rooms: Room[] = [];
+let account = 0;
+let lastWritten = '';
+
+function serverRoom(i: number): unknown {
+  const id = String(3_000_000_000_000_000_000n + BigInt(i));
+  return {
+    id,
+    name: `Project room ${i}`,
+    type: i % 3 === 0 ? 11 : 1,
+    ctime: 1_700_000_000 + i,
+    mtime: 1_700_000_500 + i,
+    owner: '100001',
+    cover: `https://cdn.example.invalid/covers/${i}.jpg`,
+    live_meeting: '',
+    live_url: '',
+    members: [
+      { account: '100001', name: 'Ann', mute: 0, show: true },
+      { account: String(100_002 + i), name: 'Bo', mute: 0, show: true },
+    ],
+    peek: {
+      type: 0,
+      from: '100001',
+      ctime: 1_700_000_900,
+      message: AESCipher.encrypt(id, `{"description":"hi ${i}"}`),
+    },
+  };
+}
+
+/** Rows made, written in one transaction and on disk, as the room list rewrites its cache. */
+async function writeRooms(): Promise<void> {
+  account += 1;
+  lastWritten = roomListTable(String(account));
+  const db = new DataBaseHelper();
+  await db.saveAll(
+    lastWritten,
+    rooms.map((room) => room.toMap()),
+  );
+  await db.close(lastWritten);
+}
+
+/** A fresh helper opens the file, deciphers every row and reads every room again. */
+async function readRooms(): Promise<void> {
+  const db = new DataBaseHelper();
+  const rows = await db.getTotalList(lastWritten);
+  const back = rows.map((row) => GroupItem.fromJson(JSON.parse(row.content)));
+  await db.close(lastWritten);
+  if (back.length !== COUNT) throw new Error(`read back ${back.length} rooms`);
+}
+
+export const cacheBench: BenchGroup = {
+  name: `SQLite room cache, ${COUNT} rooms (sql.js, bytes in the file store)`,
+  async setup() {
+    // The file store's web layer looks for IndexedDB on `window`; in Node the polyfill puts it on globalThis.
+    (globalThis as unknown as { window?: unknown }).window ??= globalThis;
+    rooms = Array.from({ length: COUNT }, (_, i) => GroupItem.fromJson(serverRoom(i)));
+    await writeRooms();
+  },
+  cases: [
+    { label: 'write (toMap + one transaction + file)', items: COUNT, run: writeRooms },
+    { label: 'read back (file + decrypt + fromJson)', items: COUNT, run: readRooms },
+  ],
+};

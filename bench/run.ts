@@ -1,0 +1,27 @@
+// `npm run bench`: runs every bench group and prints its cases side by side. Add a group by writing a
+// `*.bench.ts` module that exports a `BenchGroup` and listing it below.
+import { type BenchGroup, medianMs } from './bench';
+import { cacheBench } from './cache.bench';
+import { cryptoBench } from './crypto.bench';
+
+const groups: BenchGroup[] = [cryptoBench, cacheBench];
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+let failed = false;
+for (const group of groups) {
+  await group.setup?.();
+  console.log(`\n${group.name} (median of ${ROUNDS} runs)`);
+  const ms: Record<string, number> = {};
+  for (const c of group.cases) {
+    ms[c.label] = await medianMs(c.run, ROUNDS);
+    const perItem = (ms[c.label] * 1000) / c.items;
+    console.log(
+      `  ${c.label.padEnd(42)} ${ms[c.label].toFixed(1).padStart(9)} ms  ${perItem.toFixed(2).padStart(8)} µs/item`,
+    );
+  }
+  for (const check of group.checks?.(ms) ?? []) {
+    console.log(`  ${check.ok ? 'ok  ' : 'FAIL'} ${check.label}`);
+    if (!check.ok) failed = true;
+  }
+}
+if (failed) process.exitCode = 1;
