@@ -92,4 +92,7 @@ export class OssWeb extends WebPlugin implements OssPlugin {
   }
 }
 
-export const Oss = registerPlugin<OssPlugin>('ossplugin', { web: () => new OssWeb() });
+// Capacitor may ask for the web layer again while a first request is still loading it; one instance
+// must serve all, or listeners and requests would land on different instances.
+let web: OssWeb | null = null;
+export const Oss = registerPlugin<OssPlugin>('ossplugin', { web: () => (web ??= new OssWeb()) });
