@@ -13,10 +13,11 @@ declare module 'vitest' {
 let app: DevApp | null = null;
 
 // One dev service for the run, serving the build that `npm run test:e2e` made, with its data in
-// memory and the test switch on (request capture, scripted answers).
+// memory and the test switch on (request capture, scripted answers). E2E_DIST points it at another
+// build folder, so parallel work can test its own build.
 export async function setup(project: TestProject): Promise<void> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  app = createDevServer({ distDir: path.join(root, 'dist'), testSwitch: true });
+  app = createDevServer({ distDir: process.env.E2E_DIST ?? path.join(root, 'dist'), testSwitch: true });
   seedDemo(app);
   const url = await app.listen(0);
   project.provide('baseURL', url);
