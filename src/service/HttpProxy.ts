@@ -1,8 +1,14 @@
 import { App } from '../app';
+import type { LoginEvent } from '../config/net/bean/LoginEvent';
 import { http } from '../config/net/Http';
 import { storedText } from '../config/StorageManager';
+import * as account from './proxy/account';
 import * as bots from './proxy/bots';
+import * as chatRoom from './proxy/chatRoom';
 import * as comments from './proxy/comments';
+import * as contacts from './proxy/contacts';
+import * as messages from './proxy/messages';
+import * as rooms from './proxy/rooms';
 import * as stories from './proxy/stories';
 import * as wechat from './proxy/wechat';
 
@@ -62,6 +68,131 @@ export class HttpProxy {
     this.udid = null;
     this.gid = null;
     http.clearAll();
+  }
+
+  // Sign-in, profiles and the own account.
+  login(loginEvent: LoginEvent) {
+    return account.login(this, loginEvent);
+  }
+  getProfile(keywords: string) {
+    return account.getProfile(this, keywords);
+  }
+  updateProfile(fields: account.ProfileFields) {
+    return account.updateProfile(this, fields);
+  }
+  updateProfile2(fields: account.ProfileFields) {
+    return account.updateProfile2(this, fields);
+  }
+  removeAccount() {
+    return account.removeAccount(this);
+  }
+  getFaceLoadUrl(name: string): string {
+    return account.getFaceLoadUrl(HttpProxy.BASE_OSS_API, name);
+  }
+
+  // Rooms and their members.
+  getGroupList(accountId: number, homeId: number, pageNum: number, forces: boolean) {
+    return rooms.getGroupList(this, accountId, homeId, pageNum, forces);
+  }
+  getGroupInfo(roomId: string) {
+    return rooms.getGroupInfo(this, roomId);
+  }
+  getGroupMembers(roomId: string) {
+    return rooms.getGroupMembers(this, roomId);
+  }
+  getLocalRoomMembers(roomId: string) {
+    return rooms.getLocalRoomMembers(roomId);
+  }
+  createGroup(
+    sender: string,
+    name: string,
+    description: string,
+    cover: string | null,
+    members: readonly string[],
+    style: number,
+    type: number,
+    p2p: boolean,
+    secret: boolean,
+  ) {
+    return rooms.createGroup(this, sender, name, description, cover, members, style, type, p2p, secret);
+  }
+  joinGroup(sender: string, roomId: string) {
+    return rooms.joinGroup(this, sender, roomId);
+  }
+  addGroupMembers(sender: string, roomId: string, memberId: string) {
+    return rooms.addGroupMembers(this, sender, roomId, memberId);
+  }
+  removeGroupMembers(sender: string, roomId: string, memberId: string) {
+    return rooms.removeGroupMembers(sender, roomId, memberId);
+  }
+  leaveGroupRoom(sender: string, roomId: string) {
+    return rooms.leaveGroupRoom(sender, roomId);
+  }
+
+  // One-to-one rooms.
+  createChatRoom(sender: string, mate: string) {
+    return chatRoom.createChatRoom(this, sender, mate);
+  }
+  decode(hex: string): bigint {
+    return chatRoom.decode(hex);
+  }
+  _charDecode(letter: string): number {
+    return chatRoom._charDecode(letter);
+  }
+
+  // Room messages.
+  getRoomMessageList(
+    sender: string,
+    roomId: string,
+    type: number | null,
+    bound2: unknown,
+    bound: string | null,
+  ) {
+    return messages.getRoomMessageList(this, sender, roomId, type, bound2, bound);
+  }
+  getMessage(roomId: string, messageId: string) {
+    return messages.getMessage(roomId, messageId);
+  }
+  sendMessage(
+    accountID: string,
+    roomID: string,
+    subtype: number,
+    message: string,
+    opts?: { messageId?: string },
+  ) {
+    return messages.sendMessage(accountID, roomID, subtype, message, opts);
+  }
+  updateMessage(sender: string, roomId: string, messageId: string, message: string) {
+    return messages.updateMessage(sender, roomId, messageId, message);
+  }
+  deleteMessage(sender: string, roomId: string, msgIds: string, n: number) {
+    return messages.deleteMessage(sender, roomId, msgIds, n);
+  }
+  updatePin(sender: string, roomId: string, messageId: string, type: number) {
+    return messages.updatePin(sender, roomId, messageId, type);
+  }
+  forward(sender: string, groupIds: string, messageIds: string, combine: boolean) {
+    return messages.forward(this, sender, groupIds, messageIds, combine);
+  }
+
+  // Contacts and friend requests.
+  getContacts(accountId: number, discoverId: number, pageId: string | null, forces: boolean) {
+    return contacts.getContacts(this, accountId, discoverId, pageId, forces);
+  }
+  getLocalContacts(id: string) {
+    return contacts.getLocalContacts(id);
+  }
+  getFriendInviteList(id: string) {
+    return contacts.getFriendInviteList(this, id);
+  }
+  addContact(sender: string, target: string, message: string) {
+    return contacts.addContact(this, sender, target, message);
+  }
+  acceptPending(sender: string, name: string) {
+    return contacts.acceptPending(this, sender, name);
+  }
+  deleteContact(sender: string, target: string) {
+    return contacts.deleteContact(this, sender, target);
   }
 
   // Comments and the live fields of a room.

@@ -1,0 +1,74 @@
+import { DataBaseHelper } from '../../utils/DataBaseHelper';
+import { log } from '../../utils/log';
+import type { CacheRow } from '../../utils/sql/CacheRow';
+import { type ProxyRequest, request } from './request';
+
+/** The read-through SQLite list caches of the room and contact lists. */
+
+const TAG = 'CachedList';
+
+function background(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) =>
+    log.warn(TAG, `${what} failed:`, error instanceof Error ? error.message : ''),
+  );
+}
+
+export type CachedListStep<T> =
+  /** A non-forced load found rows: the kept records, no request made. */
+  | { kind: 'cache'; items: T[] }
+  /** The service answered with another accepted status. */
+  | { kind: 'other' }
+  /** Status 200: the decoded answer, with the open cache to rewrite through `save`. */
+  | {
+      kind: 'fresh';
+      data: unknown;
+      hadRows: boolean;
+      save(clearFirst: boolean, rows: CacheRow[]): Promise<void>;
+    };
+
+/**
+ * Opens the table and reads its rows; a non-forced load with rows is answered from them (each row's
+ * deciphered JSON read by `read`, kept when `keep` says so). Otherwise the request is sent; a failed
+ * request rejects and leaves the table as it was.
+ */
+export async function readThroughCache<T>(
+  table: string,
+  forces: boolean,
+  read: (json: unknown) => T,
+  keep: (item: T) => boolean,
+  req: () => ProxyRequest,
+): Promise<CachedListStep<T>> {
+  const db = new DataBaseHelper();
+  await db.openDb(table);
+  const cached = await db.getTotalList(table);
+  const close = () => background('close', db.close(table));
+  if (!forces && cached.length > 0) {
+    const items = cached.map((row) => read(JSON.parse(row.content) as unknown)).filter(keep);
+    close();
+    return { kind: 'cache', items };
+  }
+  let answer: Awaited<ReturnType<typeof request>>;
+  try {
+    answer = await request(req());
+  } catch (error) {
+    close();
+    throw error;
+  }
+  if (answer.status !== 200) {
+    close();
+    return { kind: 'other' };
+  }
+  return {
+    kind: 'fresh',
+    data: answer.data,
+    hadRows: cached.length > 0,
+    // The table is emptied before a first page is written; the rows are written without anyone waiting.
+    async save(clearFirst, rows) {
+      if (clearFirst) await db.clear(table);
+      background(
+        'saveAll',
+        db.saveAll(table, rows).finally(() => db.close(table)),
+      );
+    },
+  };
+}

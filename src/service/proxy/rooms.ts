@@ -1,0 +1,186 @@
+import { App } from '../../app';
+import { Gmember } from '../../config/net/bean/Gmember';
+import { GroupItem } from '../../config/net/bean/GroupItem';
+import { StorageManager } from '../../config/StorageManager';
+import type { JsonMap } from '../../generated/json/jsonRead';
+import { ShareHelper } from '../../utils/ShareHelper';
+import type { HttpProxy } from '../HttpProxy';
+import { isBlockedAccount } from './blockList';
+import { readThroughCache } from './cachedList';
+import { idSegment } from './ids';
+import { guarded, plain, reading } from './request';
+
+/** The room list with its local copies, one room, members, and the room changes (resource API, kind 1). */
+
+const GROUP_API = '/vorgroup2usc/groups';
+const BASEIC_API = '/vorgroup2usc';
+const ONE_TO_ONE = 11;
+
+const memberKey = (roomId: string) => `roommember_${roomId}`;
+const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
+
+/** A one-to-one room is left out when its other member (the last member that is not the account) is blocked. */
+function passesBlockFilter(room: GroupItem, accountId: number): boolean {
+  if (room.type !== ONE_TO_ONE) return true;
+  let other = '';
+  for (const m of room.members ?? []) {
+    const account = m?.account;
+    if (account !== undefined && Number(account) !== accountId) other = account;
+  }
+  return !isBlockedAccount(other);
+}
+
+/**
+ * The account's rooms. A non-forced load is answered from the SQLite cache when it holds rows; otherwise
+ * the whole list is fetched, and the cache, each room's member list and the app group's copy are rewritten.
+ * Blocked one-to-one rooms are cached but not returned. A failed request leaves the cache as it was.
+ */
+export async function getGroupList(
+  proxy: HttpProxy,
+  accountId: number,
+  _homeId: number,
+  pageNum: number,
+  forces: boolean,
+): Promise<GroupItem[] | null> {
+  const keep = (room: GroupItem) => passesBlockFilter(room, accountId);
+  const step = await readThroughCache(`home_page_${accountId}`, forces, GroupItem.fromJson, keep, () => ({
+    kind: 1,
+    method: 'GET',
+    path: GROUP_API,
+    query: [
+      ['sender', String(accountId)],
+      ['flag', '0'],
+      ['lang', 'zh-hans'],
+      ['gid', proxy.getGid()],
+      ['udid', proxy.getUdid()],
+    ],
+  }));
+  if (step.kind === 'cache') return step.items;
+  if (step.kind === 'other') return null;
+  const list = Array.isArray(step.data) ? step.data : [];
+  ShareHelper.instance.saveRoomList(list);
+  const rooms = GroupItem.listFromJson(list);
+  const store = StorageManager.localStorage;
+  for (const room of rooms) {
+    if (room.id !== undefined && room.membersJson !== undefined)
+      void store?.setItem(memberKey(room.id), room.membersJson);
+  }
+  await step.save(
+    pageNum < 1 && step.hadRows,
+    rooms.map((room) => room.toMap()),
+  );
+  return rooms.filter(keep);
+}
+
+export async function getGroupInfo(proxy: HttpProxy, roomId: string): Promise<GroupItem | null> {
+  return reading(
+    {
+      kind: 1,
+      method: 'GET',
+      path: roomPath(roomId),
+      query: [
+        ['lang', 'zh-hans'],
+        ['gid', proxy.getGid()],
+        ['udid', proxy.getUdid()],
+      ],
+    },
+    GroupItem.fromValue,
+  );
+}
+
+/** The room's member list, also stored as its local copy; null when the answer has no "members". */
+export async function getGroupMembers(proxy: HttpProxy, roomId: string): Promise<Gmember[] | null> {
+  proxy.getGid();
+  proxy.getUdid();
+  return reading({ kind: 1, method: 'GET', path: roomPath(roomId) }, (data) => {
+    const members = data !== null && typeof data === 'object' ? (data as JsonMap).members : undefined;
+    if (members === undefined || members === null) return null;
+    void StorageManager.localStorage?.setItem(memberKey(roomId), members);
+    return Gmember.listFromJson(members);
+  });
+}
+
+/** The member list stored by the last room-list or member read, or null. */
+export function getLocalRoomMembers(roomId: string): Gmember[] | null {
+  const stored = StorageManager.localStorage?.getItem(memberKey(roomId));
+  if (stored === undefined || stored === null) return null;
+  return Gmember.listFromJson(stored);
+}
+
+/** Creates a group; "type", "style", "cover", "secret", "location" and "tags" are always the fixed values. */
+export async function createGroup(
+  proxy: HttpProxy,
+  sender: string,
+  name: string,
+  description: string,
+  _cover: unknown,
+  members: readonly string[],
+  _style: unknown,
+  _type: unknown,
+  p2p: boolean,
+  _secret: unknown,
+): Promise<boolean> {
+  return plain({
+    kind: 1,
+    method: 'POST',
+    path: GROUP_API,
+    body: {
+      app: App.APPNAME,
+      sender,
+      name,
+      p2p,
+      type: 1,
+      style: 1,
+      members: [...members],
+      location: [0, 0],
+      description,
+      cover: null,
+      tags: [],
+      secret: false,
+      gid: proxy.getGid(),
+      udid: proxy.getUdid(),
+    },
+  });
+}
+
+export async function joinGroup(proxy: HttpProxy, sender: string, roomId: string): Promise<boolean> {
+  return plain({
+    kind: 1,
+    method: 'POST',
+    path: `${roomPath(roomId)}/members`,
+    body: { action: 'join', sender, gid: proxy.getGid(), udid: proxy.getUdid() },
+  });
+}
+
+export async function addGroupMembers(
+  proxy: HttpProxy,
+  sender: string,
+  roomId: string,
+  memberId: string,
+): Promise<boolean> {
+  return plain({
+    kind: 1,
+    method: 'POST',
+    path: `${BASEIC_API}/invitations/${idSegment(memberId, 'member id')}`,
+    body: { action: 'invite', sender, group: roomId, gid: proxy.getGid(), udid: proxy.getUdid() },
+  });
+}
+
+export async function removeGroupMembers(sender: string, roomId: string, memberId: string): Promise<boolean> {
+  return plain({
+    kind: 1,
+    method: 'DELETE',
+    path: `${roomPath(roomId)}/${idSegment(memberId, 'member id')}`,
+    query: [['sender', sender]],
+  });
+}
+
+/** Leaves the room: the path ends with the leaving account, which is also the "sender". */
+export async function leaveGroupRoom(sender: string, roomId: string): Promise<boolean> {
+  return guarded({
+    kind: 1,
+    method: 'DELETE',
+    path: `${roomPath(roomId)}/${idSegment(sender, 'account id')}`,
+    query: [['sender', sender]],
+  });
+}
