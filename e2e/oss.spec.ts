@@ -16,7 +16,7 @@ let url: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  const dist = process.env.E2E_DIST ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   app = createDevServer({ distDir: dist });
   url = await app.listen(0);
   browser = await launch();
