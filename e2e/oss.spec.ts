@@ -72,6 +72,17 @@ test('picked pictures upload to the store and come back by the URL the bridge ga
   await context.close();
 });
 
+test('a new avatar is shown at the address the avatar views build', async () => {
+  const { page, context } = await signedInPage();
+  const address = await page.evaluate(
+    ({ me, png }) => (window.harness.oss as OssHarness).uploadAvatar(me, png),
+    { me: ME, png: PNG },
+  );
+  expect(address).toMatch(new RegExp(`/profile/${ME}$`));
+  expect(await oss(page).showImage(address)).toBe(1);
+  await context.close();
+});
+
 test('an upload the store refuses, or of a file never picked, reports failure', async () => {
   const { page, context } = await signedInPage();
   const picture = { base64: PNG, name: 'a.png', type: 'image/png' };

@@ -1,8 +1,10 @@
 import { App } from '../../src/app';
 import { loadAppconfig } from '../../src/config/loadAppconfig';
+import { Appconfig } from '../../src/config/net/bean/Appconfig';
 import { StorageManager } from '../../src/config/StorageManager';
 import { registerPickedFile } from '../../src/native/pickedFiles';
-import { mediaObjectName, uploadObject } from '../../src/service/ossUpload';
+import { HttpProxy } from '../../src/service/HttpProxy';
+import { mediaObjectName, profileObjectName, uploadObject } from '../../src/service/ossUpload';
 
 export interface Pick {
   /** Base64 of the file's bytes. */
@@ -53,6 +55,18 @@ export const ossHarness = {
     while (lastRun.outcomes.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
     await new Promise((r) => setTimeout(r, 300));
     return runs;
+  },
+
+  /** Uploads a new avatar as the profile screen does (upload callback only); resolves with its address. */
+  uploadAvatar(accountId: string, base64: string): Promise<string> {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const path = registerPickedFile(new File([bytes], 'avatar.png', { type: 'image/png' }));
+    return new Promise((resolve) => {
+      void uploadObject(Appconfig.get()?.profileDomain ?? '', path, profileObjectName(accountId), {
+        onUploaded: () => resolve(HttpProxy.instance.getFaceLoadUrl(accountId)),
+        onFailure: () => resolve('failed.'),
+      });
+    });
   },
 
   /** Shows the picture at the URL in an image element; resolves with its natural width (0 if it failed). */
