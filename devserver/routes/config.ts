@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type DevApp, HttpError } from '../app.ts';
+import { MEDIA_BUCKET, PROFILE_BUCKET } from './oss.ts';
 
 const ASSET = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -26,9 +27,9 @@ export function registerConfig(app: DevApp): void {
       Object.assign(config, {
         apiDomain: req.origin,
         chainDbDomain: req.origin,
-        cnS3Domain: `${req.origin}/oss/vornex-media`,
-        usS3Domain: `${req.origin}/oss/vornex-media`,
-        profileDomain: `${req.origin}/oss/vornex-profile`,
+        cnS3Domain: `${req.origin}/oss/${MEDIA_BUCKET}`,
+        usS3Domain: `${req.origin}/oss/${MEDIA_BUCKET}`,
+        profileDomain: `${req.origin}/oss/${PROFILE_BUCKET}`,
         wsDomain: host,
       });
       return { status: 200, body: config };
