@@ -7,6 +7,7 @@ import { parseJson } from '../../src/config/net/parseJson';
 import { StorageManager } from '../../src/config/StorageManager';
 import { AESCipher } from '../../src/utils/AESCipher';
 import { DataBaseHelper, roomListTable } from '../../src/utils/DataBaseHelper';
+import { mainroadHarness } from './mainroad';
 import { ossHarness } from './oss';
 import { signinHarness } from './signin';
 import { websocketHarness } from './websocket';
@@ -23,6 +24,7 @@ declare global {
 harness.websocket = websocketHarness;
 harness.signin = signinHarness;
 harness.oss = ossHarness;
+harness.mainroad = mainroadHarness;
 harness.StorageManager = StorageManager;
 harness.parseJson = parseJson;
 harness.cache = { DataBaseHelper, roomListTable, GroupItem, AESCipher };
