@@ -24,6 +24,8 @@ export type CachedListStep<T> =
       data: unknown;
       hadRows: boolean;
       save(clearFirst: boolean, rows: CacheRow[]): Promise<void>;
+      /** Lets go of the table without writing (the answer could not be used). */
+      close(): void;
     };
 
 /**
@@ -70,5 +72,6 @@ export async function readThroughCache<T>(
         db.saveAll(table, rows).finally(() => db.close(table)),
       );
     },
+    close,
   };
 }

@@ -87,7 +87,13 @@ export async function getContacts(
   log.info(TAG, 'from local db');
   if (step.kind === 'cache') return step.items;
   if (step.kind === 'other') return null;
-  const first = isFirstPage(pageId);
+  let first: boolean;
+  try {
+    first = isFirstPage(pageId);
+  } catch (error) {
+    step.close();
+    throw error;
+  }
   const page = Array.isArray(step.data) ? step.data : [];
   storeLookupCopy(`contacts_${accountId}`, page, first);
   const contacts = Contact.listFromJson(page);
