@@ -1,0 +1,196 @@
+import { memo, type ReactNode, useContext } from 'react';
+import { NavigatorKey } from '../config/NavigatorKey';
+import { NavigatorContext } from '../config/navigator/useNavigator';
+import type { GroupItem } from '../config/net/bean/GroupItem';
+import { StorageManager } from '../config/StorageManager';
+import { S } from '../generated/intl/S';
+import { HttpProxy } from '../service/HttpProxy';
+import { GroupRoomPage } from '../ui/page/placeholder/PlaceholderPages';
+import { log } from '../utils/log';
+import { type TextSpan, TextUtil } from '../utils/TextUtil';
+import { DayFormat, TimelineUtil } from '../utils/TimelineUtil';
+import { showCupertinoAlert } from './CupertinoAlert';
+import { GroupChatIcon } from './GroupChatIcon';
+import { RichText } from './RichText';
+import {
+  avatarMembers,
+  chatRoomRoute,
+  getMessage,
+  getRoomName,
+  ONE_TO_ONE,
+  peerId,
+  senderLabel,
+} from './roomRow';
+import { showToast } from './toast';
+
+const TAG = 'GroupItemWidget';
+const BLUE_GREY = '#607D8B';
+const GREY = '#9E9E9E';
+export const ROOM_ROW_HEIGHT = 72;
+
+function storedMapField(key: string, field: string): string {
+  const map = StorageManager.localStorage?.getItem(key);
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) return '';
+  const value = (map as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The own account id as the account record holds it ("ID" of "_keyUser"). */
+export function ownAccountId(): string {
+  return storedMapField('_keyUser', 'ID');
+}
+
+function draftOf(ownId: string, roomId: string): string {
+  const draft = StorageManager.localStorage?.getItem(`draft_${ownId}_${roomId}`);
+  return typeof draft === 'string' ? draft : '';
+}
+
+/** The preview: the stored draft first, else the sender (in groups) and the last message. */
+export function getMessageContent(
+  s: S,
+  room: GroupItem,
+  ownId: string,
+  contacts: ReturnType<HttpProxy['getLocalContacts']>,
+): TextSpan[] {
+  const hint = { color: 'var(--color-hint, #9E9E9E)' };
+  const markup = { atColor: BLUE_GREY, hasClick: false };
+  const draft = draftOf(ownId, room.id ?? '');
+  if (draft !== '') {
+    return [{ text: `[${s.draft}]:`, style: hint }, ...TextUtil.messageAtMatch(draft, hint, markup)];
+  }
+  const text = getMessage(room, s);
+  if (text === '') return [{ text: '', style: null }];
+  const spans: TextSpan[] = [];
+  const label = senderLabel(room, contacts);
+  if (label !== null && room.type !== ONE_TO_ONE) spans.push({ text: `${label}:`, style: { color: GREY } });
+  spans.push(...TextUtil.messageAtMatch(text, hint, markup));
+  return spans;
+}
+
+async function _clearLiveUrl(roomId: string, accountId: string): Promise<void> {
+  try {
+    if (await HttpProxy.instance.updataLiveBoradCastUrl(roomId, '', accountId))
+      showToast('直播结束', { position: 'bottom' });
+  } catch (error) {
+    log.info(TAG, 'ending the broadcast failed', error);
+  }
+}
+
+export function _showLiveBroadCastTipsAlert(roomId: string, accountId: string): void {
+  showCupertinoAlert('温馨提示', '你正在直播中，是否关闭直播', [
+    { label: '关闭', onPressed: () => void _clearLiveUrl(roomId, accountId) },
+    { label: '下次进入继续', onPressed: () => {} },
+  ]);
+}
+
+export interface GroupItemWidgetProps {
+  groupItem: GroupItem;
+  /** Called once the room opened from this row has closed. */
+  onTap?: () => void;
+  /** Replaces opening the room (the forward picker). */
+  onSelect?: () => void;
+}
+
+/** One room of a list: avatar, title, draft or last message, and the time of its last change. */
+export const GroupItemWidget = memo(function GroupItemWidget({
+  groupItem,
+  onTap,
+  onSelect,
+}: GroupItemWidgetProps): ReactNode {
+  const s = S.current;
+  const navigator = useContext(NavigatorContext) ?? NavigatorKey.navKey.current;
+  const ownId = ownAccountId();
+  const contacts = HttpProxy.instance.getLocalContacts(storedMapField('_keyProfile', 'AccountID'));
+  const title = getRoomName(groupItem, ownId, contacts);
+  const preview = getMessageContent(s, groupItem, ownId, contacts);
+  const time =
+    groupItem.mtime === undefined
+      ? ''
+      : TimelineUtil.format(groupItem.mtime * 1000, { dayFormat: DayFormat.Full });
+
+  const open = async () => {
+    if (onSelect) {
+      onSelect();
+      return;
+    }
+    if (!navigator) return;
+    if (groupItem.type === ONE_TO_ONE) {
+      const route = chatRoomRoute(groupItem.id, title, peerId(groupItem, ownId));
+      if (route === null) return;
+      await navigator.push(route);
+    } else {
+      await navigator.pushRoute({
+        name: 'groupRoom',
+        transition: 'slide',
+        build: () => (
+          <GroupRoomPage
+            roomId={groupItem.id}
+            name={groupItem.name}
+            liveMeeting={groupItem.live_meeting}
+            liveUrl={groupItem.live_url}
+            owner={groupItem.owner}
+            streamerList={groupItem.streamer_list ?? []}
+            description={groupItem.description}
+            cover={groupItem.cover}
+            onLiveUrlChanged={_showLiveBroadCastTipsAlert}
+          />
+        ),
+      });
+    }
+    onTap?.();
+  };
+
+  return (
+    <button
+      type="button"
+      className="group-item"
+      data-room-id={groupItem.id}
+      onClick={() => void open()}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 12,
+        width: '100%',
+        height: ROOM_ROW_HEIGHT,
+        padding: '14px 16px',
+        boxSizing: 'border-box',
+        border: 'none',
+        borderBottom: '0.5px solid var(--color-divider, #e0e0e0)',
+        background: 'none',
+        color: 'inherit',
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>
+        <GroupChatIcon members={avatarMembers(groupItem, ownId)} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <span
+          className="group-item-title"
+          style={{ fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </span>
+        <RichText
+          className="group-item-preview"
+          spans={preview}
+          style={{
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: 'block',
+          }}
+        />
+      </div>
+      <span
+        className="group-item-time"
+        style={{ fontSize: 12, color: 'var(--color-hint, #9E9E9E)', flexShrink: 0 }}
+      >
+        {time}
+      </span>
+    </button>
+  );
+});
