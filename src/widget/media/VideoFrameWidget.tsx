@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { ImageHelper } from '../../config/ImageHelper';
+import { VideoPlayerPage } from '../../ui/page/detail/VideoPlayerPage';
+import { log } from '../../utils/log';
+import { useOpenRoute } from '../message/useOpenRoute';
+import { PlayCircleIcon } from './icons';
+import { isWebUrl, secureMediaUrl } from './mediaUrl';
+import { cachedThumbnail } from './videoThumbnail';
+
+export interface VideoFrameWidgetProps {
+  url: string;
+  width?: number;
+  height?: number;
+  /** The compact chat tile: always 200 × 250, the picture whole inside it. */
+  issimple?: boolean;
+}
+
+const PLACEHOLDER = ImageHelper.wrapAssets('black_background.png');
+const BLUE_GREY = '#607D8B';
+
+/** The tile's box: fixed before any picture arrives, so a list never jumps when the thumbnail lands. */
+export function videoTileSize({ width = 100, height = 100, issimple = false }: VideoFrameWidgetProps) {
+  return issimple ? { width: 200, height: 250 } : { width, height };
+}
+
+/**
+ * A still of a video with a play mark; a tap opens the looping player. The still is the video's first
+ * frame, made here; until it is ready (or when it cannot be made) a black placeholder holds the place.
+ */
+export function VideoFrameWidget(props: VideoFrameWidgetProps) {
+  const { url, issimple = false } = props;
+  // The size is fixed for the tile's life, as the list measured it.
+  const [size] = useState(() => videoTileSize(props));
+  const [picture, setPicture] = useState<string | null>(null);
+  const { openPage } = useOpenRoute();
+  const address = secureMediaUrl(url);
+
+  useEffect(() => {
+    // An empty or non-web address is never asked for: the placeholder stays.
+    if (address === '' || !isWebUrl(address)) return;
+    let live = true;
+    cachedThumbnail(address, size.width, size.height).then(
+      (objectUrl) => {
+        if (live) setPicture(objectUrl);
+      },
+      (error: unknown) =>
+        log.info('VideoFrameWidget', 'no thumbnail:', error instanceof Error ? error.name : 'error'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [address, size.width, size.height]);
+
+  const showVideoPlayDialog = () => {
+    void openPage({
+      name: '/videoPlayer',
+      transition: 'fullscreenDialog',
+      build: () => <VideoPlayerPage url={address} />,
+    });
+  };
+
+  return (
+    <button
+      type="button"
+      className="video-frame"
+      data-url={url}
+      aria-label="video"
+      onClick={showVideoPlayDialog}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: size.width,
+        height: size.height,
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <img
+        src={picture ?? PLACEHOLDER}
+        alt=""
+        data-thumbnail={picture ? 'ready' : 'placeholder'}
+        width={size.width}
+        height={size.height}
+        style={{
+          display: 'block',
+          width: size.width,
+          height: size.height,
+          objectFit: issimple ? 'contain' : 'cover',
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <PlayCircleIcon size={issimple ? 30 : 20} color={BLUE_GREY} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,197 @@
+import './message.css';
+import { type MouseEvent, useState } from 'react';
+import type { Message } from '../../config/net/bean/Message';
+import { useS } from '../../config/providers';
+import { HttpProxy } from '../../service/HttpProxy';
+import { PlaceholderPage } from '../../ui/page/placeholder/PlaceholderPage';
+import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
+import { BannerImage } from '../BannerImage';
+import { CommentIcon } from '../media/icons';
+import { MessageShape, SystemLine } from './MessageContent';
+import {
+  chatHistoryRoute,
+  isBundleText,
+  isSystemKind,
+  linkRoute,
+  messageDetailRoute,
+  parseBody,
+  userRoute,
+} from './messageBody';
+import { getSenderName } from './senderName';
+import { useOpenRoute } from './useOpenRoute';
+import { useVoicePlayback } from './useVoicePlayback';
+
+/** 0: "Select.." chose this message; 1: ticked; -1: unticked. */
+export type SelectCode = 0 | 1 | -1;
+
+export interface MessageItemWidgetProps {
+  message: Message;
+  ownAccountId: string;
+  /** Position in the room's list; the item does not use it. */
+  index?: number;
+  showTime: boolean;
+  /** Asks the room to reload its newest messages. */
+  refreshCallback: () => void;
+  selectCallback: (code: SelectCode, messageId: string) => void;
+  isSelectMode: boolean;
+}
+
+function TimeHeader({ ctime }: { ctime: number | undefined }) {
+  return (
+    <div className="message-time">
+      {TimelineUtil.format((ctime ?? 0) * 1000, { dayFormat: DayFormat.Full })}
+    </div>
+  );
+}
+
+/** One message of a room: a system line, or a bubble with avatar, sender, content and selection box. */
+export function MessageItemWidget({
+  message,
+  ownAccountId,
+  showTime,
+  refreshCallback,
+  selectCallback,
+  isSelectMode,
+}: MessageItemWidgetProps) {
+  const s = useS();
+  const { open, openPage } = useOpenRoute();
+  const [tickedFlag, setTicked] = useState(false);
+  const ticked = isSelectMode && tickedFlag;
+  if (!isSelectMode && tickedFlag) setTicked(false);
+
+  const item = parseBody(message);
+  const playback = useVoicePlayback(item ? (item.audio_url ?? '') : null);
+  const isOwn = message.from === ownAccountId;
+  const messageId = message.id ?? '';
+
+  const openThenRefresh = (route: string | null) => {
+    if (route) void open(route).then(() => refreshCallback());
+  };
+  const onLink = () => openThenRefresh(linkRoute(ownAccountId, message));
+
+  if (isSystemKind(message.type)) {
+    return (
+      <div className="message-item system-line" data-message-id={messageId} data-kind={message.type}>
+        {showTime ? <TimeHeader ctime={message.ctime} /> : null}
+        <SystemLine
+          message={message}
+          senderName={getSenderName(message, ownAccountId)}
+          s={s}
+          onLink={onLink}
+        />
+      </div>
+    );
+  }
+
+  const openPlaceholder = (title: string, values: Record<string, string>) => {
+    void openPage({
+      name: `/${title}`,
+      transition: 'slide',
+      build: () => <PlaceholderPage title={title} values={values} />,
+    });
+  };
+
+  const onContentClick = (event: MouseEvent) => {
+    // Only a forwarded bundle opens something from the bubble itself; every other shape has its own taps.
+    if (item === null && isBundleText(message.message)) {
+      event.stopPropagation();
+      const route = chatHistoryRoute(ownAccountId, message);
+      if (route) void open(route);
+    }
+  };
+
+  const onAvatar = () => {
+    if (isOwn) openThenRefresh(userRoute('/userProfile', ownAccountId));
+    else {
+      const route = userRoute('/contactsDetail', message.from);
+      if (route) void open(route);
+    }
+  };
+
+  const selectionBox =
+    isSelectMode && item !== null ? (
+      <input
+        type="checkbox"
+        className="message-select"
+        aria-label="select"
+        checked={ticked}
+        onChange={() => {
+          selectCallback(ticked ? -1 : 1, messageId);
+          setTicked(!ticked);
+        }}
+        style={{ alignSelf: 'center', flex: 'none' }}
+      />
+    ) : null;
+
+  const commentButton =
+    message.comments === 0 ? null : (
+      <button
+        type="button"
+        className="message-plain-button message-comments"
+        aria-label="comments"
+        onClick={() => openThenRefresh(messageDetailRoute(ownAccountId, message.group, messageId))}
+        style={{ alignSelf: 'center', color: 'var(--color-accent, #2196F3)' }}
+      >
+        <CommentIcon size={20} />
+      </button>
+    );
+
+  const avatar = (
+    <button type="button" className="message-avatar" aria-label="avatar" onClick={onAvatar}>
+      <BannerImage
+        url={HttpProxy.instance.getFaceLoadUrl(message.from ?? '')}
+        name={item?.name}
+        width={44}
+        height={44}
+      />
+    </button>
+  );
+
+  const content = (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the keyboard reaches each shape's own controls
+    <div className="message-content" onClick={onContentClick}>
+      {isOwn ? null : (
+        <div className="message-sender">{getSenderName(message, ownAccountId) || 'nuknow'}</div>
+      )}
+      <MessageShape
+        message={message}
+        item={item}
+        isOwn={isOwn}
+        s={s}
+        playback={playback}
+        open={open}
+        openPlaceholder={openPlaceholder}
+      />
+      {message.original_item ? (
+        <div className="message-reply" style={{ color: '#9E9E9E', fontSize: 14 }}>
+          {`${s.replyMessage} `}
+          <button type="button" className="message-plain-button message-link" onClick={onLink}>
+            {s.view}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <div className="message-item" data-message-id={messageId} data-own={isOwn ? 'true' : 'false'}>
+      {showTime ? <TimeHeader ctime={message.ctime} /> : null}
+      <div className="message-row" data-own={isOwn ? 'true' : 'false'}>
+        {selectionBox}
+        {isOwn ? (
+          <>
+            {commentButton}
+            {content}
+            {avatar}
+          </>
+        ) : (
+          <>
+            {avatar}
+            {content}
+            {commentButton}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
