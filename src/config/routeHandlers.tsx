@@ -4,7 +4,6 @@ import {
   AtMemberPage,
   ChatHistoryPage,
   ChatInfoPage,
-  ChatRoomPage,
   ContactsDetailPage,
   CreateGroupPage,
   ExtraUpdatePage,
@@ -29,6 +28,7 @@ import {
   TabNavigator,
   UserPage,
 } from '../ui/page/placeholder/PlaceholderPages.tsx';
+import { ChatRoomPage } from '../ui/page/content/ChatRoomPage.tsx';
 import { log } from '../utils/log.ts';
 import type { Handler } from './navigator/AppRouter.ts';
 import { first, flag, type QueryParams } from './navigator/queryParams.ts';

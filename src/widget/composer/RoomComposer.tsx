@@ -1,0 +1,230 @@
+import { lazy, type ReactNode, type Ref, Suspense, useLayoutEffect, useRef } from 'react';
+import { winWidth } from '../../config/ImageHelper';
+import { S } from '../../generated/intl/S';
+import { ActivityIndicator } from '../ActivityIndicator';
+import { ChatMorePage, type OnItemPressed } from './ChatMorePage';
+import { IndicatorPageView, type PageController } from './IndicatorPageView';
+import { RoomIcon, type RoomIconName } from './icons';
+
+const ACCENT = 'var(--color-accent, #2196F3)';
+const ICON = 35;
+export const ACTION_PANEL_HEIGHT = 270;
+const LINE_HEIGHT = 22;
+const MAX_LINES = 5;
+
+function IconButton(props: { icon: RoomIconName; label: string; onPress: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onPress}
+      style={{ padding: 4, border: 'none', background: 'transparent', color: ACCENT, cursor: 'pointer' }}
+    >
+      <RoomIcon name={props.icon} size={ICON} />
+    </button>
+  );
+}
+
+export interface TextComposerProps {
+  dark: boolean;
+  text: string;
+  onTextChange: (text: string) => void;
+  fieldRef: Ref<HTMLTextAreaElement>;
+  onFocusChange: (focused: boolean) => void;
+  isTextEmpty: boolean;
+  isVoiceMode: boolean;
+  voiceButtonText: string;
+  onMicrophone: () => void;
+  onEmoji: () => void;
+  onRightHand: () => void;
+}
+
+/** The text field: one line to start with, growing to five, then scrolling; return inserts a line break. */
+function EditBox(props: TextComposerProps): ReactNode {
+  const own = useRef<HTMLTextAreaElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
+  useLayoutEffect(() => {
+    const el = own.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + 12)}px`;
+  }, [props.text]);
+  const setRef = (el: HTMLTextAreaElement | null) => {
+    own.current = el;
+    const outer = props.fieldRef;
+    if (typeof outer === 'function') outer(el);
+    else if (outer) outer.current = el;
+  };
+  return (
+    <textarea
+      ref={setRef}
+      className="composer-field"
+      rows={1}
+      value={props.text}
+      placeholder={S.current.typeMessage}
+      aria-label={S.current.typeMessage}
+      autoCorrect="on"
+      spellCheck
+      onChange={(event) => props.onTextChange(event.target.value)}
+      onFocus={() => props.onFocusChange(true)}
+      onBlur={() => props.onFocusChange(false)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        resize: 'none',
+        fontSize: 16,
+        lineHeight: `${LINE_HEIGHT}px`,
+        color: props.dark ? '#fff' : '#000',
+        background: props.dark ? 'var(--color-background, #303030)' : '#fff',
+        border: 'none',
+        borderRadius: 5,
+        padding: 6,
+        outline: 'none',
+        overflowY: 'auto',
+        fontFamily: 'inherit',
+      }}
+    />
+  );
+}
+
+/** The hold-to-talk button of voice mode; the recording itself belongs to the recorder road. */
+function HoldToTalk(props: { dark: boolean; text: string }): ReactNode {
+  return (
+    <div
+      className="hold-to-talk"
+      style={{
+        flex: 1,
+        background: 'var(--color-background, #f5f5f5)',
+        borderRadius: 3,
+        padding: 12,
+        textAlign: 'center',
+        fontWeight: 'bold',
+        fontSize: 16,
+        color: props.dark ? '#fff' : '#000',
+        userSelect: 'none',
+        touchAction: 'none',
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}
+
+/** The composer row: microphone, emoji (not in voice mode), the edit box and the plus or send button. */
+export function TextComposer(props: TextComposerProps): ReactNode {
+  const s = S.current;
+  return (
+    <div
+      className="text-composer"
+      style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '6px 4px' }}
+    >
+      <IconButton icon="mic" label="microphone" onPress={props.onMicrophone} />
+      {props.isVoiceMode ? null : <IconButton icon="smiley" label="emoji" onPress={props.onEmoji} />}
+      {props.isVoiceMode ? (
+        <HoldToTalk dark={props.dark} text={props.voiceButtonText} />
+      ) : (
+        <EditBox {...props} />
+      )}
+      {props.isTextEmpty ? (
+        <IconButton icon="addCircle" label="more" onPress={props.onRightHand} />
+      ) : (
+        <IconButton icon="send" label={s.send} onPress={props.onRightHand} />
+      )}
+    </div>
+  );
+}
+
+/** In place of the composer row while messages are selected. */
+export function SelectionBar(props: { onForward: () => void; onCancel: () => void }): ReactNode {
+  const s = S.current;
+  const column = (icon: RoomIconName, label: string, onPress: () => void) => (
+    <div
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0' }}
+    >
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onPress}
+        style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer' }}
+      >
+        <RoomIcon name={icon} size={24} color="#fff" />
+      </button>
+      <span style={{ color: '#fff', fontSize: 13 }}>{label}</span>
+    </div>
+  );
+  return (
+    <div className="selection-bar" style={{ display: 'flex', background: ACCENT }}>
+      {column('forward', s.forward, props.onForward)}
+      {column('favorite', s.favorite, () => {})}
+      {column('cancel', s.actionCancel, props.onCancel)}
+    </div>
+  );
+}
+
+export interface ActionComposerProps {
+  shown: boolean;
+  controller: PageController;
+  onItemPressed: OnItemPressed;
+  isGroup: boolean;
+}
+
+/** The "more" panel; hidden but kept while closed, so its pager keeps the page shown last. */
+export function ActionComposer({
+  shown,
+  controller,
+  onItemPressed,
+  isGroup,
+}: ActionComposerProps): ReactNode {
+  return (
+    <div
+      className="action-panel"
+      hidden={!shown}
+      style={{ height: ACTION_PANEL_HEIGHT, width: winWidth() || '100%', display: shown ? 'block' : 'none' }}
+    >
+      <IndicatorPageView
+        controller={controller}
+        pages={[0, 1].map((pageIndex) => (
+          <ChatMorePage
+            key={pageIndex}
+            pageIndex={pageIndex}
+            keyboardHeight={ACTION_PANEL_HEIGHT}
+            onItemPressed={onItemPressed}
+            isGroup={isGroup}
+          />
+        ))}
+      />
+    </div>
+  );
+}
+
+const EmojiPicker = lazy(() => import('./EmojiPicker'));
+
+/** The emoji panel; made on first opening and then kept while closed, so it keeps its category. */
+export function EmojiComposer(props: {
+  shown: boolean;
+  everShown: boolean;
+  dark: boolean;
+  onPick: (emoji: string) => void;
+}): ReactNode {
+  if (!props.everShown) return null;
+  return (
+    <div className="emoji-panel" style={{ display: props.shown ? 'block' : 'none' }}>
+      <Suspense
+        fallback={
+          <div
+            style={{
+              height: ACTION_PANEL_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ActivityIndicator />
+          </div>
+        }
+      >
+        <EmojiPicker onPick={props.onPick} dark={props.dark} />
+      </Suspense>
+    </div>
+  );
+}
