@@ -1,4 +1,81 @@
-/** The root view. */
+import { App as CapApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { useEffect } from 'react';
+import { App } from './app';
+import { NavigatorKey } from './config/NavigatorKey';
+import { AppRouter } from './config/navigator/AppRouter';
+import { Navigator } from './config/navigator/Navigator';
+import { AppProviders, useLocaleModel, useS, useThemeModel } from './config/providers';
+import { Routes } from './config/Routes';
+import { initMainApp, onAppStateChange } from './mainAppEvents';
+import { useDocumentTheme } from './ui/theme_helper/applyTheme';
+import { log } from './utils/log';
+import { mountToastLayer } from './widget/toast';
+
+/** The route table, built once into `App.router` the first time the frame is shown. */
+function appRouter(): AppRouter {
+  if (!App.router) {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    App.router = router;
+  }
+  return App.router;
+}
+
+/** Calls `onChange(true)` when the app comes to the foreground and `onChange(false)` when it leaves it. */
+function observeAppLifecycle(onChange: (isActive: boolean) => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = CapApp.addListener('appStateChange', ({ isActive }) => onChange(isActive));
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+  const onVisibility = () => onChange(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
+let setUpDone = false;
+
+/** The app frame: theme, language, navigator; redrawn when the theme or the language changes. */
+function AppFrame() {
+  const themeModel = useThemeModel();
+  const localeModel = useLocaleModel();
+  useS();
+  useDocumentTheme(themeModel);
+
+  // The stored language at start; later choices load their catalogue as they are made.
+  useEffect(() => {
+    localeModel.loadCatalogue().catch((error: unknown) => log.warn('MainApp', 'catalogue not loaded', error));
+  }, [localeModel]);
+
+  return (
+    <div id="app-started" className="app-frame" style={{ position: 'fixed', inset: 0 }}>
+      <Navigator
+        initialRoute="/"
+        onGenerateRoute={appRouter().generator}
+        navigatorKey={NavigatorKey.navKey}
+      />
+    </div>
+  );
+}
+
+/** The root view: app-wide models, the toast layer, the app frame, and what comes from outside the screens. */
 export function MainApp() {
-  return <div id="app-started">Vornex</div>;
+  useEffect(() => mountToastLayer(document.body), []);
+
+  useEffect(() => {
+    // Once per process: the handlers it installs stay for the app's life.
+    if (!setUpDone) {
+      setUpDone = true;
+      initMainApp();
+    }
+    return observeAppLifecycle(onAppStateChange);
+  }, []);
+
+  return (
+    <AppProviders>
+      <AppFrame />
+    </AppProviders>
+  );
 }

@@ -8,6 +8,7 @@ import { AppRouter } from '../../src/config/navigator/AppRouter.ts';
 import { Navigator } from '../../src/config/navigator/Navigator.tsx';
 import { Routes } from '../../src/config/Routes.ts';
 import { StorageManager } from '../../src/config/StorageManager.ts';
+import { PlaceholderPage } from '../../src/ui/page/placeholder/PlaceholderPage.tsx';
 import { useDocumentTheme } from '../../src/ui/theme_helper/applyTheme.ts';
 import { primaries } from '../../src/ui/theme_helper/swatches.ts';
 import { ThemeModel } from '../../src/ui/theme_helper/ThemeModel.ts';
@@ -35,6 +36,14 @@ window.routesReady = (async () => {
   await StorageManager.init();
   const router = new AppRouter();
   Routes.configureRoutes(router);
+  // The splash, sign-in and tab pages move on by themselves and need the root view's models; here the
+  // table's paths and transitions are under test, so they stand in as plain pages.
+  for (const [path, title, transition] of [
+    ['/', 'SplashPage', 'slide'],
+    ['/tab', 'TabNavigator', 'slide'],
+    ['/login', 'LoginPage', 'fullscreenDialog'],
+  ] as const)
+    router.define(path, { handlerFunc: () => <PlaceholderPage title={title} values={{}} /> }, transition);
   App.router = router;
   const themeModel = new ThemeModel();
   const localeModel = new LocaleModel();

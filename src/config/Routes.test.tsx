@@ -1,6 +1,9 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import * as pages from '../ui/page/placeholder/PlaceholderPages.tsx';
+import { SplashPage } from '../ui/page/SplashPage.tsx';
+import { TabNavigator } from '../ui/page/tab/TabNavigator.tsx';
+import { LoginPage } from '../ui/page/user/LoginPage.tsx';
 import { AppRouter } from './navigator/AppRouter.ts';
 import { Routes } from './Routes.ts';
 
@@ -52,9 +55,9 @@ describe('the route table', () => {
   });
 
   test.each<[string, unknown, Record<string, unknown>]>([
-    ['/', pages.SplashPage, {}],
-    ['/tab', pages.TabNavigator, {}],
-    ['/login', pages.LoginPage, {}],
+    ['/', SplashPage, {}],
+    ['/tab', TabNavigator, {}],
+    ['/login', LoginPage, {}],
     [
       '/groupRoomDetail?roomId=12&roomName=Team%20A&liveMeetingUrl=m&liveUrl=u',
       pages.GroupRoomPage,

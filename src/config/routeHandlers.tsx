@@ -1,4 +1,6 @@
 // One handler per path of the route table: each reads the first value of the query keys its page takes.
+
+import { ChatRoomPage } from '../ui/page/content/ChatRoomPage.tsx';
 import {
   AddGroupMembersPage,
   AtMemberPage,
@@ -13,7 +15,6 @@ import {
   GroupRoomPage,
   IncomingCallRoom,
   LiveBoardContentPage,
-  LoginPage,
   MessageDetailPage,
   MyQrCodePage,
   NameUpdatePage,
@@ -23,12 +24,12 @@ import {
   SelectMemberPage,
   SettingPage,
   SexUpdatePage,
-  SplashPage,
   StoryEditPage,
-  TabNavigator,
   UserPage,
 } from '../ui/page/placeholder/PlaceholderPages.tsx';
-import { ChatRoomPage } from '../ui/page/content/ChatRoomPage.tsx';
+import { SplashPage } from '../ui/page/SplashPage.tsx';
+import { TabNavigator } from '../ui/page/tab/TabNavigator.tsx';
+import { LoginPage } from '../ui/page/user/LoginPage.tsx';
 import { log } from '../utils/log.ts';
 import type { Handler } from './navigator/AppRouter.ts';
 import { first, flag, type QueryParams } from './navigator/queryParams.ts';

@@ -112,7 +112,7 @@ function PageSlot({ page, state, under, controller, isRoot }: PageSlotProps) {
     return () => clearTimeout(timer);
   }, [finish]);
 
-  const swipe = useSwipeToClose(element, () => controller.remove(page.id, null));
+  const swipe = useSwipeToClose(element, () => controller.maybeRemove(page.id));
 
   return (
     <section
@@ -136,7 +136,7 @@ function PageSlot({ page, state, under, controller, isRoot }: PageSlotProps) {
 }
 
 /** A drag that starts on the left edge strip moves the page with the finger and closes it past a third. */
-function useSwipeToClose(page: RefObject<HTMLElement | null>, close: () => void) {
+function useSwipeToClose(page: RefObject<HTMLElement | null>, close: () => boolean) {
   const start = useRef<{ x: number; pointerId: number } | null>(null);
   const offset = useRef(0);
   const snapBack = () => {
@@ -167,10 +167,8 @@ function useSwipeToClose(page: RefObject<HTMLElement | null>, close: () => void)
       const from = start.current;
       const element = page.current;
       if (!from || from.pointerId !== event.pointerId || !element) return;
-      if (offset.current > element.clientWidth * SWIPE_CLOSE_SHARE) {
-        start.current = null;
-        close();
-      } else snapBack();
+      if (offset.current > element.clientWidth * SWIPE_CLOSE_SHARE && close()) start.current = null;
+      else snapBack();
     },
     onPointerCancel: snapBack,
   };

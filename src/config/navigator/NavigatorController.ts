@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import type {
+  BackResult,
   NavigateOptions,
   NavigatorHandle,
   PageRoute,
+  PopGuard,
   RouteInfo,
   Transition,
 } from './NavigatorHandle.ts';
@@ -34,6 +36,7 @@ export class NavigatorController implements NavigatorHandle {
   private snapshot: readonly PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private readonly guards = new Map<number, PopGuard>();
 
   constructor(
     private readonly generate: (routeName: string) => PageRoute,
@@ -94,6 +97,33 @@ export class NavigatorController implements NavigatorHandle {
     return true;
   }
 
+  setPopGuard(pageId: number, guard: PopGuard | null): void {
+    if (guard) this.guards.set(pageId, guard);
+    else this.guards.delete(pageId);
+    // Only the history trap cares; the pages drawn stay the same.
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** True when the root page is the only one and guards the back button. */
+  guardsRoot(): boolean {
+    return this.live.length === 1 && this.guards.has(this.live[0].entry.id);
+  }
+
+  /** A back action (button, browser, swipe): the top page's guard may refuse it. */
+  maybePop(): BackResult {
+    const top = this.live[this.live.length - 1].entry;
+    const guard = this.guards.get(top.id);
+    if (guard && !guard()) return 'refused';
+    return this.pop() ? 'popped' : 'leave';
+  }
+
+  /** Like `maybePop`, for a given page (the one being swiped). */
+  maybeRemove(id: number): boolean {
+    const guard = this.guards.get(id);
+    if (guard && !guard()) return false;
+    return this.remove(id, null);
+  }
+
   canPop(): boolean {
     return this.live.length > 1;
   }
@@ -138,6 +168,7 @@ export class NavigatorController implements NavigatorHandle {
 
   private detach(page: LiveEntry, result: unknown, phase: 'leaving' | 'replaced' | null): void {
     this.live = this.live.filter((candidate) => candidate !== page);
+    this.guards.delete(page.entry.id);
     if (phase) this.outgoing.push({ ...page.entry, phase });
     page.settle(result);
   }

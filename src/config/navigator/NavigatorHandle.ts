@@ -47,4 +47,15 @@ export interface NavigatorHandle {
   canPop(): boolean;
   /** The pages from the bottom up, the top last. */
   routes(): readonly RouteInfo[];
+  /**
+   * Sets (or with null clears) the guard a page puts on the back button and the swipe: it answers false
+   * to refuse. The root page's guard decides whether back may leave the app.
+   */
+  setPopGuard(pageId: number, guard: PopGuard | null): void;
 }
+
+/** Answers whether a back action may close the page (or, on the root page, leave the app). */
+export type PopGuard = () => boolean;
+
+/** What a back action did: closed the top page, was refused by its guard, or may leave the app. */
+export type BackResult = 'popped' | 'refused' | 'leave';

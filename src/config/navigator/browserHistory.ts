@@ -14,15 +14,26 @@ function isTrap(state: unknown): boolean {
  */
 export function attachBrowserHistory(navigator: NavigatorController, win: Window): () => void {
   let trapActive = isTrap(win.history.state);
+  let leaving = false;
   const sync = () => {
-    if (!navigator.canPop() || trapActive) return;
+    if (leaving || (!navigator.canPop() && !navigator.guardsRoot()) || trapActive) return;
     win.history.pushState({ [TRAP_KEY]: true }, '');
     trapActive = true;
   };
   const onPopState = (event: PopStateEvent) => {
     trapActive = isTrap(event.state);
     // Arriving on our entry means the user went forward onto it: nothing to close.
-    if (!trapActive) navigator.pop();
+    if (!trapActive && navigator.maybePop() === 'leave' && navigator.guardsRoot()) {
+      // The root's guard let the user leave: go on past the app's entries.
+      // When there is nothing before the app, the page stays: the trap comes back after a moment.
+      leaving = true;
+      win.history.back();
+      win.setTimeout(() => {
+        leaving = false;
+        sync();
+      }, 500);
+      return;
+    }
     sync();
   };
   win.addEventListener('popstate', onPopState);

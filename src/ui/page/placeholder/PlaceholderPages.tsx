@@ -4,18 +4,6 @@ import { PlaceholderPage } from './PlaceholderPage.tsx';
 
 type Text = string | undefined;
 
-export function SplashPage() {
-  return <PlaceholderPage title="SplashPage" values={{}} />;
-}
-
-export function TabNavigator() {
-  return <PlaceholderPage title="TabNavigator" values={{}} />;
-}
-
-export function LoginPage() {
-  return <PlaceholderPage title="LoginPage" values={{}} />;
-}
-
 export interface GroupRoomPageProps {
   roomId: Text;
   name: Text;

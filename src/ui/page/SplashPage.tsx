@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState } from 'react';
+import { App } from '../../app';
+import { ImageHelper } from '../../config/ImageHelper';
+import { loadAppconfig } from '../../config/loadAppconfig';
+import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
+import { useNavigator, usePageRoute } from '../../config/navigator/useNavigator';
+import { StorageManager } from '../../config/StorageManager';
+import { log } from '../../utils/log';
+import { kKeyGID } from '../../view_model/UserModel';
+
+/** Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page. */
+export function nextPage(navigator: NavigatorHandle): void {
+  const gid = StorageManager.localStorage?.getItem(kKeyGID);
+  const signedIn = typeof gid === 'string' && gid !== '';
+  void App.router?.navigateTo(navigator, signedIn ? '/tab' : '/login', { replace: true });
+}
+
+/**
+ * The first page of every start: it stays exactly as long as the configuration that ships with the app
+ * takes to load and store, then moves on. A configuration that can't be read keeps it on screen.
+ */
+export function SplashPage() {
+  const navigator = useNavigator();
+  const page = usePageRoute();
+  const [loaded, setLoaded] = useState(false);
+  const movedOn = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    loadAppconfig()
+      .then(() => {
+        if (live) setLoaded(true);
+      })
+      .catch((error: unknown) => log.warn('SplashPage', 'configuration not loaded', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Replacing works on the top page: a page opened over the splash (a link) is left alone, and the
+  // splash moves on once it is on top again.
+  useEffect(() => {
+    if (!loaded || !page.isCurrent || movedOn.current) return;
+    movedOn.current = true;
+    nextPage(navigator);
+  }, [loaded, page.isCurrent, navigator]);
+
+  return (
+    <div className="splash-page" data-page="SplashPage" style={{ position: 'absolute', inset: 0 }}>
+      <img
+        src={ImageHelper.wrapAssets('welcome.svg')}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { ImageHelper, ImageUtil, randomColor } from '../config/ImageHelper';
+import { ActivityIndicator } from './ActivityIndicator';
+
+export type BoxFit = 'fill' | 'cover' | 'contain';
+
+export interface BannerImageProps {
+  url: string | null | undefined;
+  name: string | null | undefined;
+  fit?: BoxFit;
+  width: number;
+  height: number;
+  /** The picture behind the URL may have changed: fetch it again past the cache first. */
+  reload?: boolean;
+}
+
+type Load = { url: string; state: 'loading' | 'loaded' | 'failed' };
+
+function hasUrl(url: string | null | undefined): url is string {
+  return typeof url === 'string' && url.trim() !== '';
+}
+
+/** Loads a picture off-screen, so the one on screen stays until the new one is ready. */
+function preload(url: string, onDone: (ok: boolean) => void): () => void {
+  let live = true;
+  const image = new Image();
+  image.onload = () => live && onDone(true);
+  image.onerror = () => live && onDone(false);
+  image.src = url;
+  return () => {
+    live = false;
+  };
+}
+
+/**
+ * An avatar: the picture at `url`, a spinner while it loads, and where it fails a face drawn from the
+ * first letter of `name` (the error icon until the face is drawn). The box has its size from the start.
+ */
+export function BannerImage({
+  url,
+  name,
+  fit = 'cover',
+  width,
+  height,
+  reload = false,
+}: BannerImageProps): ReactNode {
+  const [face, setFace] = useState<string | null>(null);
+  const [shown, setShown] = useState<string | null>(null);
+  const [load, setLoad] = useState<Load | null>(null);
+  const [reloadFirst] = useState(reload);
+  // The face belongs to the view's creation: drawn once, from the first size and name.
+  const [faceOf] = useState(() => ({ width, height, name: name ?? '' }));
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | null = null;
+    // A new colour every time the view is made; the face is drawn once for the view's life.
+    void ImageUtil.drawDefaultFace(randomColor(), faceOf.height, faceOf.name, '#ffffff', faceOf.width)
+      .then((bytes) => {
+        if (!live || !bytes) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+        setFace(objectUrl);
+      })
+      .catch(() => {
+        // no face: the error icon stays
+      });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [faceOf]);
+
+  useEffect(() => {
+    if (!hasUrl(url)) {
+      setShown(null);
+      setLoad({ url: '', state: 'failed' });
+      return;
+    }
+    setLoad({ url, state: 'loading' });
+    let cancel = () => {};
+    let live = true;
+    const refresh = reloadFirst
+      ? fetch(url, { cache: 'reload' }).then(
+          () => undefined,
+          () => undefined,
+        )
+      : null;
+    const start = () => {
+      if (!live) return;
+      cancel = preload(url, (ok) => {
+        setLoad({ url, state: ok ? 'loaded' : 'failed' });
+        setShown(ok ? url : null);
+      });
+    };
+    if (refresh) void refresh.then(start);
+    else start();
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [url, reloadFirst]);
+
+  const box: CSSProperties = {
+    width,
+    height,
+    position: 'relative',
+    overflow: 'hidden',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+  };
+  const fill: CSSProperties = { width, height, objectFit: fit, display: 'block' };
+
+  let content: ReactNode;
+  if (shown) content = <img src={shown} alt="" style={fill} />;
+  else if (load?.state === 'failed')
+    content = face ? <img src={face} alt="" data-face="" style={fill} /> : ImageHelper.error(height, width);
+  else content = <ActivityIndicator size={20} color="var(--color-hint, #999)" />;
+
+  return (
+    <span data-banner-image="" data-state={shown ? 'loaded' : (load?.state ?? 'loading')} style={box}>
+      {content}
+    </span>
+  );
+}
