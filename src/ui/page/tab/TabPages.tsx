@@ -1,13 +1,8 @@
-// The three pages of the tab frame, standing in until the rooms, contacts and profile tabs are built.
+// The three pages of the tab frame; the profile tab stands in until it is built.
 import { PlaceholderPage } from '../placeholder/PlaceholderPage.tsx';
 
-export function HomePage() {
-  return <PlaceholderPage title="HomePage" values={{}} />;
-}
-
-export function ChatPage() {
-  return <PlaceholderPage title="ChatPage" values={{}} />;
-}
+export { ChatPage } from './ChatPage';
+export { HomePage } from './HomePage';
 
 export function ProfilePage() {
   return <PlaceholderPage title="ProfilePage" values={{}} />;

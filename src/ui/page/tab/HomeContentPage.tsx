@@ -1,0 +1,142 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../config/navigator/useNavigator';
+import type { GroupItem } from '../../../config/net/bean/GroupItem';
+import { useS } from '../../../config/providers';
+import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
+import { MyEventBus } from '../../../provider/MyEventBus';
+import { ProviderWidget } from '../../../provider/ProviderWidget';
+import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
+import { log } from '../../../utils/log';
+import { HomeModel } from '../../../view_model/HomeModel';
+import { latestAnswer } from '../../../view_model/latestAnswer';
+import { GroupItemWidget, ROOM_ROW_HEIGHT } from '../../../widget/GroupItemWidget';
+import { ListPlaceholder, SearchEntry } from '../../../widget/ListPlaceholder';
+import { MaterialIcon } from '../../../widget/MaterialIcon';
+import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+
+const TAG = 'HomeContentPage';
+const SEARCH_HEIGHT = 52;
+
+/** The room list of the tab: overlapping loads all settle with the answer of the newest request. */
+export class RoomListModel extends HomeModel {
+  private readonly newest = latestAnswer((pageNum: number, forces: boolean) =>
+    super.loadData(pageNum, forces),
+  );
+
+  override loadData(pageNum: number, forces: boolean): Promise<GroupItem[]> {
+    return pageNum >= 1 ? super.loadData(pageNum, forces) : this.newest(pageNum, forces);
+  }
+}
+
+/**
+ * Sets `needRefresh` on the events that make the list stale: the named "refreshTimeLine", the typed
+ * `RefreshTimeLine` and the app coming back to the foreground.
+ */
+function useStaleEvents(onStale: () => void): void {
+  const latest = useRef(onStale);
+  latest.current = onStale;
+  useEffect(() => {
+    const named = () => latest.current();
+    MyEventBus().on('refreshTimeLine', named);
+    const typed = eventBus.on(RefreshTimeLine, () => latest.current());
+    let resume: { remove: () => Promise<void> } | null = null;
+    let live = true;
+    void CapacitorApp.addListener('resume', () => latest.current()).then(
+      (handle) => {
+        if (live) resume = handle;
+        else void handle.remove();
+      },
+      (error: unknown) => log.info(TAG, 'no app life cycle', error),
+    );
+    return () => {
+      live = false;
+      // Only this list's own callback: other screens keep listening to the same name.
+      MyEventBus().off('refreshTimeLine', named);
+      typed.cancel();
+      void resume?.remove();
+    };
+  }, []);
+}
+
+export interface HomeContentPageProps {
+  accountId: number;
+  homeId: number;
+}
+
+/** The rooms of the signed-in user under a search entry; pull down for the server's list. */
+export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const [needRefresh, setNeedRefresh] = useState(false);
+  const modelRef = useRef<RoomListModel | null>(null);
+  const list = useRef<GroupItem[]>([]);
+
+  useStaleEvents(() => setNeedRefresh(true));
+
+  useEffect(() => {
+    if (!needRefresh) return;
+    setNeedRefresh(false);
+    void modelRef.current?.refresh(false, true);
+  }, [needRefresh]);
+
+  const reload = useCallback(() => void modelRef.current?.refresh(false, true), []);
+
+  const openSearch = () => {
+    const rooms = [...list.current];
+    void navigator.pushRoute({
+      name: 'roomSearch',
+      transition: 'platform',
+      build: () => <PlaceholderPage title="GroupSearchPage" values={{ rooms: rooms.length }} />,
+    });
+  };
+
+  return (
+    <ProviderWidget
+      model={() => new RoomListModel(accountId, homeId)}
+      onModelReady={(model) => {
+        modelRef.current = model;
+        void model.initData(false);
+      }}
+      builder={(model) => {
+        if (model.busy) return <ViewStateBusyWidget />;
+        list.current = [...model.list];
+        const rooms = list.current;
+        const placeholder = rooms.length === 0;
+        const placeholderText = model.error
+          ? (model.viewStateError?.message ?? '')
+          : model.empty
+            ? s.viewStateMessageEmpty
+            : null;
+        const count = 1 + (placeholder ? (placeholderText === null ? 0 : 1) : rooms.length);
+        return (
+          <SmartRefresher
+            controller={model.refreshController}
+            enablePullUp={rooms.length > 0}
+            onRefresh={reload}
+            onLoading={() => void model.loadMore()}
+            itemCount={count}
+            estimateSize={(i) => (i === 0 ? SEARCH_HEIGHT : placeholder ? 400 : ROOM_ROW_HEIGHT)}
+            getItemKey={(i) =>
+              i === 0 ? 'search' : placeholder ? 'placeholder' : `room-${rooms[i - 1].id ?? i}`
+            }
+            renderItem={(i) => {
+              if (i === 0) {
+                return (
+                  <SearchEntry
+                    label={s.search}
+                    onPressed={openSearch}
+                    icon={<MaterialIcon name="search" size={20} />}
+                  />
+                );
+              }
+              if (placeholder) return <ListPlaceholder text={placeholderText ?? ''} />;
+              return <GroupItemWidget groupItem={rooms[i - 1]} onTap={reload} />;
+            }}
+          />
+        );
+      }}
+    />
+  );
+}
