@@ -14,7 +14,12 @@ export default defineConfig({
     // the app's own page and bundle are the same either way.
     rollupOptions: process.env.E2E_HARNESS
       ? {
-          input: { main: 'index.html', harness: 'e2e/harness/index.html', routes: 'e2e/harness/routes.html' },
+          input: {
+            main: 'index.html',
+            harness: 'e2e/harness/index.html',
+            routes: 'e2e/harness/routes.html',
+            messages: 'e2e/harness/messages.html',
+          },
         }
       : undefined,
   },

@@ -26,13 +26,21 @@ export function openOutside(url: string): void {
 }
 
 /** The speech bubble drawn from the own or the other side's picture. */
-export function SpeechBubble({ isOwn, children }: { isOwn: boolean; children: ReactNode }) {
+export function SpeechBubble({
+  isOwn,
+  width,
+  children,
+}: {
+  isOwn: boolean;
+  width?: number;
+  children: ReactNode;
+}) {
   const picture = ImageHelper.wrapAssets(isOwn ? 'right_chat_icon.png' : 'left_chat_icon.png');
   return (
     <div
       className="speech-bubble"
       data-own={isOwn ? 'true' : 'false'}
-      style={{ borderImageSource: `url("${picture}")` }}
+      style={{ borderImageSource: `url("${picture}")`, width }}
     >
       {children}
     </div>
@@ -100,7 +108,7 @@ export function AudioItem({
       data-playing={playback.playing ? 'true' : 'false'}
       onClick={playback.toggle}
     >
-      <SpeechBubble isOwn={isOwn}>
+      <SpeechBubble isOwn={isOwn} width={100}>
         <span className="voice-clip" data-own={isOwn ? 'true' : 'false'}>
           {isOwn ? [length, animation] : [animation, length]}
         </span>

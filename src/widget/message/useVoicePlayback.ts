@@ -54,6 +54,11 @@ export function useVoicePlayback(audioUrl: string | null): VoicePlayback {
   const toggle = useCallback(() => {
     const url = clip.current ?? '';
     if (starting.current) return;
+    const address = secureMediaUrl(url);
+    if (!playing && !isWebUrl(address)) {
+      log.info(TAG, 'not a web address; the clip is not played');
+      return;
+    }
     let current = player.current;
     if (!current) {
       current = audioPlayers.create();
@@ -66,11 +71,6 @@ export function useVoicePlayback(audioUrl: string | null): VoicePlayback {
     if (playing) {
       const stopping = current;
       void stopping.stop().finally(() => release(stopping));
-      return;
-    }
-    const address = secureMediaUrl(url);
-    if (!isWebUrl(address)) {
-      log.info(TAG, 'not a web address; the clip is not played');
       return;
     }
     starting.current = true;
