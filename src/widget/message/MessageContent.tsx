@@ -12,6 +12,7 @@ import { MultiImageWidget } from '../media/MultiImageWidget';
 import { isWebUrl, webOnly } from '../media/mediaUrl';
 import { VideoFrameWidget } from '../media/VideoFrameWidget';
 import { VoiceAnimationImage, voiceFrames } from '../media/VoiceAnimationImage';
+import { RichText } from '../RichText';
 import { WrapperImage } from '../WrapperImage';
 import { type BodyShape, chooseShape, parseBundle, systemSpans, userRoute } from './messageBody';
 import type { VoicePlayback } from './useVoicePlayback';
@@ -52,32 +53,7 @@ export function MessageText({ item }: { item: MessageItem | null }) {
   const description = item?.description ?? '';
   if (description === '') return <span />;
   const spans = TextUtil.messageAtMatch(description, { color: NEAR_BLACK, fontSize: 14 });
-  return (
-    <span className="message-text" style={{ fontSize: 14, color: NEAR_BLACK }}>
-      {spans.map((span, index) =>
-        span.link && span.opens ? (
-          <a
-            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text keep their order
-            key={index}
-            href={span.link}
-            target="_blank"
-            rel="noopener noreferrer"
-            style={{ color: span.style?.color }}
-          >
-            {span.text}
-          </a>
-        ) : (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text keep their order
-            key={index}
-            style={{ color: span.style?.color, fontSize: span.style?.fontSize }}
-          >
-            {span.text}
-          </span>
-        ),
-      )}
-    </span>
-  );
+  return <RichText className="message-text" spans={spans} style={{ fontSize: 14, color: NEAR_BLACK }} />;
 }
 
 /** A voice clip: the sound animation and the length; the own side reads right to left. */

@@ -131,6 +131,19 @@ describe('bubble controls', () => {
     expect(box().checked).toBe(false);
   });
 
+  test('a ticked row scrolled out of the list and back is still ticked, until the room leaves selection mode', () => {
+    const m = message({}, { description: 'hi' });
+    const first = show(m, { isSelectMode: true });
+    fireEvent.click(screen.getByRole('checkbox'));
+    first.unmount();
+    const again = show(m, { isSelectMode: true });
+    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
+    again.unmount();
+    show(message({ id: '71' }, { description: 'other' }), { isSelectMode: false }).unmount();
+    show(m, { isSelectMode: true });
+    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
+  });
+
   test('a forwarded bundle has no selection box and opens the chat history', () => {
     useNav();
     const { container } = show(message({}, '[{"description":"first"}]'), { isSelectMode: true });
@@ -166,5 +179,17 @@ describe('bubble controls', () => {
     line.unmount();
     const broken = show(message({}, 'not json'));
     expect(broken.container.querySelector('[data-shape="mixed"] .mixed-column')?.childElementCount).toBe(0);
+  });
+});
+
+describe('link card', () => {
+  test('opens http and https addresses outside the app without an opener, nothing else', () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    for (const link of ['https://example.com/p', 'javascript:alert(1)', 'file:///etc/passwd']) {
+      const { container, unmount } = show(message({}, { link_url: link, title: 'T' }));
+      fireEvent.click(container.querySelector('.link-card') as Element);
+      unmount();
+    }
+    expect(opened.mock.calls).toEqual([['https://example.com/p', '_blank', 'noopener,noreferrer']]);
   });
 });

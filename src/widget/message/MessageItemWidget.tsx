@@ -17,6 +17,7 @@ import {
   parseBody,
   userRoute,
 } from './messageBody';
+import { selectionMemory } from './selectionMemory';
 import { getSenderName } from './senderName';
 import { useOpenRoute } from './useOpenRoute';
 import { useVoicePlayback } from './useVoicePlayback';
@@ -55,14 +56,16 @@ export function MessageItemWidget({
 }: MessageItemWidgetProps) {
   const s = useS();
   const { open, openPage } = useOpenRoute();
-  const [tickedFlag, setTicked] = useState(false);
+  const roomId = message.group ?? '';
+  const messageId = message.id ?? '';
+  if (!isSelectMode) selectionMemory.clearRoom(roomId);
+  const [tickedFlag, setTicked] = useState(() => isSelectMode && selectionMemory.isTicked(roomId, messageId));
   const ticked = isSelectMode && tickedFlag;
   if (!isSelectMode && tickedFlag) setTicked(false);
 
   const item = parseBody(message);
   const playback = useVoicePlayback(item ? (item.audio_url ?? '') : null);
   const isOwn = message.from === ownAccountId;
-  const messageId = message.id ?? '';
 
   const openThenRefresh = (route: string | null) => {
     if (route) void open(route).then(() => refreshCallback());
@@ -117,6 +120,7 @@ export function MessageItemWidget({
         checked={ticked}
         onChange={() => {
           selectCallback(ticked ? -1 : 1, messageId);
+          selectionMemory.set(roomId, messageId, !ticked);
           setTicked(!ticked);
         }}
         style={{ alignSelf: 'center', flex: 'none' }}
