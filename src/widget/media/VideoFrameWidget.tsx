@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ImageHelper } from '../../config/ImageHelper';
 import { VideoPlayerPage } from '../../ui/page/detail/VideoPlayerPage';
 import { log } from '../../utils/log';
+import { MaterialIcon } from '../MaterialIcon';
 import { useOpenRoute } from '../message/useOpenRoute';
-import { PlayCircleIcon } from './icons';
 import { isWebUrl, secureMediaUrl } from './mediaUrl';
 import { cachedThumbnail } from './videoThumbnail';
 
@@ -101,7 +101,7 @@ export function VideoFrameWidget(props: VideoFrameWidgetProps) {
           pointerEvents: 'none',
         }}
       >
-        <PlayCircleIcon size={issimple ? 30 : 20} color={BLUE_GREY} />
+        <MaterialIcon name="playCircle" size={issimple ? 30 : 20} color={BLUE_GREY} />
       </span>
     </button>
   );

@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MessageItem } from '../../config/net/bean/MessageItem';
-import { secureMediaUrl } from './mediaUrl';
 import { isPictureTile, MultiImageWidget, tileList, tileRows } from './MultiImageWidget';
+import { secureMediaUrl } from './mediaUrl';
 import { VideoFrameWidget } from './VideoFrameWidget';
 import { VoiceAnimationImage, voiceFrames } from './VoiceAnimationImage';
 import * as thumbnails from './videoThumbnail';
@@ -34,9 +34,19 @@ function body(fields: Partial<MessageItem>): MessageItem {
 
 describe('image grid', () => {
   test('tiles: pictures first, then videos; a trailing comma gives an empty video tile', () => {
-    expect(tileList(body({ image_url: 'a.jpg,b.png', video_url: 'c.mp4' }))).toEqual(['a.jpg', 'b.png', 'c.mp4']);
+    expect(tileList(body({ image_url: 'a.jpg,b.png', video_url: 'c.mp4' }))).toEqual([
+      'a.jpg',
+      'b.png',
+      'c.mp4',
+    ]);
     expect(tileList(body({ image_url: 'a.jpg,' }))).toEqual(['a.jpg', '']);
-    expect(['a.jpeg', 'a.gif', 'a.PNG', '', 'xpng'].map(isPictureTile)).toEqual([false, false, false, false, true]);
+    expect(['a.jpeg', 'a.gif', 'a.PNG', '', 'xpng'].map(isPictureTile)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 
   test.each<[number, number[][]]>([
@@ -44,10 +54,29 @@ describe('image grid', () => {
     [1, [[0]]],
     [2, [[0, 1]]],
     [3, [[0, 1], [2]]],
-    [4, [[0, 1], [2, 3]]],
-    [5, [[0, 1, 2], [3, 4]]],
+    [
+      4,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    [
+      5,
+      [
+        [0, 1, 2],
+        [3, 4],
+      ],
+    ],
     [7, [[0, 1, 2], [3, 4, 5], [6]]],
-    [12, [[0, 1, 2], [3, 4, 5], [6, 7, 8]]],
+    [
+      12,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+        [6, 7, 8],
+      ],
+    ],
   ])('%i tiles stand in rows %j', (count, rows) => {
     expect(tileRows(count)).toEqual(rows);
   });
@@ -55,7 +84,9 @@ describe('image grid', () => {
   test('two pictures and a video: a row of two and the video alone, centred, beneath', () => {
     vi.spyOn(thumbnails, 'cachedThumbnail').mockReturnValue(new Promise(() => {}));
     const { container } = render(
-      <MultiImageWidget item={body({ image_url: 'https://x/a.jpg,https://x/b.png', video_url: 'https://x/c.mp4' })} />,
+      <MultiImageWidget
+        item={body({ image_url: 'https://x/a.jpg,https://x/b.png', video_url: 'https://x/c.mp4' })}
+      />,
     );
     const rows = [...container.querySelectorAll<HTMLElement>('.multi-image-row')];
     expect(rows.map((row) => row.children.length)).toEqual([2, 1]);
@@ -87,12 +118,15 @@ describe('video tile', () => {
 });
 
 describe('voice animation', () => {
-  const frame = (container: HTMLElement) => container.querySelector('.voice-animation')?.getAttribute('data-frame');
+  const frame = (container: HTMLElement) =>
+    container.querySelector('.voice-animation')?.getAttribute('data-frame');
 
   test('runs through the frames in order and jumps back to the first when stopped', () => {
     vi.useFakeTimers();
     vi.spyOn(performance, 'now').mockImplementation(() => Date.now());
-    const view = render(<VoiceAnimationImage assetList={voiceFrames} width={15} height={15} isStart={true} />);
+    const view = render(
+      <VoiceAnimationImage assetList={voiceFrames} width={15} height={15} isStart={true} />,
+    );
     expect(frame(view.container)).toBe(voiceFrames[0]);
     const seen: Array<string | null | undefined> = [];
     for (let i = 0; i < 3; i++) {
@@ -109,7 +143,9 @@ describe('voice animation', () => {
 
   test('one frame shows whether running or not', () => {
     vi.useFakeTimers();
-    const view = render(<VoiceAnimationImage assetList={['only.png']} width={15} height={15} isStart={true} />);
+    const view = render(
+      <VoiceAnimationImage assetList={['only.png']} width={15} height={15} isStart={true} />,
+    );
     act(() => vi.advanceTimersByTime(500));
     expect(frame(view.container)).toBe('only.png');
   });

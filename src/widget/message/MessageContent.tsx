@@ -6,8 +6,8 @@ import type { S } from '../../generated/intl/S';
 import { HttpProxy } from '../../service/HttpProxy';
 import { TextUtil } from '../../utils/TextUtil';
 import { BannerImage } from '../BannerImage';
+import { MaterialIcon } from '../MaterialIcon';
 import { useImageReview } from '../media/ImageReview';
-import { DownloadIcon, FileIcon, GroupIcon } from '../media/icons';
 import { MultiImageWidget } from '../media/MultiImageWidget';
 import { isWebUrl, webOnly } from '../media/mediaUrl';
 import { VideoFrameWidget } from '../media/VideoFrameWidget';
@@ -128,7 +128,7 @@ function Invitation({ item }: ShapeProps) {
     <div className="message-grey-box invitation">
       <span>群聊邀请</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <GroupIcon size={30} color={GREY} />
+        <MaterialIcon name="group" size={30} color={GREY} />
         <span>{`邀请你加入群聊 ${item?.name ?? ''}`}</span>
       </span>
     </div>
@@ -242,12 +242,12 @@ function Mixed(props: ShapeProps) {
             openPlaceholder('FileBrowserPage', { url: item.file_url ?? '', title: item.title ?? '' })
           }
         >
-          <FileIcon size={40} color={GREY} />
+          <MaterialIcon name="file" size={40} color={GREY} />
           <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
             <span>{item.title}</span>
             <span style={{ color: GREY, fontSize: 12 }}>点击可下载查看</span>
           </span>
-          <DownloadIcon size={20} color={GREY} />
+          <MaterialIcon name="download" size={20} color={GREY} />
         </button>
       ) : null}
     </div>

@@ -6,7 +6,7 @@ import { HttpProxy } from '../../service/HttpProxy';
 import { PlaceholderPage } from '../../ui/page/placeholder/PlaceholderPage';
 import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
 import { BannerImage } from '../BannerImage';
-import { CommentIcon } from '../media/icons';
+import { MaterialIcon } from '../MaterialIcon';
 import { MessageShape, SystemLine } from './MessageContent';
 import {
   chatHistoryRoute,
@@ -136,7 +136,7 @@ export function MessageItemWidget({
         onClick={() => openThenRefresh(messageDetailRoute(ownAccountId, message.group, messageId))}
         style={{ alignSelf: 'center', color: 'var(--color-accent, #2196F3)' }}
       >
-        <CommentIcon size={20} />
+        <MaterialIcon name="comment" size={20} />
       </button>
     );
 

@@ -1,6 +1,6 @@
 import { type PointerEvent, useContext, useEffect, useRef, useState } from 'react';
 import { PageContext } from '../../../config/navigator/useNavigator';
-import { CancelIcon, PlayIcon } from '../../../widget/media/icons';
+import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { isWebUrl } from '../../../widget/media/mediaUrl';
 
 export interface VideoPlayerPageProps {
@@ -115,7 +115,7 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
           }}
         >
           <span style={{ opacity: paused ? 1 : 0, transition: paused ? 'opacity 50ms' : 'opacity 200ms' }}>
-            <PlayIcon size={100} color="white" />
+            <MaterialIcon name="playArrow" size={100} color="white" />
           </span>
         </button>
         <div
@@ -168,7 +168,7 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
           cursor: 'pointer',
         }}
       >
-        <CancelIcon size={30} color="white" />
+        <MaterialIcon name="cancel" size={30} color="white" />
       </button>
     </div>
   );
