@@ -11,13 +11,15 @@ interface DecodeAnswer {
   id: number;
   ok: boolean;
   value?: unknown;
-  message?: string;
 }
 
-/** The answer text was not JSON. The message is the decoder's, never the text. */
+/**
+ * The answer text was not JSON. The message is always the same: the decoder's own message quotes part of
+ * the text, which may be a message body.
+ */
 export class JsonDecodeError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor() {
+    super('the answer is not valid JSON');
     this.name = 'JsonDecodeError';
   }
 }
@@ -30,8 +32,8 @@ const pending = new Map<number, Pending>();
 function decodeInline(text: string): Promise<unknown> {
   try {
     return Promise.resolve(_parseAndDecode(text));
-  } catch (error) {
-    return Promise.reject(new JsonDecodeError(error instanceof Error ? error.message : 'not JSON'));
+  } catch {
+    return Promise.reject(new JsonDecodeError());
   }
 }
 
@@ -48,12 +50,12 @@ function startWorker(): Worker | null {
     return null;
   }
   worker.onmessage = (event: MessageEvent<DecodeAnswer>) => {
-    const { id, ok, value, message } = event.data;
+    const { id, ok, value } = event.data;
     const job = pending.get(id);
     if (!job) return;
     pending.delete(id);
     if (ok) job.resolve(value);
-    else job.reject(new JsonDecodeError(message ?? 'not JSON'));
+    else job.reject(new JsonDecodeError());
   };
   worker.onerror = () => {
     // A worker that cannot run: decode what it held, and everything after, on this thread.

@@ -12,7 +12,8 @@ scope.onmessage = (event: MessageEvent<DecodeRequest>) => {
   const { id, text } = event.data;
   try {
     scope.postMessage({ id, ok: true, value: _parseAndDecode(text) });
-  } catch (error) {
-    scope.postMessage({ id, ok: false, message: error instanceof Error ? error.message : 'not JSON' });
+  } catch {
+    // Only the outcome goes back: the decoder's message quotes part of the text.
+    scope.postMessage({ id, ok: false });
   }
 };
