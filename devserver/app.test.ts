@@ -43,10 +43,12 @@ describe('dev service core', () => {
     ]);
   });
 
-  it('answers a scripted status once, then routes normally', async () => {
+  it('answers a scripted status once, then routes normally; refuses a script that is not JSON', async () => {
     app = createDevServer({ testSwitch: true });
     app.route('GET', '/open', () => ({ status: 200, body: [] }), { auth: false });
     const url = await app.listen(0);
+    // A script that is not JSON is refused and scripts nothing.
+    expect((await fetch(`${url}/__test/script`, { method: 'POST', body: '{"status":' })).status).toBe(400);
     await fetch(`${url}/__test/script`, {
       method: 'POST',
       body: JSON.stringify({ path: '/open', status: 201 }),

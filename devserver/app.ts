@@ -434,7 +434,14 @@ export class DevApp {
       this.captured.length = 0;
       send(res, { status: 204 });
     } else if (key === 'POST /__test/script') {
-      this.scripted.push(JSON.parse(body.toString('utf8')) as ScriptedAnswer);
+      let answer: ScriptedAnswer;
+      try {
+        answer = JSON.parse(body.toString('utf8')) as ScriptedAnswer;
+      } catch {
+        send(res, { status: 400, body: { error: 'body is not JSON' } });
+        return;
+      }
+      this.scripted.push(answer);
       send(res, { status: 204 });
     } else if (key === 'DELETE /__test/script') {
       this.scripted = [];

@@ -104,7 +104,7 @@ describe('messages', () => {
   });
 
   it('forwards one by one and combined, enciphering every body under the target room', async () => {
-    const { a, b, group, room, send, list, plain } = await setup();
+    const { a, b, outsider, group, room, send, list, plain } = await setup();
     const target = await group(a, ['100003']);
     await send(b, room, '{"description":"one"}');
     await send(a, room, '{"description":"two"}', { subtype: 3 });
@@ -117,6 +117,11 @@ describe('messages', () => {
     ).toBe(403);
     expect(
       (await fwd(a, { sender: '100002', group_ids: [target], message_ids: [one.id], combine: false })).status,
+    ).toBe(403);
+    // 100003 is a member of the target room but not of the source room: it cannot copy a message out.
+    expect(
+      (await fwd(outsider, { sender: '100003', group_ids: [target], message_ids: [one.id], combine: true }))
+        .status,
     ).toBe(403);
     expect(await list(a, target)).toEqual([]);
 

@@ -1,5 +1,6 @@
-import { type DevApp, type DevRequest, HttpError } from '../app.ts';
-import { bodyObject, intOf, nowSeconds, requireId, requireSelf, textOf } from './wire.ts';
+import { type DevApp, HttpError } from '../app.ts';
+import type { MessageRow } from './messages.ts';
+import { bodyObject, intOf, nowSeconds, pageLimit, requireId, requireSelf, textOf } from './wire.ts';
 
 /**
  * Bot conversations, which the client uses for favourites: each account has its own conversation with
@@ -9,21 +10,21 @@ import { bodyObject, intOf, nowSeconds, requireId, requireSelf, textOf } from '.
 const BOT_API = '/vorbot/bots';
 const MAX_PAGE = 100;
 
-interface BotMessageRow {
-  id: number;
-  bot: string;
-  sender: string;
-  message: string;
-  type: number;
-  subtype: number;
-  style: number;
-  points: number;
-  exp: number;
-  view_limit: number;
-  original_user: string | null;
-  original_item: string | null;
-  ctime: number;
-}
+/** The fields a bot message shares with a room message, under its own numeric id and its bot. */
+type BotMessageRow = Pick<
+  MessageRow,
+  | 'sender'
+  | 'message'
+  | 'type'
+  | 'subtype'
+  | 'style'
+  | 'points'
+  | 'exp'
+  | 'view_limit'
+  | 'original_user'
+  | 'original_item'
+  | 'ctime'
+> & { id: number; bot: string };
 
 /** A bot message in the server's message form; it names no room, so clients never try to decipher it. */
 function botMessageJson(row: BotMessageRow) {
@@ -48,11 +49,6 @@ function botMessageJson(row: BotMessageRow) {
     original_user: row.original_user,
     message: row.message,
   };
-}
-
-function limitOf(req: DevRequest): number {
-  const n = Number(req.q('limit') ?? 20);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, MAX_PAGE) : 20;
 }
 
 export function registerBots(app: DevApp): void {
@@ -83,7 +79,13 @@ export function registerBots(app: DevApp): void {
         `SELECT * FROM bot_messages WHERE bot = ? AND sender = ? AND (? IS NULL OR type = ?)
          ORDER BY id DESC LIMIT ?`,
       )
-      .all(bot, sender, type ?? null, type ? Number(type) : null, limitOf(req)) as BotMessageRow[];
+      .all(
+        bot,
+        sender,
+        type ?? null,
+        type ? Number(type) : null,
+        pageLimit(req, 20, MAX_PAGE),
+      ) as BotMessageRow[];
     return { status: 200, body: rows.map(botMessageJson) };
   });
 

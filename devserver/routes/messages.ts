@@ -1,7 +1,7 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { decipher, encipher, isEncipheredKind } from '../cipher.ts';
 import { GROUP_API, memberIds, requireMember, roomRow } from './rooms.ts';
-import { bodyObject, intOf, isId, nowSeconds, requireId, requireSelf, textOf } from './wire.ts';
+import { bodyObject, intOf, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
 
 /**
  * Room messages. Bodies are stored exactly as clients send them (ciphertext under the room id for
@@ -153,7 +153,7 @@ export function registerMessages(app: DevApp): void {
   const base = `${GROUP_API}/:room/messages`;
   app.route('GET', base, (req) => listMessages(app, req));
   app.route('GET', `${base}/:message`, (req) => {
-    const room = requireMember(app, req.params.room, mine(req));
+    const room = requireMember(app, req.params.room, session(req).accountId);
     const m = messageRow(app, room.id, req.params.message);
     if (!m) throw new HttpError(404, 'no such message');
     return { status: 200, body: messageMap(m) };
@@ -162,11 +162,6 @@ export function registerMessages(app: DevApp): void {
   app.route('PUT', `${base}/:message`, (req) => changeMessage(app, req));
   app.route('DELETE', base, (req) => recall(app, req));
   app.route('POST', '/vorgroup2usc/messages/forward', (req) => forward(app, req));
-}
-
-function mine(req: DevRequest): string {
-  if (!req.session) throw new HttpError(401, 'not signed in');
-  return req.session.accountId;
 }
 
 function listMessages(app: DevApp, req: DevRequest): Reply {

@@ -1,5 +1,5 @@
 import { type DevApp, type DevRequest, HttpError } from '../app.ts';
-import { bodyObject, isId, nowSeconds, requireId, requireSelf, textOf } from './wire.ts';
+import { bodyObject, isId, nowSeconds, pageLimit, requireId, requireSelf, textOf } from './wire.ts';
 
 /**
  * Stories: one account's posts, listed newest first in pages that end before the story named by
@@ -18,12 +18,6 @@ interface StoryRow {
 
 function storyJson(row: StoryRow) {
   return { ctime: row.ctime, id: String(row.id), msg: row.msg, name: row.name };
-}
-
-function limitOf(req: DevRequest): number {
-  const raw = req.q('limit');
-  const n = raw ? Number(raw) : 20;
-  return Number.isInteger(n) && n > 0 ? Math.min(n, MAX_PAGE) : 20;
 }
 
 export function registerStories(app: DevApp): void {
@@ -65,7 +59,12 @@ export function registerStories(app: DevApp): void {
          WHERE name IN (SELECT value FROM json_each(?)) AND (? IS NULL OR id < ?)
          ORDER BY id DESC LIMIT ?`,
       )
-      .all(JSON.stringify(accounts), bound ?? null, bound ? Number(bound) : null, limitOf(req)) as StoryRow[];
+      .all(
+        JSON.stringify(accounts),
+        bound ?? null,
+        bound ? Number(bound) : null,
+        pageLimit(req, 20, MAX_PAGE),
+      ) as StoryRow[];
     return { status: 200, body: rows.map(storyJson) };
   });
 

@@ -36,6 +36,13 @@ export function requireId(v: unknown, what: string): string {
   return v;
 }
 
+/** The page size a list asks for under "limit": the fallback when it is missing or not a positive whole number. */
+export function pageLimit(req: DevRequest, fallback: number, max: number): number {
+  const raw = req.q('limit');
+  const n = raw ? Number(raw) : fallback;
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
+}
+
 export function textOf(o: Record<string, unknown>, key: string): string | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
