@@ -111,6 +111,31 @@ describe('video tile', () => {
     expect(spy).toHaveBeenCalledWith('https://cdn.example/v.mp4', 100, 100);
   });
 
+  test('stills are made two at a time, and a failed one hands its turn on', async () => {
+    let live = 0;
+    let most = 0;
+    const work = (fail: boolean) => async () => {
+      live++;
+      most = Math.max(most, live);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      live--;
+      if (fail) throw new Error('no frame');
+      return 'ok';
+    };
+    const results = await Promise.allSettled(
+      [true, false, true, false, false].map((fail) => thumbnails.inTurn(work(fail))),
+    );
+    expect(results.map((r) => r.status)).toEqual([
+      'rejected',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(most).toBe(2);
+    expect(await thumbnails.inTurn(async () => 'after')).toBe('after');
+  });
+
   test('fitWithin keeps the aspect and never grows the frame', () => {
     expect(thumbnails.fitWithin(1920, 1080, 200, 250)).toEqual({ width: 200, height: 113 });
     expect(thumbnails.fitWithin(100, 50, 200, 250)).toEqual({ width: 100, height: 50 });

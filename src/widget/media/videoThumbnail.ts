@@ -84,6 +84,27 @@ export async function genThumbnail(
 }
 
 const CACHE_LIMIT = 64;
+/** Each still reads the start of its video; a screen of video tiles should not fetch them all at once. */
+const PARALLEL = 2;
+let running = 0;
+const waiting: Array<() => void> = [];
+
+export async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  // A finished turn hands its slot straight to the next in line, so no newcomer slips past the limit.
+  if (running >= PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+/** A video that neither loads nor fails (a stalled host) gives up its turn after this long. */
+const GIVE_UP_MS = 15000;
+
 const cache = new Map<string, string>();
 const pending = new Map<string, Promise<string>>();
 
@@ -95,9 +116,13 @@ export function cachedThumbnail(url: string, maxWidth: number, maxHeight: number
   const key = `${maxWidth}x${maxHeight} ${url}`;
   const ready = cache.get(key);
   if (ready) return Promise.resolve(ready);
-  const running = pending.get(key);
-  if (running) return running;
-  const promise = genThumbnail(url, maxWidth, maxHeight)
+  const inFlight = pending.get(key);
+  if (inFlight) return inFlight;
+  const promise = inTurn(() => {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), GIVE_UP_MS);
+    return genThumbnail(url, maxWidth, maxHeight, timeout.signal).finally(() => clearTimeout(timer));
+  })
     .then((objectUrl) => {
       cache.set(key, objectUrl);
       if (cache.size > CACHE_LIMIT) {

@@ -23,6 +23,8 @@ class HtmlAudioPlayer implements AudioPlayer {
       if (!this.audio.ended) this.set('paused');
     });
     this.audio.addEventListener('ended', () => this.set('completed'));
+    // A clip that breaks off (network, decoding) is silent: it must not be shown as playing.
+    this.audio.addEventListener('error', () => this.set('stopped'));
   }
 
   private set(state: PlayerState): void {
