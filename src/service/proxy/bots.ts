@@ -1,6 +1,7 @@
 import { Message } from '../../config/net/bean/Message';
 import { HttpProxy } from '../HttpProxy';
 import { idSegment } from './ids';
+import { newMessageBody } from './messages';
 import { guarded, reading } from './request';
 
 /** The favourites: the account's conversation with a bot. Bodies go in plain text, never enciphered. */
@@ -43,19 +44,7 @@ export async function sendBotMessage(
     kind: 1,
     method: 'POST',
     path: messagesPath(botId),
-    body: {
-      sender,
-      message,
-      type: 0,
-      subtype,
-      style: 0,
-      points: 0,
-      exp: 0,
-      view_limit: 0,
-      from_user: sender,
-      original_user: null,
-      original_item: null,
-    },
+    body: newMessageBody(sender, message, subtype),
   });
 }
 

@@ -51,6 +51,26 @@ export async function getMessage(roomId: string, messageId: string): Promise<Mes
   return reading({ kind: 1, method: 'GET', path: messagePath(roomId, messageId) }, Message.fromJson);
 }
 
+/**
+ * The body of a new message, keys in wire order, as a room and a bot conversation both take it (a room adds
+ * "p2p_msg" after these). `message` goes as given: enciphered for a room, plain for a bot.
+ */
+export function newMessageBody(sender: string, message: string, subtype: number) {
+  return {
+    sender,
+    message,
+    type: 0,
+    subtype,
+    style: 0,
+    points: 0,
+    exp: 0,
+    view_limit: 0,
+    from_user: sender,
+    original_user: null,
+    original_item: null,
+  };
+}
+
 /** Sends a body (a `MessageItem` text), enciphered under the room id first; a cipher failure rejects. */
 export async function sendMessage(
   accountID: string,
@@ -65,20 +85,7 @@ export async function sendMessage(
     kind: 1,
     method: 'POST',
     path,
-    body: {
-      sender: accountID,
-      message: encrypted,
-      type: 0,
-      subtype,
-      style: 0,
-      points: 0,
-      exp: 0,
-      view_limit: 0,
-      from_user: accountID,
-      original_user: null,
-      original_item: null,
-      p2p_msg: null,
-    },
+    body: { ...newMessageBody(accountID, encrypted, subtype), p2p_msg: null },
   });
 }
 
