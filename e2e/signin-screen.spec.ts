@@ -24,6 +24,15 @@ const stack = (page: Page) =>
     pages.map((p) => p.querySelector('[data-page]')?.getAttribute('data-page') ?? null),
   );
 
+/** Every answer with an error status, as "status path". */
+function failedResponses(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  return failed;
+}
+
 async function openIdLogin(page: Page) {
   await page.click('[data-page="LoginPage"] .login-bar button:first-child');
   await topPage(page, 'IDLoginPage');
@@ -86,6 +95,7 @@ test('a new user goes from the splash to the sign-in screen, picks a language th
 
 test('the account-ID form checks blanks, shows a refused sign-in, and the demo account reaches the tabs for good', async () => {
   const { page, errors, context } = await openPage(browser);
+  const failed = failedResponses(page);
   const consoleText: string[] = [];
   page.on('console', (msg) => consoleText.push(msg.text()));
   const signInBodies: string[] = [];
@@ -113,6 +123,9 @@ test('the account-ID form checks blanks, shows a refused sign-in, and the demo a
   expect(await stack(page)).toEqual(['LoginPage', 'IDLoginPage']);
   expect(JSON.parse(signInBodies[0])).toMatchObject({ email: `id${DEMO.id}`, fbid: '0' });
 
+  // The refused sign-in is printed as the model's error; from here on nothing may fail.
+  const failedBefore = failed.length;
+  const errorsBefore = errors.length;
   await signInForm(page, DEMO.id, DEMO.password);
   await topPage(page, 'TabNavigator');
   expect(await stack(page)).toEqual(['TabNavigator']);
@@ -123,8 +136,8 @@ test('the account-ID form checks blanks, shows a refused sign-in, and the demo a
   ]);
   await page.click('.tab-bar__item:nth-child(2)');
   expect(await page.getAttribute('.tab-bar__item:nth-child(2)', 'aria-selected')).toBe('true');
-  expect(await page.isVisible('[data-page="ChatPage"]')).toBe(true);
-  expect(await page.isVisible('[data-page="HomePage"]')).toBe(false);
+  expect(await page.isVisible('.tab-frame__page:nth-child(2)')).toBe(true);
+  expect(await page.isVisible('.tab-frame__page:nth-child(1)')).toBe(false);
 
   await page.reload();
   await topPage(page, 'TabNavigator');
@@ -135,6 +148,9 @@ test('the account-ID form checks blanks, shows a refused sign-in, and the demo a
     expect(line).not.toContain(DEMO.password);
     expect(line).not.toContain('not-the-password');
   }
-  expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+  // Avatars nobody has uploaded yet answer 404; nothing else fails after the refused sign-in.
+  expect(failed.slice(0, failedBefore)).toEqual(['401 /prg/webservice']);
+  expect(failed.slice(failedBefore).filter((f) => !f.includes('/oss/'))).toEqual([]);
+  expect(errors.slice(errorsBefore).filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   await context.close();
 });

@@ -29,6 +29,9 @@ export async function login(proxy: HttpProxy, e: LoginEvent): Promise<unknown> {
   proxy.udid = udid;
   ShareHelper.instance.saveUdid(udid);
   void StorageManager.localStorage?.setItem('_keyUDID', udid);
+  // The header copies may still hold the device id of an earlier, failed sign-in: the session the
+  // service opens now belongs to the new one.
+  http.clearAll();
   const answer = await request({
     kind: 0,
     method: 'POST',
