@@ -3,7 +3,6 @@ import { ImageHelper } from '../../config/ImageHelper';
 import type { Message } from '../../config/net/bean/Message';
 import type { MessageItem } from '../../config/net/bean/MessageItem';
 import type { S } from '../../generated/intl/S';
-import { HttpProxy } from '../../service/HttpProxy';
 import { TextUtil } from '../../utils/TextUtil';
 import { BannerImage } from '../BannerImage';
 import { MaterialIcon } from '../MaterialIcon';
@@ -14,7 +13,7 @@ import { VideoFrameWidget } from '../media/VideoFrameWidget';
 import { VoiceAnimationImage, voiceFrames } from '../media/VoiceAnimationImage';
 import { RichText } from '../RichText';
 import { WrapperImage } from '../WrapperImage';
-import { type BodyShape, chooseShape, parseBundle, systemSpans, userRoute } from './messageBody';
+import { avatarUrl, type BodyShape, chooseShape, parseBundle, systemSpans, userRoute } from './messageBody';
 import type { VoicePlayback } from './useVoicePlayback';
 
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
@@ -168,12 +167,7 @@ function Contact({ item, s, open }: ShapeProps) {
       }}
     >
       <span style={{ display: 'flex', gap: 8, borderBottom: '0.5px solid #E0E0E0', paddingBottom: 4 }}>
-        <BannerImage
-          url={HttpProxy.instance.getFaceLoadUrl(cuid)}
-          name={description}
-          width={44}
-          height={44}
-        />
+        <BannerImage url={avatarUrl(cuid)} name={description} width={44} height={44} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span>{description}</span>
           <span style={{ color: GREY, fontSize: 12 }}>{cuid}</span>

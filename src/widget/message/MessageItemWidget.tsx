@@ -2,13 +2,13 @@ import './message.css';
 import { type MouseEvent, useState } from 'react';
 import type { Message } from '../../config/net/bean/Message';
 import { useS } from '../../config/providers';
-import { HttpProxy } from '../../service/HttpProxy';
 import { PlaceholderPage } from '../../ui/page/placeholder/PlaceholderPage';
 import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
 import { BannerImage } from '../BannerImage';
 import { MaterialIcon } from '../MaterialIcon';
 import { MessageShape, SystemLine } from './MessageContent';
 import {
+  avatarUrl,
   chatHistoryRoute,
   isBundleText,
   isSystemKind,
@@ -142,12 +142,7 @@ export function MessageItemWidget({
 
   const avatar = (
     <button type="button" className="message-avatar" aria-label="avatar" onClick={onAvatar}>
-      <BannerImage
-        url={HttpProxy.instance.getFaceLoadUrl(message.from ?? '')}
-        name={item?.name}
-        width={44}
-        height={44}
-      />
+      <BannerImage url={avatarUrl(message.from)} name={item?.name} width={44} height={44} />
     </button>
   );
 

@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { Message } from '../../config/net/bean/Message';
 import { S } from '../../generated/intl/S';
-import { type BodyShape, chooseShape, linkRoute, parseBody, parseBundle, systemSpans } from './messageBody';
+import {
+  avatarUrl,
+  type BodyShape,
+  chooseShape,
+  linkRoute,
+  parseBody,
+  parseBundle,
+  systemSpans,
+} from './messageBody';
 
 function message(body: Record<string, unknown> | string | undefined, type = 0, extra: Partial<Message> = {}) {
   const m = new Message();
@@ -100,4 +108,9 @@ describe('link targets', () => {
   ])('%s', (_name, m, route) => {
     expect(linkRoute('1', m)).toBe(route);
   });
+});
+
+test('an account that is no id gets no avatar address', () => {
+  expect(avatarUrl('../admin')).toBe('');
+  expect(avatarUrl('12')).toMatch(/\/profile\/12$/);
 });

@@ -1,6 +1,7 @@
 import type { Message } from '../../config/net/bean/Message';
 import { MessageItem } from '../../config/net/bean/MessageItem';
 import type { S } from '../../generated/intl/S';
+import { HttpProxy } from '../../service/HttpProxy';
 import { log } from '../../utils/log';
 
 const TAG = 'messageBody';
@@ -171,6 +172,11 @@ const ID = /^[0-9]{1,20}$/;
 /** Ids from message content steer routes only when they are decimal ids. */
 export function isId(value: string | undefined): value is string {
   return value !== undefined && ID.test(value);
+}
+
+/** The avatar address of an account; an account that is no id gets none (the avatar draws its face). */
+export function avatarUrl(accountId: string | undefined): string {
+  return isId(accountId) ? HttpProxy.instance.getFaceLoadUrl(accountId) : '';
 }
 
 function query(pairs: ReadonlyArray<readonly [string, string]>): string {
