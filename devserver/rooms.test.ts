@@ -35,6 +35,13 @@ describe('rooms', () => {
     expect((await ask(b, { id, sender: '100002', mate: '100001' })).status).toBe(200);
     expect((await b.send('GET', `${G}/${id}`)).status).toBe(200);
     expect((await c.send('GET', `${G}/${id}`)).status).toBe(403);
+
+    // Leaving takes the room off b's list; opening the chat again brings b back into the same room.
+    expect((await b.send('DELETE', `${G}/${id}/100002?sender=100002`)).status).toBe(200);
+    expect((await b.send('GET', `${G}/${id}`)).status).toBe(403);
+    const reopened = await ask(b, { id, sender: '100002', mate: '100001' });
+    expect(reopened.status).toBe(200);
+    expect(accounts(reopened.body)).toEqual(['100001', '100002']);
   });
 
   it('creates groups, lists them per member, and lets anyone join a group by its id', async () => {

@@ -322,6 +322,11 @@ function createChatRoom(app: DevApp, req: DevRequest): Reply {
       p2p: false,
       members: [mateId],
     });
-  } else if (!isMember(app, id, me)) throw new HttpError(403, 'not a member of this room');
+  } else if (!isMember(app, id, me)) {
+    // The id is derived from this account and the mate, so it is one of the room's two parties: after
+    // leaving (which takes the room off its list) opening the chat again brings it back in.
+    if (existing.type !== ONE_TO_ONE) throw new HttpError(403, 'not a member of this room');
+    addMember(app, id, me);
+  }
   return { status: 200, body: roomMap(app, roomRow(app, id) as RoomRow, true) };
 }
