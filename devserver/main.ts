@@ -18,9 +18,9 @@ const app = createDevServer({ dbPath, distDir: path.join(root, 'dist'), testSwit
 const demo = seedDemo(app);
 const url = await app.listen(port, process.env.HOST ?? '127.0.0.1');
 console.log(`Dev service and app: ${url}/`);
-// Passwords stay out of the output; the demo ones are in DEMO_ACCOUNTS (devserver/routes/accounts.ts).
-console.log('Demo accounts (account ID, passwords in devserver/routes/accounts.ts):');
-for (const a of demo) console.log(`  ${a.id}  (${a.name})`);
+// A newcomer needs the demo sign-ins to try the app; they are development seed data, not user secrets.
+console.log('Demo accounts (account ID / password):');
+for (const a of demo) console.log(`  ${a.id} / ${a.password}  (${a.name})`);
 if (testSwitch) console.log('Test switch on: test endpoints and asserted-identity sign-in are enabled.');
 
 const stop = () => {

@@ -220,7 +220,8 @@ export function addAccount(app: DevApp, account: DemoAccount): boolean {
   return r.changes > 0;
 }
 
+// Demo sign-ins of a development service; a shared machine can set its own through the environment.
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { id: '100001', name: 'Alice', password: 'alice-demo-1' },
-  { id: '100002', name: '王小明', password: 'bob-demo-2' },
+  { id: '100001', name: 'Alice', password: process.env.DEMO_PASSWORD_1 || 'alice-demo-1' },
+  { id: '100002', name: '王小明', password: process.env.DEMO_PASSWORD_2 || 'bob-demo-2' },
 ];
