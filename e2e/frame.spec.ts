@@ -182,3 +182,43 @@ test('the dark mode and the colour swatch recolour the whole frame; the logo pic
   expectNoFailures(failed, errors);
   await context.close();
 });
+
+test('while a sign-in runs, the form is locked and back is refused; on the tabs a second back within a second leaves', async () => {
+  const { page, errors, context } = await openPage(browser);
+  const failed = failedResponses(page);
+  await page.goto('about:blank');
+  await page.goto(url);
+  await topPage(page, 'LoginPage');
+  await page.click('[data-page="LoginPage"] .login-bar button:first-child');
+  await topPage(page, 'IDLoginPage');
+  await fetch(`${url}/__test/script`, {
+    method: 'POST',
+    body: JSON.stringify({ method: 'POST', path: '/prg/webservice', status: 503, body: '{}', delayMs: 1500 }),
+  });
+  await page.fill('input[placeholder="ID"]', ALICE.id);
+  await page.fill('input[type="password"]', ALICE.password);
+  await page.click('.login-button');
+  await page.waitForSelector('.login-button:disabled [role="progressbar"]');
+  await page.evaluate(() => history.back());
+  await page.click('[data-page="IDLoginPage"] .login-bar button');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(
+    await page.$$eval('section.nav-page[data-phase="shown"] [data-page]', (els) =>
+      els.map((e) => e.getAttribute('data-page')),
+    ),
+  ).toEqual(['LoginPage', 'IDLoginPage']);
+  await page.waitForSelector('.login-button:not(:disabled)');
+
+  await page.click('.login-button');
+  await topPage(page, 'TabNavigator');
+  await page.evaluate(() => history.back());
+  await new Promise((r) => setTimeout(r, 300));
+  expect(page.url()).toBe(`${url}/`);
+  await topPage(page, 'TabNavigator');
+  await Promise.all([page.waitForURL('about:blank'), page.evaluate(() => history.back())]);
+  expect(failed.filter((f) => !f.includes('/oss/'))).toEqual(['503 /prg/webservice']);
+  expect(
+    errors.filter((e) => !e.startsWith('Failed to load resource') && !e.startsWith('[ViewStateModel]')),
+  ).toEqual([]);
+  await context.close();
+});

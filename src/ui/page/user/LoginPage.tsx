@@ -124,6 +124,11 @@ export function LoginPage() {
   const userModel = useUserModel();
   const s = useS();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const link = (url: string, title: string) => (
+    <button type="button" className="login-link" onClick={() => openWebBrowserPage(navigator, url, title)}>
+      {title}
+    </button>
+  );
 
   return (
     <div className="login-page" data-page="LoginPage">
@@ -160,21 +165,9 @@ export function LoginPage() {
           </LoginFormContainer>
           <p className="login-notice">
             <span>{s.signWarining}</span>
-            <button
-              type="button"
-              className="login-link"
-              onClick={() => openWebBrowserPage(navigator, App.appTermsLink, s.terms)}
-            >
-              {s.terms}
-            </button>
+            {link(App.appTermsLink, s.terms)}
             <span>{`  ${s.and}  `}</span>
-            <button
-              type="button"
-              className="login-link"
-              onClick={() => openWebBrowserPage(navigator, App.appPrivacyLink, s.privacy)}
-            >
-              {s.privacy}
-            </button>
+            {link(App.appPrivacyLink, s.privacy)}
           </p>
         </div>
       </div>
