@@ -9,6 +9,8 @@ export const ONE_TO_ONE = 11;
 
 const blank = (text: string | null | undefined) => text === null || text === undefined || text.trim() === '';
 const empty = (text: string | null | undefined) => text === null || text === undefined || text === '';
+/** A member's own alias, or its name when the alias is missing or empty. */
+const memberName = (m: Member): string | null => (empty(m.alias) ? (m.name ?? null) : (m.alias as string));
 const membersOf = (room: GroupItem): Member[] => (room.members ?? []).filter((m): m is Member => m !== null);
 
 /** The members the avatar draws: everyone in an owned room, otherwise everyone but the user. */
@@ -31,7 +33,7 @@ export function getRoomName(room: GroupItem, ownId: string, contacts: readonly C
   let other: Member | null = null;
   for (const member of membersOf(room)) if (member.account !== ownId) other = member;
   if (other === null) return '';
-  return contactAlias(contacts, other.account) ?? other.alias ?? other.name ?? '';
+  return contactAlias(contacts, other.account) ?? memberName(other) ?? '';
 }
 
 /** The text of the last message: a body's kind or description, or a stored line as it is. */
@@ -73,8 +75,7 @@ export function senderLabel(room: GroupItem, contacts: readonly Contact[] | null
   const fromId = typeof from === 'string' ? from : typeof from === 'number' ? String(from) : undefined;
   if (fromId === undefined) return null;
   let label: string | null = null;
-  for (const member of membersOf(room))
-    if (member.account === fromId) label = member.alias ?? member.name ?? null;
+  for (const member of membersOf(room)) if (member.account === fromId) label = memberName(member);
   return contactAlias(contacts, fromId) ?? label;
 }
 

@@ -1,0 +1,193 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { DevApp } from '../devserver/index.ts';
+import { seedMessage } from '../devserver/routes/messages.ts';
+import { createRoom } from '../devserver/routes/rooms.ts';
+import { launch } from './browser.ts';
+import {
+  ALICE,
+  BOB,
+  body,
+  GROUP_ID,
+  OLD_GROUP_ID,
+  type Seeded,
+  seedRooms,
+  setRoomTime,
+  zonedSeconds,
+} from './seedRooms.ts';
+
+// The rooms tab as Alice sees it, in a browser set to China Standard Time, against a service seeded
+// for this file.
+
+let browser: Browser;
+let seeded: Seeded;
+let app: DevApp;
+beforeAll(async () => {
+  seeded = await seedRooms();
+  app = seeded.app;
+  // Yesterday 09:00 and an earlier year, in the browser's zone (UTC+8).
+  setRoomTime(app, seeded.chatId, zonedSeconds(8, 1, 9, 0));
+  setRoomTime(app, OLD_GROUP_ID, Math.floor(Date.UTC(2020, 11, 30, 0, 5) / 1000));
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface Row {
+  id: string | null;
+  title: string | null;
+  preview: string | null;
+  time: string | null;
+  tiles: number;
+}
+
+const rows = (page: Page): Promise<Row[]> =>
+  page.$$eval('.home-page .group-item', (items) =>
+    items.map((el) => ({
+      id: el.getAttribute('data-room-id'),
+      title: el.querySelector('.group-item-title')?.textContent ?? null,
+      preview: el.querySelector('.group-item-preview')?.textContent ?? null,
+      time: el.querySelector('.group-item-time')?.textContent ?? null,
+      tiles: el.querySelectorAll('.group-chat-tile').length,
+    })),
+  );
+
+async function signedIn(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(`${seeded.url}/e2e/harness/index.html`);
+  await page.evaluate(() => window.harnessReady);
+  const ok = await page.evaluate(async (a) => {
+    const signin = window.harness.signin as {
+      start(): Promise<void>;
+      login(id: string, pw: string): Promise<boolean>;
+    };
+    await signin.start();
+    return signin.login(a.id, a.password);
+  }, ALICE);
+  expect(ok).toBe(true);
+  return { context, page, errors };
+}
+
+async function setDraft(page: Page, roomId: string, text: string): Promise<void> {
+  await page.goto(`${seeded.url}/e2e/harness/index.html`);
+  await page.evaluate(() => window.harnessReady);
+  await page.evaluate(
+    async (a) => {
+      const sm = window.harness.StorageManager as {
+        init(): Promise<void>;
+        localStorage: { setItem(k: string, v: unknown): Promise<void>; flush(): Promise<void> };
+      };
+      await sm.init();
+      await sm.localStorage.setItem(`draft_${a.me}_${a.room}`, a.text);
+      await sm.localStorage.flush();
+    },
+    { me: ALICE.id, room: roomId, text },
+  );
+}
+
+const openTabs = async (page: Page) => {
+  await page.goto(seeded.url);
+  await page.waitForSelector('.home-page .group-item');
+};
+
+/** Drags the list down with the mouse from its top by `dy` pixels. */
+async function pullDown(page: Page, dy: number): Promise<void> {
+  const box = await page.locator('.home-page [data-testid="refresh-scroll"]').boundingBox();
+  if (!box) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+test('the rooms: aliases, mosaics, the draft first, Chinese relative times; a tap opens the one-to-one room', async () => {
+  const { context, page, errors } = await signedIn();
+  // A first start fetches the contacts (and their aliases) alongside the rooms; the rows read them from then on.
+  await openTabs(page);
+  await page.click('.tab-bar__item:nth-child(2)');
+  await page.waitForSelector('.chat-page .chat-item');
+  await setDraft(page, GROUP_ID, 'call <#100002,王小明> later');
+  await openTabs(page);
+  const list = await rows(page);
+  expect(list.map((r) => r.id).sort()).toEqual([GROUP_ID, OLD_GROUP_ID, seeded.chatId].sort());
+  const byId = Object.fromEntries(list.map((r) => [r.id, r]));
+  // The contact's alias over the member's name; the group as named, with all three members' tiles.
+  expect(byId[seeded.chatId]).toMatchObject({ title: 'Bobby 小明', preview: '你好！', time: '昨天 09:00' });
+  expect(byId[GROUP_ID]).toMatchObject({
+    title: 'Demo group',
+    preview: '[Draft]:call @王小明 later',
+    tiles: 3,
+  });
+  expect(byId[OLD_GROUP_ID]).toMatchObject({
+    title: 'Old times',
+    preview: 'Carol:long ago',
+    time: '2020-12-30 08:05',
+  });
+  expect(byId[GROUP_ID].time).toMatch(/^\d\d:\d\d$/);
+
+  await page.click(`.group-item[data-room-id="${seeded.chatId}"]`);
+  await page.waitForSelector('section[data-state="top"][data-route^="/chatRoomDetail"]');
+  const route = await page.getAttribute('section[data-state="top"]', 'data-route');
+  expect(route).toBe(
+    `/chatRoomDetail?roomId=${seeded.chatId}&roomName=${encodeURIComponent('Bobby 小明')}&mateID=${BOB.id}`,
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a reload paints the cached rooms before the network answers; pull-down and a pushed message reload', async () => {
+  const { context, page, errors } = await signedIn();
+  await openTabs(page);
+  // The next room-list request hangs for a while: the reload must not wait for it.
+  await fetch(`${seeded.url}/__test/script`, {
+    method: 'POST',
+    body: JSON.stringify({
+      method: 'GET',
+      path: '/vorgroup2usc/groups',
+      status: 200,
+      body: [],
+      delayMs: 8000,
+    }),
+  });
+  const started = Date.now();
+  await page.reload();
+  await page.waitForSelector('.home-page .group-item');
+  expect(Date.now() - started).toBeLessThan(5000);
+  await fetch(`${seeded.url}/__test/script`, { method: 'DELETE' });
+
+  // A room made on the service shows after a pull down; the header reports the outcome.
+  createRoom(app, {
+    id: '100000000009',
+    type: 1,
+    name: 'Fresh room',
+    description: '',
+    owner: ALICE.id,
+    p2p: false,
+    members: [BOB.id],
+  });
+  await pullDown(page, 260);
+  await page.waitForSelector('.refresh-header[data-mode="completed"]');
+  await page.waitForSelector('.group-item[data-room-id="100000000009"]');
+
+  // A message pushed into the group moves its preview without a manual reload.
+  seedMessage(app, GROUP_ID, BOB.id, body('pushed just now', BOB.id, BOB.name));
+  await page.waitForFunction(
+    (id) =>
+      document.querySelector(`.group-item[data-room-id="${id}"] .group-item-preview`)?.textContent ===
+      'Bobby 小明:pushed just now',
+    GROUP_ID,
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});
