@@ -10,6 +10,8 @@ export interface BenchCase {
 export interface BenchGroup {
   name: string;
   setup?: () => Promise<void> | void;
+  /** Releases what `setup` opened (browsers, servers, folders). */
+  teardown?: () => Promise<void> | void;
   cases: BenchCase[];
   checks?: (ms: Record<string, number>) => BenchCheck[];
 }

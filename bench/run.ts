@@ -3,8 +3,9 @@
 import { type BenchGroup, medianMs } from './bench';
 import { cacheBench } from './cache.bench';
 import { cryptoBench } from './crypto.bench';
+import { roomBench } from './room.bench';
 
-const groups: BenchGroup[] = [cryptoBench, cacheBench];
+const groups: BenchGroup[] = [cryptoBench, cacheBench, roomBench];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 let failed = false;
@@ -23,5 +24,6 @@ for (const group of groups) {
     console.log(`  ${check.ok ? 'ok  ' : 'FAIL'} ${check.label}`);
     if (!check.ok) failed = true;
   }
+  await group.teardown?.();
 }
 if (failed) process.exitCode = 1;

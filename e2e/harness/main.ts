@@ -9,6 +9,7 @@ import { AESCipher } from '../../src/utils/AESCipher';
 import { DataBaseHelper, roomListTable } from '../../src/utils/DataBaseHelper';
 import { mainroadHarness } from './mainroad';
 import { ossHarness } from './oss';
+import { roomHarness } from './room';
 import { signinHarness } from './signin';
 import { websocketHarness } from './websocket';
 
@@ -24,6 +25,7 @@ declare global {
 harness.websocket = websocketHarness;
 harness.signin = signinHarness;
 harness.oss = ossHarness;
+harness.room = roomHarness;
 harness.mainroad = mainroadHarness;
 harness.StorageManager = StorageManager;
 harness.parseJson = parseJson;

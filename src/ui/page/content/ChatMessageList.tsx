@@ -167,9 +167,20 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {/* A short room sits at the bottom, by the composer, as a longer one does once scrolled to its end. */}
+        <div
+          style={{
+            height: virtualizer.getTotalSize(),
+            position: 'relative',
+            width: '100%',
+            flex: 'none',
+            marginTop: 'auto',
+          }}
+        >
           {count > 0 ? (
             // biome-ignore lint/a11y/noStaticElementInteractions: a failed page is retried by tapping its line
             // biome-ignore lint/a11y/useKeyWithClickEvents: as above

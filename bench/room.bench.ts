@@ -1,0 +1,203 @@
+// Opening a one-to-one room whose model holds 10,000 messages, in headless Chromium against the dev
+// service: how many rows are in the DOM and the longest main-thread stall while scrolling from the newest
+// message to the oldest. Needs the Chromium the browser tests use.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { createDevServer, type DevApp } from '../devserver/index.ts';
+import { DEMO_ACCOUNTS } from '../devserver/routes/accounts.ts';
+import { seedMessage } from '../devserver/routes/messages.ts';
+import { oneToOneRoomId } from '../devserver/routes/rooms.ts';
+import { seedDemo } from '../devserver/seed.ts';
+import { launch, openPage } from '../e2e/browser.ts';
+import type { BenchGroup } from './bench';
+
+const COUNT = 10_000;
+const [alice, bob] = DEMO_ACCOUNTS;
+const ROOM = oneToOneRoomId(alice.id, bob.id);
+const ROUTE = `/chatRoomDetail?roomId=${ROOM}&roomName=${encodeURIComponent(bob.name)}&mateID=${bob.id}`;
+
+let app: DevApp | null = null;
+let browser: Browser | null = null;
+let page: Page | null = null;
+let dist = '';
+
+interface ScrollFigures {
+  held: number;
+  pagingMs: number;
+  pagingLongestTaskMs: number;
+  maxRows: number;
+  longestTaskMs: number;
+  longestFrameMs: number;
+  steps: number;
+  scrollMs: number;
+  /** Where the scroll started: the list's newest end. */
+  startTop: number;
+}
+let figures: ScrollFigures | null = null;
+
+function body(i: number): string {
+  return JSON.stringify({
+    title: '',
+    description: `message ${i} of the long room, long enough to wrap on a narrow phone screen now and then`,
+    subtype: 0,
+    create_time: 1_700_000_000 + i,
+    account_id: Number(i % 2 === 0 ? alice.id : bob.id),
+  });
+}
+
+async function openRoom(p: Page): Promise<void> {
+  await p.evaluate((route) => {
+    void window.routes.navKey.current?.push(route);
+  }, ROUTE);
+  await p.locator('.nav-page[data-state="top"] .chat-row').first().waitFor();
+}
+
+async function closeRoom(p: Page): Promise<void> {
+  await p.evaluate(() => window.routes.navKey.current?.pop());
+  await p.locator('.chat-room-page').waitFor({ state: 'detached' });
+}
+
+/** In the page: pages the whole room in from the top, then scrolls it from the newest to the oldest. */
+async function measure(p: Page): Promise<ScrollFigures> {
+  return p.evaluate(async (count) => {
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    const scroller = document.querySelector<HTMLElement>(
+      '.nav-page[data-state="top"] .chat-message-scroller',
+    );
+    if (!scroller) throw new Error('no room on screen');
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const footer = () => scroller.querySelector('.refresh-footer')?.getAttribute('data-mode');
+
+    // The model holds what was paged in: pull at the top until the oldest page has come.
+    const pagingStart = performance.now();
+    while (footer() !== 'noMore') {
+      scroller.scrollTop = 0;
+      await frame();
+      if (performance.now() - pagingStart > 120_000) throw new Error('paging did not end');
+    }
+    const pagingMs = performance.now() - pagingStart;
+    const pagingLongest = longest;
+    const held =
+      Number(scroller.querySelector('.chat-row')?.getAttribute('data-index') ?? '-1') === 0 ? count : -1;
+
+    // From the newest to the oldest, two screens per frame (a fast fling).
+    // Rows get their real heights as they are drawn, so the end moves until every row on the way was measured.
+    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    for (let settled = 0; settled < 5; ) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+      settled = atEnd() ? settled + 1 : 0;
+    }
+    const startTop = scroller.scrollTop;
+    longest = 0;
+    let maxRows = 0;
+    let longestFrame = 0;
+    let steps = 0;
+    let last = performance.now();
+    const scrollStart = last;
+    while (scroller.scrollTop > 0) {
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - 2 * scroller.clientHeight);
+      const now = await frame();
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      maxRows = Math.max(maxRows, scroller.querySelectorAll('.chat-row').length);
+      steps++;
+    }
+    const scrollMs = performance.now() - scrollStart;
+    await frame();
+    observer.disconnect();
+    return {
+      held,
+      pagingMs,
+      pagingLongestTaskMs: pagingLongest,
+      maxRows,
+      longestTaskMs: longest,
+      longestFrameMs: longestFrame,
+      steps,
+      scrollMs,
+      startTop,
+    };
+  }, COUNT);
+}
+
+export const roomBench: BenchGroup = {
+  name: `One-to-one room holding ${COUNT.toLocaleString('en')} messages (Chromium, virtualised list)`,
+  async setup() {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-room-'));
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      env: { ...process.env, E2E_HARNESS: '1' },
+      stdio: 'inherit',
+    });
+    app = createDevServer({ distDir: dist, testSwitch: true });
+    seedDemo(app);
+    for (let i = 1; i <= COUNT; i++) seedMessage(app, ROOM, i % 2 === 0 ? alice.id : bob.id, body(i));
+    const base = await app.listen(0);
+    browser = await launch();
+    const opened = await openPage(browser);
+    page = opened.page;
+    // tsx names the functions it compiles through a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await page.goto(`${base}/e2e/harness/index.html`);
+    await page.evaluate(() => window.harnessReady);
+    await page.evaluate(async (a) => {
+      const signin = window.harness.signin as {
+        start(): Promise<void>;
+        login(i: string, p: string): Promise<boolean>;
+      };
+      await signin.start();
+      if (!(await signin.login(a.id, a.password))) throw new Error('sign-in failed');
+    }, alice);
+    await page.goto(`${base}/e2e/harness/routes.html`);
+    await page.evaluate(() => window.routesReady);
+    // The navigator is there once the first page has been drawn.
+    await page.locator('.nav-page').first().waitFor();
+    await openRoom(page);
+    figures = await measure(page);
+    await closeRoom(page);
+  },
+  cases: [
+    {
+      label: 'open the room until its newest rows show',
+      items: 1,
+      run: async () => {
+        if (!page) throw new Error('no page');
+        await openRoom(page);
+        await closeRoom(page);
+      },
+    },
+  ],
+  checks: () => {
+    const f = figures;
+    if (!f) return [{ label: 'scroll figures measured', ok: false }];
+    return [
+      {
+        label: `model held all ${COUNT} messages after paging from the top (${(f.pagingMs / 1000).toFixed(1)} s, longest task ${f.pagingLongestTaskMs.toFixed(0)} ms)`,
+        ok: f.held === COUNT,
+      },
+      {
+        label: `DOM rows while scrolling newest to oldest: at most ${f.maxRows} (limit 60)`,
+        ok: f.maxRows <= 60,
+      },
+      {
+        label: `longest main-thread task while scrolling: ${f.longestTaskMs === 0 ? 'none of 50 ms or more' : `${f.longestTaskMs.toFixed(0)} ms`} (limit 200 ms)`,
+        ok: f.longestTaskMs <= 200,
+      },
+      {
+        label: `longest frame while scrolling: ${f.longestFrameMs.toFixed(0)} ms over ${f.steps} screens (${(f.startTop / 1000).toFixed(0)}k px) in ${(f.scrollMs / 1000).toFixed(1)} s`,
+        ok: true,
+      },
+    ];
+  },
+  async teardown() {
+    await browser?.close();
+    await app?.close();
+    if (dist) fs.rmSync(dist, { recursive: true, force: true });
+  },
+};

@@ -1,0 +1,202 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { DEMO_ACCOUNTS } from '../devserver/routes/accounts.ts';
+import { oneToOneRoomId } from '../devserver/routes/rooms.ts';
+import { launch, openPage, type PageWithLog } from './browser.ts';
+import type { roomHarness } from './harness/room.ts';
+
+interface SigninHarness {
+  start(): Promise<void>;
+  login(id: string, password: string): Promise<boolean>;
+}
+
+const [alice, bob] = DEMO_ACCOUNTS;
+const ROOM = oneToOneRoomId(alice.id, bob.id);
+let browser: Browser;
+/** Answers of 400 and up that pages got. */
+const failedLoads: string[] = [];
+
+/**
+ * What a page wrote to the console besides failed loads, and failed loads other than avatars: accounts
+ * without a picture answer 404 there, and the avatar view then draws a face of its own.
+ */
+function problems(errors: string[]): string[] {
+  return [
+    ...errors.filter((e) => !e.startsWith('Failed to load resource')),
+    ...failedLoads.filter((l) => !/^404 \/oss\/[^/]+\/profile\/[0-9]+$/.test(l)),
+  ];
+}
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Signs the context in through the app's own sign-in model, then opens the app on its rooms tab. */
+async function signedInApp(
+  account: { id: string; password: string },
+  beforeApp?: (page: Page) => Promise<void>,
+): Promise<PageWithLog> {
+  const opened = await openPage(browser);
+  const { page } = opened;
+  page.on('response', (r) => {
+    if (r.status() >= 400) failedLoads.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await page.goto(`${inject('baseURL')}/e2e/harness/index.html`);
+  await page.evaluate(() => window.harnessReady);
+  await page.evaluate(() => (window.harness.signin as SigninHarness).start());
+  const ok = await page.evaluate(
+    ({ id, password }) => (window.harness.signin as SigninHarness).login(id, password),
+    account,
+  );
+  expect(ok).toBe(true);
+  await beforeApp?.(page);
+  await page.goto(`${inject('baseURL')}/`);
+  return opened;
+}
+
+/** Taps the row of the shared room (named after the other member) in the rooms tab. */
+async function openRoom(page: Page, peerName: string): Promise<void> {
+  // TEMPORARY while the rooms tab is a placeholder.
+  await page.locator('.nav-page[data-route="/tab"]').waitFor();
+  const home = page.locator('[data-page="HomePage"]');
+  if (await home.count()) {
+    const mate = peerName === bob.name ? bob.id : alice.id;
+    await home
+      .getByLabel('route name')
+      .fill(`/chatRoomDetail?roomId=${ROOM}&roomName=${encodeURIComponent(peerName)}&mateID=${mate}`);
+    await home.getByRole('button', { name: 'Open' }).click();
+    await page.locator('.chat-room-page .chat-message-scroller').waitFor();
+    await page.locator('.chat-row').first().waitFor();
+    return;
+  }
+  await page.locator('.nav-page[data-route="/tab"]').getByText(peerName, { exact: true }).first().click();
+  await page.locator('.chat-room-page .chat-message-scroller').waitFor();
+  await page.locator('.chat-row').first().waitFor();
+}
+
+/** The texts of the rows in the DOM, top to bottom, with their places on screen. */
+function rowsOnScreen(page: Page) {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('.nav-page[data-state="top"] .chat-message-scroller');
+    if (!scroller) return [];
+    const box = scroller.getBoundingClientRect();
+    return [...scroller.querySelectorAll<HTMLElement>('.chat-row')]
+      .map((row) => {
+        const r = row.getBoundingClientRect();
+        return { id: row.dataset.messageId ?? '', text: row.textContent ?? '', top: r.top, bottom: r.bottom };
+      })
+      .filter((r) => r.bottom > box.top && r.top < box.bottom)
+      .sort((a, b) => a.top - b.top);
+  });
+}
+
+async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms = 15000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The last rows on screen end with these texts, in order, at the bottom of the list. */
+const endsWith = (texts: string[]) => (rows: { text: string }[]) =>
+  rows.length >= texts.length && texts.every((t, i) => rows[rows.length - texts.length + i].text.includes(t));
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Type a message' }).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+test('two users chat: text and emoji appear at the bottom and reach the other side by push', async () => {
+  const a = await signedInApp(alice);
+  const b = await signedInApp(bob);
+  await openRoom(a.page, bob.name);
+  await openRoom(b.page, alice.name);
+  let reloads = 0;
+  b.page.on('framenavigated', (frame) => {
+    if (frame === b.page.mainFrame()) reloads++;
+  });
+
+  const stamp = `hello ${Date.now()}`;
+  await send(a.page, stamp);
+  await until('the text at the bottom of A', () => rowsOnScreen(a.page), endsWith([stamp]));
+  // The emoji goes in through the panel; the field then holds only the emoji.
+  await a.page.getByRole('button', { name: 'emoji' }).click();
+  await a.page.getByRole('gridcell', { name: 'grinning face', exact: true }).first().click();
+  await expect.poll(() => a.page.getByRole('textbox', { name: 'Type a message' }).inputValue()).toBe('😀');
+  await a.page.getByRole('button', { name: 'Send' }).click();
+  await until('both at the bottom of A', () => rowsOnScreen(a.page), endsWith([stamp, '😀']));
+  expect(await a.page.getByRole('textbox', { name: 'Type a message' }).inputValue()).toBe('');
+
+  await until('both pushed to B', () => rowsOnScreen(b.page), endsWith([stamp, '😀']));
+  const answer = `hi Alice ${Date.now()}`;
+  await send(b.page, answer);
+  await until('the answer at A', () => rowsOnScreen(a.page), endsWith([stamp, '😀', answer]));
+  expect(reloads).toBe(0);
+  expect(problems(a.errors)).toEqual([]);
+  expect(problems(b.errors)).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('pulling at the top of a long room pages back while the rows in view stay where they are', async () => {
+  const prefix = `seed ${Date.now()}`;
+  const a = await signedInApp(alice, async (page) => {
+    const sent = await page.evaluate(
+      (args) => (window.harness.room as typeof roomHarness).seed(args.me, args.room, 150, args.prefix),
+      { me: alice.id, room: ROOM, prefix },
+    );
+    expect(sent).toBe(150);
+  });
+  await openRoom(a.page, bob.name);
+  await until('the newest seed at the bottom', () => rowsOnScreen(a.page), endsWith([`${prefix} 150`]));
+
+  // Near the top of the first page (the 100 newest), short of where the older page is asked for.
+  const scroller = a.page.locator('.nav-page[data-state="top"] .chat-message-scroller');
+  const scrollTo = (top: number) =>
+    scroller.evaluate((el, y) => {
+      el.scrollTop = y;
+      return el.scrollHeight;
+    }, top);
+  const firstHeight = await scrollTo(500);
+  await new Promise((r) => setTimeout(r, 300));
+  const before = await rowsOnScreen(a.page);
+  const inView = before.find((r) => r.text.includes(prefix));
+  expect(inView, 'a seeded row in view').toBeDefined();
+
+  // 150 pixels further up the older page is asked for; it comes in above without moving what is in view.
+  await scrollTo(350);
+  await until(
+    'the older page',
+    () => scroller.evaluate((el) => el.scrollHeight),
+    (h) => h > firstHeight + 1000,
+  );
+  await new Promise((r) => setTimeout(r, 300));
+  const after = await rowsOnScreen(a.page);
+  const same = after.find((r) => r.id === inView?.id);
+  expect(same, 'the row that was in view is still in view').toBeDefined();
+  expect(Math.abs((same?.top ?? 0) - ((inView?.top ?? 0) + 150))).toBeLessThan(2);
+
+  // Further up, the oldest seed is reachable.
+  const oldest = new RegExp(`${prefix} 1(?![0-9])`);
+  await until(
+    'the oldest seed',
+    async () => {
+      await scrollTo(0);
+      return a.page.locator('.chat-row').evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
+    },
+    (texts) => texts.some((t) => oldest.test(t)),
+  );
+  expect(problems(a.errors)).toEqual([]);
+  await a.context.close();
+});
