@@ -200,3 +200,77 @@ test('pulling at the top of a long room pages back while the rows in view stay w
   expect(problems(a.errors)).toEqual([]);
   await a.context.close();
 });
+
+test('the composer: plus and send, the emoji and more panels, focus and taps, the microphone', async () => {
+  const a = await signedInApp(alice);
+  const { page } = a;
+  await openRoom(page, bob.name);
+  const field = page.getByRole('textbox', { name: 'Type a message' });
+  const plus = page.getByRole('button', { name: 'more' });
+  const sendButton = page.getByRole('button', { name: 'Send' });
+  const emojiPanel = page.locator('.nav-page[data-state="top"] .emoji-panel');
+  const actionPanel = page.locator('.nav-page[data-state="top"] .action-panel');
+
+  await field.fill('h');
+  await sendButton.waitFor();
+  await field.fill('');
+  await plus.waitFor();
+
+  // The emoji goes at the end, wherever the cursor stands, and the send arrow comes back.
+  await field.fill('hello');
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0));
+  await page.getByRole('button', { name: 'emoji' }).click();
+  await emojiPanel.waitFor();
+  await plus.waitFor();
+  await page.getByRole('gridcell', { name: 'grinning face', exact: true }).first().click();
+  expect(await field.inputValue()).toBe('hello😀');
+  await sendButton.waitFor();
+
+  // The two panels take each other's place.
+  await field.fill('');
+  await plus.click();
+  await actionPanel.waitFor();
+  await emojiPanel.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'emoji' }).click();
+  await emojiPanel.waitFor();
+  await actionPanel.waitFor({ state: 'hidden' });
+
+  // Focusing the field hides the panel at once; a tap on the list closes it.
+  await field.focus();
+  expect(await emojiPanel.isVisible()).toBe(false);
+  await page.getByRole('button', { name: 'emoji' }).click();
+  await emojiPanel.waitFor();
+  await page
+    .locator('.nav-page[data-state="top"] .chat-message-scroller')
+    .click({ position: { x: 195, y: 5 } });
+  await emojiPanel.waitFor({ state: 'hidden' });
+
+  // The picture item asks camera or album; the choice opens its placeholder with what was chosen.
+  await plus.click();
+  await actionPanel.waitFor();
+  const tiles = actionPanel.locator('.chat-more-page').first().getByRole('button');
+  expect(await tiles.evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
+    'Image',
+    'Video',
+    'Story',
+    'Audio Call',
+    'Video Call',
+  ]);
+  await actionPanel.getByRole('button', { name: 'Image' }).click();
+  await page.getByRole('button', { name: 'Album' }).click();
+  const chosen = page.locator('[data-page="PickFile"] dl');
+  expect(JSON.parse((await chosen.getAttribute('data-values')) ?? '{}')).toMatchObject({
+    id: 1,
+    kind: 'picture',
+    fromCamera: false,
+  });
+  await page.goBack();
+  await page.locator('.chat-room-page').waitFor();
+
+  // Without a microphone the browser refuses: the toast says so and the field stays.
+  await page.getByRole('button', { name: 'microphone' }).click();
+  await page.getByRole('status').getByText('您未授权.').waitFor();
+  await field.waitFor();
+  expect(problems(a.errors)).toEqual([]);
+  await a.context.close();
+});

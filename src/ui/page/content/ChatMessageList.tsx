@@ -187,8 +187,9 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
             <div
               style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
               onClick={(event) => {
+                if (footer !== 'failed') return;
                 event.stopPropagation();
-                if (footer === 'failed') askHistory();
+                askHistory();
               }}
             >
               <RefresherFooter mode={footer === 'loading' ? 'loading' : footer} />
