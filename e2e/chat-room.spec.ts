@@ -57,24 +57,13 @@ async function signedInApp(
   return opened;
 }
 
-/** Taps the row of the shared room (named after the other member) in the rooms tab. */
-async function openRoom(page: Page, peerName: string): Promise<void> {
-  // TEMPORARY while the rooms tab is a placeholder.
-  await page.locator('.nav-page[data-route="/tab"]').waitFor();
-  const home = page.locator('[data-page="HomePage"]');
-  if (await home.count()) {
-    const mate = peerName === bob.name ? bob.id : alice.id;
-    await home
-      .getByLabel('route name')
-      .fill(`/chatRoomDetail?roomId=${ROOM}&roomName=${encodeURIComponent(peerName)}&mateID=${mate}`);
-    await home.getByRole('button', { name: 'Open' }).click();
-    await page.locator('.chat-room-page .chat-message-scroller').waitFor();
-    await page.locator('.chat-row').first().waitFor();
-    return;
-  }
-  await page.locator('.nav-page[data-route="/tab"]').getByText(peerName, { exact: true }).first().click();
-  await page.locator('.chat-room-page .chat-message-scroller').waitFor();
-  await page.locator('.chat-row').first().waitFor();
+/** Taps the row of the shared room in the rooms tab. */
+async function openRoom(page: Page): Promise<void> {
+  await page.locator(`.nav-page[data-route="/tab"] .group-item[data-room-id="${ROOM}"]`).click();
+  await page
+    .locator('.nav-page[data-state="top"][data-route^="/chatRoomDetail"] .chat-message-scroller')
+    .waitFor();
+  await page.locator('.nav-page[data-state="top"] .chat-row').first().waitFor();
 }
 
 /** The texts of the rows in the DOM, top to bottom, with their places on screen. */
@@ -120,8 +109,8 @@ async function send(page: Page, text: string): Promise<void> {
 test('two users chat: text and emoji appear at the bottom and reach the other side by push', async () => {
   const a = await signedInApp(alice);
   const b = await signedInApp(bob);
-  await openRoom(a.page, bob.name);
-  await openRoom(b.page, alice.name);
+  await openRoom(a.page);
+  await openRoom(b.page);
   let reloads = 0;
   b.page.on('framenavigated', (frame) => {
     if (frame === b.page.mainFrame()) reloads++;
@@ -158,7 +147,7 @@ test('pulling at the top of a long room pages back while the rows in view stay w
     );
     expect(sent).toBe(150);
   });
-  await openRoom(a.page, bob.name);
+  await openRoom(a.page);
   await until('the newest seed at the bottom', () => rowsOnScreen(a.page), endsWith([`${prefix} 150`]));
 
   // Near the top of the first page (the 100 newest), short of where the older page is asked for.
@@ -204,7 +193,7 @@ test('pulling at the top of a long room pages back while the rows in view stay w
 test('the composer: plus and send, the emoji and more panels, focus and taps, the microphone', async () => {
   const a = await signedInApp(alice);
   const { page } = a;
-  await openRoom(page, bob.name);
+  await openRoom(page);
   const field = page.getByRole('textbox', { name: 'Type a message' });
   const plus = page.getByRole('button', { name: 'more' });
   const sendButton = page.getByRole('button', { name: 'Send' });
