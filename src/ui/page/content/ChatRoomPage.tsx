@@ -60,7 +60,13 @@ export function ChatRoomPage({ roomId, roomName, mateID }: ChatRoomPageProps): R
     );
   };
   return (
-    <div className="chat-room-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="chat-room-page"
+      // What the route gave the page, for the route table's browser test (no secrets: ids and a title).
+      data-page="ChatRoomPage"
+      data-values={JSON.stringify({ roomId, roomName, mateID })}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <header
         style={{
           flex: 'none',
