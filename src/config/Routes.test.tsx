@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { ChatRoomPage } from '../ui/page/content/ChatRoomPage.tsx';
 import * as pages from '../ui/page/placeholder/PlaceholderPages.tsx';
 import { SplashPage } from '../ui/page/SplashPage.tsx';
 import { TabNavigator } from '../ui/page/tab/TabNavigator.tsx';
@@ -75,7 +76,7 @@ describe('the route table', () => {
     ],
     [
       '/chatRoomDetail?roomId=123456789012345678&roomName=Li%20Lei&mateID=42',
-      pages.ChatRoomPage,
+      ChatRoomPage,
       { roomId: '123456789012345678', roomName: 'Li Lei', mateID: '42' },
     ],
     ['/contactsDetail?userId=42', pages.ContactsDetailPage, { userId: '42' }],
