@@ -81,6 +81,8 @@ interface ScriptedAnswer {
   path?: string;
   status: number;
   body?: string;
+  /** application/json unless given (the WeChat stand-in answers as plain text). */
+  contentType?: string;
   delayMs?: number;
 }
 
@@ -341,7 +343,7 @@ export class DevApp {
         const [s] = this.scripted.splice(i, 1);
         if (s.delayMs) await new Promise((r) => setTimeout(r, s.delayMs));
         if (!res.destroyed) {
-          res.writeHead(s.status, { 'Content-Type': 'application/json' });
+          res.writeHead(s.status, { 'Content-Type': s.contentType ?? 'application/json' });
           res.end(s.body ?? '');
         }
         return;

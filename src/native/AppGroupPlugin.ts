@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWebPlugin } from './registerWebPlugin';
 
 /** The native app-group store shared with the app's extensions. Each call carries one value. */
 export interface AppGroupPlugin {
@@ -16,4 +17,4 @@ export class AppGroupWeb extends WebPlugin implements AppGroupPlugin {
   async saveRooms(): Promise<void> {}
 }
 
-export const AppGroup = registerPlugin<AppGroupPlugin>('AppGroupPlugin', { web: () => new AppGroupWeb() });
+export const AppGroup = registerWebPlugin<AppGroupPlugin>('AppGroupPlugin', () => new AppGroupWeb());

@@ -1,4 +1,5 @@
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerWebPlugin } from './registerWebPlugin';
 
 /** A flag answer of the push service: "status" true when the step succeeded. */
 export interface PushStatus {
@@ -27,10 +28,6 @@ export interface CloudPushSDKPluginPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-// Capacitor asks for the web layer once per call until the first has loaded: calls made together at
-// start-up must still share one instance.
-let web: Promise<import('./CloudPushSDKPluginWeb').CloudPushSDKPluginWeb> | null = null;
-
-export const CloudPushSDKPlugin = registerPlugin<CloudPushSDKPluginPlugin>('CloudPushSDKPlugin', {
-  web: () => (web ??= import('./CloudPushSDKPluginWeb').then((m) => new m.CloudPushSDKPluginWeb())),
-});
+export const CloudPushSDKPlugin = registerWebPlugin<CloudPushSDKPluginPlugin>('CloudPushSDKPlugin', () =>
+  import('./CloudPushSDKPluginWeb').then((m) => new m.CloudPushSDKPluginWeb()),
+);

@@ -1,4 +1,5 @@
-import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
+import { registerWebPlugin } from './registerWebPlugin';
 
 /**
  * Link data as the install-attribution SDK reports it: "channelCode" ("group", "contact", "download") and
@@ -73,6 +74,7 @@ export class DeepLinkPluginWeb extends WebPlugin implements DeepLinkPluginPlugin
   }
 }
 
-export const DeepLinkPlugin = registerPlugin<DeepLinkPluginPlugin>('DeepLinkPlugin', {
-  web: () => new DeepLinkPluginWeb(),
-});
+export const DeepLinkPlugin = registerWebPlugin<DeepLinkPluginPlugin>(
+  'DeepLinkPlugin',
+  () => new DeepLinkPluginWeb(),
+);

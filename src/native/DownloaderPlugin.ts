@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWebPlugin } from './registerWebPlugin';
 
 /** The platform's background download manager. */
 export interface DownloaderPlugin {
@@ -10,6 +11,4 @@ export class DownloaderWeb extends WebPlugin implements DownloaderPlugin {
   async initialize(): Promise<void> {}
 }
 
-export const Downloader = registerPlugin<DownloaderPlugin>('DownloaderPlugin', {
-  web: () => new DownloaderWeb(),
-});
+export const Downloader = registerWebPlugin<DownloaderPlugin>('DownloaderPlugin', () => new DownloaderWeb());

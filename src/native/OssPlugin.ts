@@ -1,7 +1,8 @@
-import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
 import { isServiceOrigin } from '../config/net/Http';
 import { StorageManager } from '../config/StorageManager';
 import { resolvePickedFile } from './pickedFiles';
+import { registerWebPlugin } from './registerWebPlugin';
 
 /** What the native side hands back with an outcome; "result" is "success" or any other text. */
 export type OssOutcome = Record<string, unknown>;
@@ -92,7 +93,4 @@ export class OssWeb extends WebPlugin implements OssPlugin {
   }
 }
 
-// Capacitor may ask for the web layer again while a first request is still loading it; one instance
-// must serve all, or listeners and requests would land on different instances.
-let web: OssWeb | null = null;
-export const Oss = registerPlugin<OssPlugin>('ossplugin', { web: () => (web ??= new OssWeb()) });
+export const Oss = registerWebPlugin<OssPlugin>('ossplugin', () => new OssWeb());

@@ -1,5 +1,6 @@
 import { App as CapApp } from '@capacitor/app';
-import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
+import { registerWebPlugin } from './registerWebPlugin';
 
 /** One opening of the app through its URL scheme: the full URL it was opened with. */
 export interface UrlSchemeEvent {
@@ -38,6 +39,7 @@ export class UrlSchemePluginWeb extends WebPlugin implements UrlSchemePluginPlug
   }
 }
 
-export const UrlSchemePlugin = registerPlugin<UrlSchemePluginPlugin>('urlSchemeEventChannel', {
-  web: () => new UrlSchemePluginWeb(),
-});
+export const UrlSchemePlugin = registerWebPlugin<UrlSchemePluginPlugin>(
+  'urlSchemeEventChannel',
+  () => new UrlSchemePluginWeb(),
+);

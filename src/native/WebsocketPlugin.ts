@@ -1,4 +1,5 @@
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerWebPlugin } from './registerWebPlugin';
 
 /** The answer of "connectWebSocket" and "closeWebSocket": "success" is the text "true" or "false". */
 export interface WebsocketResult {
@@ -29,10 +30,6 @@ export interface WebsocketPluginPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-// Capacitor asks for the web layer once per call until the first has loaded: calls made together at
-// start-up must still share one instance.
-let web: Promise<import('./WebsocketPluginWeb').WebsocketPluginWeb> | null = null;
-
-export const WebsocketPlugin = registerPlugin<WebsocketPluginPlugin>('WebsocketPlugin', {
-  web: () => (web ??= import('./WebsocketPluginWeb').then((m) => new m.WebsocketPluginWeb())),
-});
+export const WebsocketPlugin = registerWebPlugin<WebsocketPluginPlugin>('WebsocketPlugin', () =>
+  import('./WebsocketPluginWeb').then((m) => new m.WebsocketPluginWeb()),
+);

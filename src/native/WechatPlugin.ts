@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
+import { registerWebPlugin } from './registerWebPlugin';
 
 export interface WechatRegisterOptions {
   appId: string;
@@ -19,4 +20,4 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 }
 
-export const Wechat = registerPlugin<WechatPlugin>('WechatPlugin', { web: () => new WechatWeb() });
+export const Wechat = registerWebPlugin<WechatPlugin>('WechatPlugin', () => new WechatWeb());

@@ -12,8 +12,9 @@ export interface ScriptedAnswer {
   /** Decoded path without the query. */
   path?: string;
   status: number;
-  /** Sent as it is, with a JSON content type. */
+  /** Sent as it is, with a JSON content type unless `contentType` names another. */
   body?: string;
+  contentType?: string;
   delayMs?: number;
 }
 

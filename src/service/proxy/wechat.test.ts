@@ -62,17 +62,21 @@ describe('WeChat user information', () => {
 
   it('fails on an answer that is not JSON or has a wrong kind, and gives none without a union id', async () => {
     const grant = '{"access_token":"T","openid":"O"}';
-    const cases: Array<[string, (r: Promise<unknown>) => Promise<unknown>]> = [
-      ['{"nickname":"n","headimgurl":"h"}', (r) => expect(r).resolves.toBeNull()],
-      ['not json', (r) => expect(r).rejects.toMatchObject({ type: 'decode' })],
+    // The message is fixed: it must not quote the answer.
+    const notJson = { type: 'decode', message: 'the answer is not valid JSON' };
+    const cases: Array<[string, string, (r: Promise<unknown>) => Promise<unknown>]> = [
+      ['{"nickname":"n","headimgurl":"h"}', 'text/plain', (r) => expect(r).resolves.toBeNull()],
+      ['not json secret', 'application/json', (r) => expect(r).rejects.toMatchObject(notJson)],
+      ['not json secret', 'text/plain', (r) => expect(r).rejects.toMatchObject(notJson)],
       [
         '{"nickname":5,"headimgurl":"h","unionid":"U"}',
+        'text/plain',
         (r) => expect(r).rejects.toBeInstanceOf(RecordTypeError),
       ],
     ];
-    for (const [answer, check] of cases) {
+    for (const [answer, contentType, check] of cases) {
       await svc.script({ path: '/sns/oauth2/access_token', status: 200, body: grant });
-      await svc.script({ path: '/sns/userinfo', status: 200, body: answer });
+      await svc.script({ path: '/sns/userinfo', status: 200, body: answer, contentType });
       await check(proxy().getWeChatUserInfo('c'));
     }
   });

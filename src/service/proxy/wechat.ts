@@ -1,6 +1,9 @@
 import { App } from '../../app';
 import { ThirdLoginInfo } from '../../config/net/bean/ThirdLoginInfo';
 import { WxTokenInfo } from '../../config/net/bean/WxTokenInfo';
+import type { HttpResponse } from '../../config/net/Http';
+import { JsonDecodeError } from '../../config/net/parseJson';
+import { RequestError } from '../../config/net/RequestError';
 import { asJsonMap, type JsonMap, RecordTypeError, readInt, readText } from '../../generated/json/jsonRead';
 import { HttpProxy } from '../HttpProxy';
 import { request } from './request';
@@ -44,9 +47,24 @@ export function clearWxCache(): void {
   ticketCache = null;
 }
 
-/** The answer as a JSON object: the open platform may label JSON as plain text, so text is decoded here. */
-function answerMap(data: unknown): JsonMap {
-  return asJsonMap(typeof data === 'string' ? (JSON.parse(data) as unknown) : data, R);
+/**
+ * The answer as a JSON object: the open platform may label JSON as plain text, so text is decoded here.
+ * Text that is not JSON fails as an answer labelled JSON does, with a fixed message: the decoder's own
+ * would quote part of the text.
+ */
+function answerMap(answer: HttpResponse): JsonMap {
+  const { status, data } = answer;
+  if (typeof data !== 'string') return asJsonMap(data, R);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(data);
+  } catch {
+    throw new RequestError('decode', 'the answer is not valid JSON', {
+      status,
+      cause: new JsonDecodeError(),
+    });
+  }
+  return asJsonMap(decoded, R);
 }
 
 /** Exchanges the authorisation code for the WeChat user; none when WeChat names no user. */
@@ -63,7 +81,7 @@ export async function getWeChatUserInfo(code: string): Promise<ThirdLoginInfo | 
     ],
   });
   if (first.status !== 200) return null;
-  const grant = answerMap(first.data);
+  const grant = answerMap(first);
   const accessToken = grant.access_token;
   const openid = grant.openid;
   if (typeof accessToken !== 'string' || typeof openid !== 'string') return null;
@@ -78,7 +96,7 @@ export async function getWeChatUserInfo(code: string): Promise<ThirdLoginInfo | 
     ],
   });
   if (second.status !== 200) return null;
-  const user = answerMap(second.data);
+  const user = answerMap(second);
   const nickname = readText(user, 'nickname', R);
   const headimgurl = readText(user, 'headimgurl', R);
   const unionid = readText(user, 'unionid', R);
@@ -106,7 +124,7 @@ export async function getWxAuthToken(): Promise<WxTokenInfo | null> {
     ],
   });
   if (answer.status !== 200) return null;
-  const map = answerMap(answer.data);
+  const map = answerMap(answer);
   const token = readText(map, 'access_token', R);
   readInt(map, 'expires_in', R);
   if (token === null) throw new RecordTypeError(R, 'access_token', 'text', null);
@@ -128,7 +146,7 @@ export async function getWxTicket(accessToken: string): Promise<string | null> {
     ],
   });
   if (answer.status !== 200) return null;
-  const ticket = readText(answerMap(answer.data), 'ticket', R);
+  const ticket = readText(answerMap(answer), 'ticket', R);
   if (ticket === null) return null;
   ticketCache = { value: ticket, fetchedMs: Date.now() };
   return ticket;
