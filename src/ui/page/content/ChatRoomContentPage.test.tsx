@@ -20,6 +20,7 @@ const navigator: NavigatorHandle = {
   popUntil: () => {},
   canPop: () => false,
   routes: () => [],
+  setPopGuard: () => {},
 };
 
 beforeAll(async () => {
