@@ -44,7 +44,7 @@ export interface ChatRoomPageProps {
 }
 
 function isDark(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.dataset.brightness === 'dark';
+  return typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark';
 }
 
 /** The one-to-one room: its title, the info action and the room body. */
