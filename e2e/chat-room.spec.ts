@@ -138,7 +138,7 @@ test('two users chat: text and emoji appear at the bottom and reach the other si
   await b.context.close();
 });
 
-test('pulling at the top of a long room pages back while the rows in view stay where they are', async () => {
+test('pulling at the top of a long room pages back while the rows in view stay; pulling past the bottom reloads', async () => {
   const prefix = `seed ${Date.now()}`;
   const a = await signedInApp(alice, async (page) => {
     const sent = await page.evaluate(
@@ -185,6 +185,30 @@ test('pulling at the top of a long room pages back while the rows in view stay w
       return a.page.locator('.chat-row').evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
     },
     (texts) => texts.some((t) => oldest.test(t)),
+  );
+
+  // Back at the newest end, pulling up past it reloads the newest page: the header shows, then goes.
+  await until(
+    'the newest end',
+    () => scrollTo(1e9).then(() => rowsOnScreen(a.page)),
+    endsWith([`${prefix} 150`]),
+  );
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const header = a.page.locator('.nav-page[data-state="top"] .chat-refresh-header');
+  await a.page.mouse.move(box.x + 200, box.y + box.height - 20);
+  await a.page.mouse.down();
+  await a.page.mouse.move(box.x + 200, box.y + box.height - 200, { steps: 8 });
+  await a.page.mouse.up();
+  await until(
+    'the reload',
+    () => header.getAttribute('data-status'),
+    (s) => s === 'completed',
+  );
+  await until(
+    'the header to close',
+    () => header.evaluate((el) => el.clientHeight),
+    (h) => h === 0,
   );
   expect(problems(a.errors)).toEqual([]);
   await a.context.close();
