@@ -2,25 +2,21 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import {
   type SqlDatabase,
   type SqlDriver,
-  SqlError,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  toSqlError,
 } from './SqlDatabase';
 
 // On a device the native SQLite plugin keeps the files; this layer only maps calls and failures.
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 
-function wrap(error: unknown): SqlError {
-  return new SqlError(error instanceof Error ? error.message : String(error), { cause: error });
-}
-
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw wrap(error);
+    throw toSqlError(error);
   }
 }
 

@@ -33,3 +33,10 @@ export class SqlError extends Error {
     this.name = 'SqlError';
   }
 }
+
+/** Any failure below the database layer as a SqlError (one that already is one passes as it is). */
+export function toSqlError(error: unknown): SqlError {
+  return error instanceof SqlError
+    ? error
+    : new SqlError(error instanceof Error ? error.message : String(error), { cause: error });
+}

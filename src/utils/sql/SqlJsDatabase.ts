@@ -8,6 +8,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  toSqlError,
 } from './SqlDatabase';
 
 const TAG = 'SqlJs';
@@ -28,12 +29,6 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
     engine = null;
   });
   return engine;
-}
-
-function wrap(error: unknown): SqlError {
-  return error instanceof SqlError
-    ? error
-    : new SqlError(error instanceof Error ? error.message : String(error), { cause: error });
 }
 
 const live = new Set<SqlJsDatabase>();
@@ -79,7 +74,7 @@ export class SqlJsDatabase implements SqlDatabase {
     try {
       db = new SQL.Database(bytes ?? undefined);
     } catch (error) {
-      throw wrap(error);
+      throw toSqlError(error);
     }
     const opened = new SqlJsDatabase(name, db, store);
     const current = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
@@ -128,7 +123,7 @@ export class SqlJsDatabase implements SqlDatabase {
     try {
       this.db.exec(sql);
     } catch (error) {
-      throw wrap(error);
+      throw toSqlError(error);
     }
     this.changed();
   }
@@ -146,7 +141,7 @@ export class SqlJsDatabase implements SqlDatabase {
         statement.free();
       }
     } catch (error) {
-      throw wrap(error);
+      throw toSqlError(error);
     }
   }
 
@@ -155,7 +150,7 @@ export class SqlJsDatabase implements SqlDatabase {
     try {
       this.db.run(sql, [...params]);
     } catch (error) {
-      throw wrap(error);
+      throw toSqlError(error);
     }
     const changes = this.db.getRowsModified();
     this.changed();
@@ -186,7 +181,7 @@ export class SqlJsDatabase implements SqlDatabase {
         for (const statement of prepared.values()) statement.free();
       }
     } catch (error) {
-      throw wrap(error);
+      throw toSqlError(error);
     }
     this.changed();
     return changes;
