@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { CapturedRequest, DevApp, Session } from '../../devserver/index.ts';
 import { createDevServer } from '../../devserver/index.ts';
 import { loadAppconfig } from '../config/loadAppconfig';
@@ -73,4 +74,18 @@ export async function startDevService(): Promise<DevService> {
     },
     close: () => app.close(),
   };
+}
+
+/**
+ * One dev service for the tests of a file: started before them, its request log cleared before each,
+ * closed after them. The object is filled in once the service has started.
+ */
+export function devServiceForFile(): DevService {
+  const svc = {} as DevService;
+  beforeAll(async () => {
+    Object.assign(svc, await startDevService());
+  });
+  afterAll(() => svc.close());
+  beforeEach(() => svc.clearRequests());
+  return svc;
 }

@@ -9,6 +9,12 @@ export async function onlyRequest(svc: DevService): Promise<CapturedRequest> {
   return all[0];
 }
 
+/** The latest request the service received. */
+export async function lastRequest(svc: DevService): Promise<CapturedRequest> {
+  const all = await svc.requests();
+  return all[all.length - 1];
+}
+
 /** Method, raw path and raw query of a request, as one line: "GET /path?query". */
 export function line(req: CapturedRequest): string {
   return `${req.method} ${req.path}${req.rawQuery ? `?${req.rawQuery}` : ''}`;

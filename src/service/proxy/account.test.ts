@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginEvent } from '../../config/net/bean/LoginEvent';
 import { RequestError } from '../../config/net/RequestError';
 import { StorageManager } from '../../config/StorageManager';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
 import { bodyOf, line, onlyRequest, signInAs } from '../../test/wire';
 import { HttpProxy } from '../HttpProxy';
 
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = HttpProxy.instance;
-beforeAll(async () => {
-  svc = await startDevService();
-});
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
 
 function accountLogin(id: string, password: string): LoginEvent {
   const e = new LoginEvent();

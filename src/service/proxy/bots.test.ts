@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevService, startDevService } from '../../test/devService';
+import { describe, expect, it } from 'vitest';
+import { devServiceForFile } from '../../test/devService';
+import { lastRequest } from '../../test/wire';
 import { HttpProxy } from '../HttpProxy';
 
 const ME = '100001';
 const PEER = '100002';
 const BOT = '100000';
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = () => HttpProxy.instance;
 
-beforeAll(async () => {
-  svc = await startDevService();
-});
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
-
-async function last() {
-  const all = await svc.requests();
-  return all[all.length - 1];
-}
+const last = () => lastRequest(svc);
 
 describe('favourites (bot conversation)', () => {
   it('keeps each account its own conversation, bodies in plain text, newest first', async () => {

@@ -1,18 +1,13 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RequestError } from '../../config/net/RequestError';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
 import { bodyOf, line, onlyRequest, signInAs } from '../../test/wire';
 import { HttpProxy } from '../HttpProxy';
 import { AccountIdFormatError, chatRoomId } from './chatRoom';
 
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = HttpProxy.instance;
-beforeAll(async () => {
-  svc = await startDevService();
-});
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
 
 /** The first eight digest bytes of the joined text as an unsigned number, computed independently. */
 const expected = (joined: string) =>

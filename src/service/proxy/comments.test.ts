@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { messageRow, seedMessage } from '../../../devserver/routes/messages.ts';
 import { createRoom, roomRow } from '../../../devserver/routes/rooms.ts';
 import { RequestError } from '../../config/net/RequestError';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
+import { lastRequest } from '../../test/wire';
 import { HttpProxy } from '../HttpProxy';
 
 const OWNER = '100001';
@@ -12,12 +13,11 @@ const OTHER = '100003';
 const OUTSIDER = '100009';
 const ROOM = '200000000001';
 
-let svc: DevService;
+const svc = devServiceForFile();
 let messageId: string;
 const proxy = () => HttpProxy.instance;
 
 beforeAll(async () => {
-  svc = await startDevService();
   createRoom(svc.app, {
     id: ROOM,
     type: 1,
@@ -29,13 +29,8 @@ beforeAll(async () => {
   });
   messageId = seedMessage(svc.app, ROOM, OWNER, '{"description": "hi"}').id;
 });
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
 
-async function last() {
-  const all = await svc.requests();
-  return all[all.length - 1];
-}
+const last = () => lastRequest(svc);
 
 const commentCount = () => messageRow(svc.app, ROOM, messageId)?.comments;
 

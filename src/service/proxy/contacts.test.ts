@@ -1,23 +1,20 @@
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RequestError } from '../../config/net/RequestError';
 import { StorageManager } from '../../config/StorageManager';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
 import { line, onlyRequest, signInAs } from '../../test/wire';
 import { DataBaseHelper } from '../../utils/DataBaseHelper';
 import { HttpProxy } from '../HttpProxy';
 
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = HttpProxy.instance;
 const store = () => StorageManager.localStorage!;
 beforeAll(async () => {
   // happy-dom's XMLHttpRequest drops the body of a DELETE and fails it (browsers send it); the shared
   // client, made at the first request of this file, takes Node's HTTP adapter so a deletion arrives whole.
   axios.defaults.adapter = 'http';
-  svc = await startDevService();
 });
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
 async function cachedIds(accountId: string) {

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MessageItem } from '../../config/net/bean/MessageItem';
 import { RequestError } from '../../config/net/RequestError';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
 import { line, onlyRequest, signInAs } from '../../test/wire';
 import { HttpProxy } from '../HttpProxy';
 
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = HttpProxy.instance;
 let room: string;
 let other: string;
 beforeAll(async () => {
-  svc = await startDevService();
   for (const id of ['100002', '100003']) await signInAs(svc, id);
   await signInAs(svc, '100001');
   await proxy.createGroup('100001', 'Main', '', null, ['100002'], 1, 1, false, false);
@@ -20,8 +19,6 @@ beforeAll(async () => {
   room = rooms.find((r) => r.name === 'Main')!.id!;
   other = rooms.find((r) => r.name === 'Other')!.id!;
 });
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
 
 const text = (t: string) => {
   const item = new MessageItem();

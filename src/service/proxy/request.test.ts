@@ -1,28 +1,21 @@
 import net from 'node:net';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { Appconfig } from '../../config/net/bean/Appconfig';
 import { HeaderInterceptor } from '../../config/net/Http';
 import { RequestError } from '../../config/net/RequestError';
 import { StorageManager } from '../../config/StorageManager';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
+import { lastRequest } from '../../test/wire';
 import { HttpProxy } from '../HttpProxy';
 import { guarded, plain, reading, request } from './request';
 
-let svc: DevService;
+const svc = devServiceForFile();
 
 beforeAll(async () => {
-  svc = await startDevService();
   svc.app.route('GET', '/probe', () => ({ status: 200, body: { ok: true, n: 12 } }), { auth: false });
   svc.app.route('POST', '/probe', (req) => ({ status: 200, body: req.json() }), { auth: false });
 });
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
-
-async function lastRequest() {
-  const all = await svc.requests();
-  return all[all.length - 1];
-}
 
 function header(req: { headers: Array<[string, string]> }, name: string): string | undefined {
   return req.headers.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
@@ -31,7 +24,7 @@ function header(req: { headers: Array<[string, string]> }, name: string): string
 describe('headers', () => {
   test('before sign-in the session headers carry null; after sign-in the stored values', async () => {
     await request({ kind: 1, method: 'GET', path: '/probe' });
-    let seen = await lastRequest();
+    let seen = await lastRequest(svc);
     expect(header(seen, 'Content-Type')).toBe('application/json');
     expect(header(seen, 'Auth-Gid')).toBe('null');
     expect(header(seen, 'Auth-Udid')).toBe('null');
@@ -45,7 +38,7 @@ describe('headers', () => {
 
     const session = svc.signIn('100001');
     await request({ kind: 0, method: 'GET', path: '/probe' });
-    seen = await lastRequest();
+    seen = await lastRequest(svc);
     expect(header(seen, 'Auth-Gid')).toBe(session.gid);
     expect(header(seen, 'Auth-Udid')).toBe(session.udid);
 
@@ -54,7 +47,7 @@ describe('headers', () => {
     void StorageManager.localStorage!.deleteItem('_keyUDID');
     HttpProxy.instance.clear();
     await request({ kind: 0, method: 'GET', path: '/probe' });
-    expect(header(await lastRequest(), 'Auth-Gid')).toBe('null');
+    expect(header(await lastRequest(svc), 'Auth-Gid')).toBe('null');
   });
 
   test('a host that is not the service (the WeChat host) gets the other three headers only', async () => {
@@ -83,7 +76,7 @@ describe('base URL and encoding', () => {
         [7, '/db-root'],
       ] as const) {
         await request({ kind, method: 'GET', path: '/probe' });
-        expect((await lastRequest()).path).toBe(`${root}/probe`);
+        expect((await lastRequest(svc)).path).toBe(`${root}/probe`);
       }
     } finally {
       await new Appconfig().save(stored);
@@ -111,7 +104,7 @@ describe('base URL and encoding', () => {
         ['bound2', null],
       ],
     });
-    expect((await lastRequest()).rawQuery).toBe('gid&page=2&name=a%26b%20c%2F%E4%B8%AD&x=1&y&bound2');
+    expect((await lastRequest(svc)).rawQuery).toBe('gid&page=2&name=a%26b%20c%2F%E4%B8%AD&x=1&y&bound2');
   });
 
   test('a map body is JSON in key order; pre-encoded JSON text is sent unchanged', async () => {
@@ -121,11 +114,11 @@ describe('base URL and encoding', () => {
       path: '/probe',
       body: { b: 1, a: null, c: ['x'] },
     });
-    expect((await lastRequest()).body).toBe('{"b":1,"a":null,"c":["x"]}');
+    expect((await lastRequest(svc)).body).toBe('{"b":1,"a":null,"c":["x"]}');
     expect(answer.data).toEqual({ b: 1, a: null, c: ['x'] });
     const text = ' {"z" : 1 } ';
     await request({ kind: 1, method: 'POST', path: '/probe', body: text });
-    expect((await lastRequest()).body).toBe(text);
+    expect((await lastRequest(svc)).body).toBe(text);
   });
 });
 

@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RequestError } from '../../config/net/RequestError';
 import { StorageManager } from '../../config/StorageManager';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
 import { line, onlyRequest, signInAs } from '../../test/wire';
 import { DataBaseHelper } from '../../utils/DataBaseHelper';
 import { HttpProxy } from '../HttpProxy';
 import { InvalidIdError } from './ids';
 
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = HttpProxy.instance;
 const store = () => StorageManager.localStorage!;
 beforeAll(async () => {
-  svc = await startDevService();
   for (const id of ['100002', '100003', '100004']) await signInAs(svc, id);
 });
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
 
 const body = (text: string) => JSON.stringify({ description: text, subtype: 0 });
 

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RequestError } from '../../config/net/RequestError';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
+import { lastRequest } from '../../test/wire';
 import { HttpProxy } from '../HttpProxy';
 
 const ME = '100001';
 const PEER = '100002';
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = () => HttpProxy.instance;
 
-beforeAll(async () => {
-  svc = await startDevService();
-});
-afterAll(() => svc.close());
-beforeEach(() => svc.clearRequests());
-
-async function last() {
-  const all = await svc.requests();
-  return all[all.length - 1];
-}
+const last = () => lastRequest(svc);
 
 const body = (title: string) => JSON.stringify({ title, link_url: '', image_url: '', subType: 0 });
 

@@ -4,30 +4,25 @@ import { App } from '../../app';
 import { RequestError } from '../../config/net/RequestError';
 import { StorageManager } from '../../config/StorageManager';
 import { RecordTypeError } from '../../generated/json/jsonRead';
-import { type DevService, startDevService } from '../../test/devService';
+import { devServiceForFile } from '../../test/devService';
 import { HttpProxy } from '../HttpProxy';
 import { cachedWxAuthToken, cachedWxTicket, clearWxCache } from './wechat';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
-let svc: DevService;
+const svc = devServiceForFile();
 const proxy = () => HttpProxy.instance;
 const settings = { wxApiHost: App.wxApiHost, wxAppSecret: App.wxAppSecret };
 
 beforeAll(async () => {
-  svc = await startDevService();
   // The stand-in host is the dev service under another origin than the resource API's, as the real
   // open platform is another host than the service.
   Object.assign(App, { wxApiHost: svc.url.replace('127.0.0.1', 'localhost'), wxAppSecret: SECRET });
   svc.signIn('100001');
 });
-afterAll(async () => {
+afterAll(() => {
   Object.assign(App, settings);
-  await svc.close();
 });
-beforeEach(async () => {
-  clearWxCache();
-  await svc.clearRequests();
-});
+beforeEach(() => clearWxCache());
 afterEach(() => {
   vi.useRealTimers();
 });
