@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/routes/accounts.ts';
 import { oneToOneRoomId } from '../devserver/routes/rooms.ts';
-import { launch, openPage, type PageWithLog } from './browser.ts';
+import { findChromium, launch, openPage, type PageWithLog } from './browser.ts';
 import type { roomHarness } from './harness/room.ts';
 
 interface SigninHarness {
@@ -286,4 +286,44 @@ test('the composer: plus and send, the emoji and more panels, focus and taps, th
   await field.waitFor();
   expect(problems(a.errors)).toEqual([]);
   await a.context.close();
+});
+
+test('with the microphone allowed, its button switches voice mode on and off and leaves only the more panel open', async () => {
+  // A browser of its own with a stand-in microphone that it may use without asking.
+  const withMicrophone = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
+  });
+  const saved = browser;
+  browser = withMicrophone;
+  try {
+    const a = await signedInApp(alice);
+    const { page } = a;
+    await openRoom(page);
+    const mic = page.getByRole('button', { name: 'microphone' });
+    const actionPanel = page.locator('.nav-page[data-state="top"] .action-panel');
+    const emojiPanel = page.locator('.nav-page[data-state="top"] .emoji-panel');
+    const holdToTalk = page.locator('.nav-page[data-state="top"] .hold-to-talk');
+
+    await page.getByRole('button', { name: 'more' }).click();
+    await actionPanel.waitFor();
+    await mic.click();
+    await holdToTalk.getByText('Hold to Talk').waitFor();
+    expect(await page.getByRole('button', { name: 'emoji' }).count()).toBe(0);
+    expect(await actionPanel.isVisible()).toBe(true);
+
+    await mic.click();
+    await page.getByRole('textbox', { name: 'Type a message' }).waitFor();
+    await page.getByRole('button', { name: 'emoji' }).click();
+    await emojiPanel.waitFor();
+    await mic.click();
+    await holdToTalk.waitFor();
+    await emojiPanel.waitFor({ state: 'hidden' });
+    expect(problems(a.errors)).toEqual([]);
+    await a.context.close();
+  } finally {
+    browser = saved;
+    await withMicrophone.close();
+  }
 });
