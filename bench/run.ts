@@ -4,8 +4,9 @@ import { type BenchGroup, medianMs } from './bench';
 import { cacheBench } from './cache.bench';
 import { cryptoBench } from './crypto.bench';
 import { roomBench } from './room.bench';
+import { roomsTabBench } from './roomsTab.bench';
 
-const groups: BenchGroup[] = [cryptoBench, cacheBench, roomBench];
+const groups: BenchGroup[] = [cryptoBench, cacheBench, roomBench, roomsTabBench];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 let failed = false;

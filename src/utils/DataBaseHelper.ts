@@ -1,7 +1,8 @@
-import { AESCipher } from './AESCipher';
 import { log } from './log';
 import type { CacheRow } from './sql/CacheRow';
 import { acquire, type SqlHandle } from './sql/connections';
+import { openRows, type SealedRow } from './sql/decryptRows';
+import type { SqlRow } from './sql/SqlDatabase';
 
 const TAG = 'DataBaseHelper';
 const ACCOUNT_ID = /^[0-9]{1,20}$/;
@@ -78,26 +79,29 @@ export class DataBaseHelper {
     const rows = await db.query(`SELECT * FROM ${table}`);
     const out: CacheRow[] = [];
     let failed = 0;
+    const sealed: SealedRow[] = [];
+    const kept: SqlRow[] = [];
     for (const row of rows) {
-      const itemId = String(row[this.itemId]);
-      try {
-        const content = row[this.content];
-        if (typeof content !== 'string') throw new TypeError(`content is ${typeof content}`);
-        out.push({
-          item_id: itemId,
-          create_time: String(row[this.createTime]),
-          content: AESCipher.decrypt(itemId, content),
-        });
-      } catch (error) {
+      const content = row[this.content];
+      if (typeof content === 'string') {
+        sealed.push({ itemId: String(row[this.itemId]), content });
+        kept.push(row);
+      } else {
         failed += 1;
-        log.warn(
-          TAG,
-          'skipped an unreadable cached row, item',
-          itemId,
-          error instanceof Error ? error.name : '',
-        );
+        log.warn(TAG, 'skipped an unreadable cached row, item', String(row[this.itemId]), 'TypeError');
       }
     }
+    // Deciphered in the background worker: a long list must not hold up the page.
+    const opened = await openRows(sealed);
+    opened.forEach((result, i) => {
+      const itemId = sealed[i].itemId;
+      if (result.ok) {
+        out.push({ item_id: itemId, create_time: String(kept[i][this.createTime]), content: result.text });
+      } else {
+        failed += 1;
+        log.warn(TAG, 'skipped an unreadable cached row, item', itemId, result.error);
+      }
+    });
     if (failed > 0) {
       // Callers empty a table before rewriting it only when it gave them rows; emptying it here keeps the
       // rewrite after this miss from landing beside the unreadable rows (a miss for ever, growing each load).

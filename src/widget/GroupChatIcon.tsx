@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { Member } from '../config/net/bean/Member';
 import { HttpProxy } from '../service/HttpProxy';
 import { BannerImage } from './BannerImage';
@@ -18,10 +18,42 @@ function face(member: Member, size: number): ReactNode {
   );
 }
 
+// Pictures are mounted one mosaic per task: a screenful of rooms holds up to a hundred pictures, and
+// setting them all up in the task that paints the list would hold that first paint up.
+const waiting: Array<() => void> = [];
+let draining = false;
+
+function drain(): void {
+  const next = waiting.shift();
+  if (!next) {
+    draining = false;
+    return;
+  }
+  next();
+  setTimeout(drain, 0);
+}
+
+function useMountedLater(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    waiting.push(() => live && setReady(true));
+    if (!draining) {
+      draining = true;
+      setTimeout(drain, 0);
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
 /** A room's avatar: one person's picture, or a nine-grid mosaic of its members' pictures. */
 export function GroupChatIcon({ members }: { members: readonly Member[] }): ReactNode {
+  const ready = useMountedLater();
   const box = { width: SIDE, height: SIDE, position: 'relative', overflow: 'hidden', flexShrink: 0 } as const;
-  if (members.length === 0)
+  if (members.length === 0 || !ready)
     return <div className="group-chat-icon" style={{ ...box, background: GREY_300 }} />;
   if (members.length === 1) {
     return (

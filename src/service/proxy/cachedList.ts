@@ -1,5 +1,6 @@
 import { DataBaseHelper } from '../../utils/DataBaseHelper';
 import { log } from '../../utils/log';
+import { mapInSlices } from '../../utils/mapInSlices';
 import type { CacheRow } from '../../utils/sql/CacheRow';
 import { type ProxyRequest, request } from './request';
 
@@ -45,7 +46,8 @@ export async function readThroughCache<T>(
   const cached = await db.getTotalList(table);
   const close = () => background('close', db.close(table));
   if (!forces && cached.length > 0) {
-    const items = cached.map((row) => read(JSON.parse(row.content) as unknown)).filter(keep);
+    // In slices: thousands of rows read in one go would hold up the first paint of the list.
+    const items = (await mapInSlices(cached, (row) => read(JSON.parse(row.content) as unknown))).filter(keep);
     close();
     return { kind: 'cache', items };
   }
