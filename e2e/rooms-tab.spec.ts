@@ -119,6 +119,8 @@ test('the rooms: aliases, mosaics, the draft first, Chinese relative times; a ta
   await page.waitForSelector('.chat-page .chat-item');
   await setDraft(page, GROUP_ID, 'call <#100002,王小明> later');
   await openTabs(page);
+  // Pictures are set up a moment after the rows.
+  await page.waitForSelector(`.group-item[data-room-id="${GROUP_ID}"] .group-chat-tile`);
   const list = await rows(page);
   expect(list.map((r) => r.id).sort()).toEqual([GROUP_ID, OLD_GROUP_ID, seeded.chatId].sort());
   const byId = Object.fromEntries(list.map((r) => [r.id, r]));
