@@ -97,7 +97,8 @@ describe('LoginModel.login', () => {
     expect(svc.app.sessionFor(gid, kv.getItem('_keyUDID') as string)?.accountId).toBe(alice.id);
 
     await until(() => socket.connectStatus());
-    expect(svc.app.connectedAccounts()).toContain(alice.id);
+    // The client is connected once its first frame is out; the service binds the socket when that frame lands.
+    await until(async () => svc.app.connectedAccounts().includes(alice.id));
   });
 
   test('a refused sign-in completes with false as a network error and stores only the new device id', async () => {
