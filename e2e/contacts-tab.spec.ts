@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { befriend } from '../devserver/routes/contacts.ts';
 import { launch } from './browser.ts';
-import { addFriendRequest, setContactAlias, startService } from './seedRooms.ts';
+import { addFriendRequest, setContactAlias, signedInPage, startService } from './seedRooms.ts';
 
 // The contacts tab against a service seeded for this file: Dora has a handful of contacts across the
 // alphabet and one friend request; Paul has 130 contacts, more than one page.
@@ -45,25 +45,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function openContacts(account: {
-  id: string;
-  password: string;
-}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(`${url}/e2e/harness/index.html`);
-  await page.evaluate(() => window.harnessReady);
-  const ok = await page.evaluate(async (a) => {
-    const signin = window.harness.signin as {
-      start(): Promise<void>;
-      login(id: string, pw: string): Promise<boolean>;
-    };
-    await signin.start();
-    return signin.login(a.id, a.password);
-  }, account);
-  expect(ok).toBe(true);
+async function openContacts(account: { id: string; password: string }) {
+  const { context, page, errors } = await signedInPage(browser, url, account);
   await page.goto(url);
   await page.waitForSelector('.tab-bar');
   await page.click('.tab-bar__item:nth-child(2)');

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DevApp } from '../devserver/index.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
@@ -13,6 +13,7 @@ import {
   type Seeded,
   seedRooms,
   setRoomTime,
+  signedInPage,
   zonedSeconds,
 } from './seedRooms.ts';
 
@@ -54,28 +55,7 @@ const rows = (page: Page): Promise<Row[]> =>
     })),
   );
 
-async function signedIn(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(`${seeded.url}/e2e/harness/index.html`);
-  await page.evaluate(() => window.harnessReady);
-  const ok = await page.evaluate(async (a) => {
-    const signin = window.harness.signin as {
-      start(): Promise<void>;
-      login(id: string, pw: string): Promise<boolean>;
-    };
-    await signin.start();
-    return signin.login(a.id, a.password);
-  }, ALICE);
-  expect(ok).toBe(true);
-  return { context, page, errors };
-}
+const signedIn = () => signedInPage(browser, seeded.url, ALICE, 'Asia/Shanghai');
 
 async function setDraft(page: Page, roomId: string, text: string): Promise<void> {
   await page.goto(`${seeded.url}/e2e/harness/index.html`);

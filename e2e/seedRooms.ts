@@ -2,6 +2,7 @@
 // functions, for the data no wire operation writes (a contact's alias, a room's last change time).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { befriend } from '../devserver/routes/contacts.ts';
@@ -112,4 +113,33 @@ export async function seedRooms(): Promise<Seeded> {
   });
   seedMessage(app, OLD_GROUP_ID, CAROL.id, body('long ago', CAROL.id, CAROL.name));
   return { app, url, chatId };
+}
+
+/** A fresh browser context signed in as `account` through the app's own sign-in model (harness page). */
+export async function signedInPage(
+  browser: Browser,
+  url: string,
+  account: { id: string; password: string },
+  timezoneId?: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(`${url}/e2e/harness/index.html`);
+  await page.evaluate(() => window.harnessReady);
+  const ok = await page.evaluate(async (a) => {
+    const signin = window.harness.signin as {
+      start(): Promise<void>;
+      login(id: string, pw: string): Promise<boolean>;
+    };
+    await signin.start();
+    return signin.login(a.id, a.password);
+  }, account);
+  if (!ok) throw new Error('sign-in failed');
+  return { context, page, errors };
 }

@@ -13,7 +13,7 @@ import { ChatItemWidget, CONTACT_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from '../..
 import { ListPlaceholder, SearchEntry } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { placeholderText as emptyText, pushStandIn } from './TabScaffold';
 
 const SEARCH_HEIGHT = 52;
 const NEW_FRIENDS_HEIGHT = 56;
@@ -117,14 +117,7 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
 
   const markStale = useCallback(() => setNeedRefresh(true), []);
 
-  const openSearch = () => {
-    const contacts = [...shown.current];
-    void navigator.pushRoute({
-      name: 'contactSearch',
-      transition: 'platform',
-      build: () => <PlaceholderPage title="ContactSearchPage" values={{ contacts: contacts.length }} />,
-    });
-  };
+  const openSearch = () => pushStandIn(navigator, 'ContactSearchPage', { contacts: shown.current.length });
 
   return (
     <ProviderWidget
@@ -138,11 +131,7 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
         const hasContacts = model.list.length > 0;
         shown.current = hasContacts ? handleList(model.list) : [];
         const contacts = shown.current;
-        const placeholderText = model.error
-          ? (model.viewStateError?.message ?? '')
-          : model.empty
-            ? s.viewStateMessageEmpty
-            : null;
+        const placeholderText = emptyText(model, s.viewStateMessageEmpty);
         // search, new friends, then the contacts, or a divider and the placeholder
         const count = 2 + (hasContacts ? contacts.length : 1 + (placeholderText === null ? 0 : 1));
         return (

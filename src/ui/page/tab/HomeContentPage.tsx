@@ -14,7 +14,7 @@ import { GroupItemWidget, ROOM_ROW_HEIGHT } from '../../../widget/GroupItemWidge
 import { ListPlaceholder, SearchEntry } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { placeholderText as emptyText, pushStandIn } from './TabScaffold';
 
 const TAG = 'HomeContentPage';
 const SEARCH_HEIGHT = 52;
@@ -83,14 +83,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
 
   const reload = useCallback(() => void modelRef.current?.refresh(false, true), []);
 
-  const openSearch = () => {
-    const rooms = [...list.current];
-    void navigator.pushRoute({
-      name: 'roomSearch',
-      transition: 'platform',
-      build: () => <PlaceholderPage title="GroupSearchPage" values={{ rooms: rooms.length }} />,
-    });
-  };
+  const openSearch = () => pushStandIn(navigator, 'GroupSearchPage', { rooms: list.current.length });
 
   return (
     <ProviderWidget
@@ -104,11 +97,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
         list.current = [...model.list];
         const rooms = list.current;
         const placeholder = rooms.length === 0;
-        const placeholderText = model.error
-          ? (model.viewStateError?.message ?? '')
-          : model.empty
-            ? s.viewStateMessageEmpty
-            : null;
+        const placeholderText = emptyText(model, s.viewStateMessageEmpty);
         const count = 1 + (placeholder ? (placeholderText === null ? 0 : 1) : rooms.length);
         return (
           <SmartRefresher

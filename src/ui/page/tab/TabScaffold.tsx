@@ -1,0 +1,61 @@
+import { type ReactNode, useState } from 'react';
+import type { NavigatorHandle } from '../../../config/navigator/NavigatorHandle';
+import { useS } from '../../../config/providers';
+import type { ViewStateModel } from '../../../provider/ViewStateModel';
+import { AppBar, BarButton } from '../../../widget/AppBar';
+import { BottomSheet, type SheetRow } from '../../../widget/BottomSheet';
+import { MaterialIcon } from '../../../widget/MaterialIcon';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+
+/** A decimal id as a whole number; 0 when it is missing or not a number. */
+export function parseId(text: string | null | undefined): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Opens a screen that a later change builds, as a stand-in page showing what it was given. */
+export function pushStandIn(
+  navigator: NavigatorHandle,
+  title: string,
+  values: Readonly<Record<string, unknown>> = {},
+): void {
+  void navigator.pushRoute({
+    name: title,
+    transition: 'platform',
+    build: () => <PlaceholderPage title={title} values={values} />,
+  });
+}
+
+/** What a list without rows shows: the error's message, "Nothing Found", or nothing while idle. */
+export function placeholderText(model: ViewStateModel, empty: string): string | null {
+  if (model.error) return model.viewStateError?.message ?? '';
+  return model.empty ? empty : null;
+}
+
+export interface TabScaffoldProps {
+  className: string;
+  title: string;
+  /** The rows of the "+" sheet. */
+  rows: readonly SheetRow[];
+  children: ReactNode;
+}
+
+/** A tab page: its bar with the "+" button that opens the sheet, over the tab's body. */
+export function TabScaffold({ className, title, rows, children }: TabScaffoldProps): ReactNode {
+  const s = useS();
+  const [sheet, setSheet] = useState(false);
+  return (
+    <div className={className} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar
+        title={title}
+        actions={
+          <BarButton label="ADD MORE" onClick={() => setSheet(true)}>
+            <MaterialIcon name="add" />
+          </BarButton>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+      <BottomSheet open={sheet} onClose={() => setSheet(false)} cancelLabel={s.actionCancel} rows={rows} />
+    </div>
+  );
+}
