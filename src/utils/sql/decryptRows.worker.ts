@@ -1,8 +1,4 @@
-/// <reference lib="webworker" />
-import { openRowsInline, type SealedRow } from './decryptRows';
+import { serveWorkerCalls } from '../worker/serveWorkerCalls';
+import { openRowsInline } from './decryptRows';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-scope.onmessage = (event: MessageEvent<{ id: number; rows: SealedRow[] }>) => {
-  scope.postMessage({ id: event.data.id, rows: openRowsInline(event.data.rows) });
-};
+serveWorkerCalls(openRowsInline);
