@@ -10,12 +10,17 @@ import { handleList } from '../../../utils/contactSections';
 import { log } from '../../../utils/log';
 import { ChatModel } from '../../../view_model/ChatModel';
 import { ChatItemWidget, CONTACT_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from '../../../widget/ChatItemWidget';
-import { ListPlaceholder, SearchEntry } from '../../../widget/ListPlaceholder';
+import { ListPlaceholder } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
-import { placeholderText as emptyText, pushStandIn } from './TabScaffold';
+import {
+  placeholderText as emptyText,
+  pushStandIn,
+  SEARCH_HEIGHT,
+  TabSearchEntry,
+  useStaleRefresh,
+} from './TabScaffold';
 
-const SEARCH_HEIGHT = 52;
 const NEW_FRIENDS_HEIGHT = 56;
 
 /** The friend-request row with the number of requests waiting; the badge hides below 1. */
@@ -88,7 +93,6 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
   const s = useS();
   const navigator = useNavigator();
   const [pending, setPending] = useState(0);
-  const [needRefresh, setNeedRefresh] = useState(false);
   const modelRef = useRef<ChatModel | null>(null);
   const shown = useRef<Contact[]>([]);
 
@@ -109,13 +113,7 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
     return () => MyEventBus().off('refreshNewFriendList', listener);
   }, [_loadNewFirendList]);
 
-  useEffect(() => {
-    if (!needRefresh) return;
-    setNeedRefresh(false);
-    void modelRef.current?.refresh(false, true);
-  }, [needRefresh]);
-
-  const markStale = useCallback(() => setNeedRefresh(true), []);
+  const markStale = useStaleRefresh(modelRef);
 
   const openSearch = () => pushStandIn(navigator, 'ContactSearchPage', { contacts: shown.current.length });
 
@@ -157,13 +155,7 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
             }}
             renderItem={(i) => {
               if (i === 0) {
-                return (
-                  <SearchEntry
-                    label={s.search}
-                    onPressed={openSearch}
-                    icon={<MaterialIcon name="search" size={20} />}
-                  />
-                );
+                return <TabSearchEntry onPressed={openSearch} />;
               }
               if (i === 1) {
                 return (

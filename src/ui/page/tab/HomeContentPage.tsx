@@ -1,5 +1,5 @@
 import { App as CapacitorApp } from '@capacitor/app';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import type { GroupItem } from '../../../config/net/bean/GroupItem';
 import { useS } from '../../../config/providers';
@@ -11,13 +11,17 @@ import { log } from '../../../utils/log';
 import { HomeModel } from '../../../view_model/HomeModel';
 import { latestAnswer } from '../../../view_model/latestAnswer';
 import { GroupItemWidget, ROOM_ROW_HEIGHT } from '../../../widget/GroupItemWidget';
-import { ListPlaceholder, SearchEntry } from '../../../widget/ListPlaceholder';
-import { MaterialIcon } from '../../../widget/MaterialIcon';
+import { ListPlaceholder } from '../../../widget/ListPlaceholder';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
-import { placeholderText as emptyText, pushStandIn } from './TabScaffold';
+import {
+  placeholderText as emptyText,
+  pushStandIn,
+  SEARCH_HEIGHT,
+  TabSearchEntry,
+  useStaleRefresh,
+} from './TabScaffold';
 
 const TAG = 'HomeContentPage';
-const SEARCH_HEIGHT = 52;
 
 /** The room list of the tab: overlapping loads all settle with the answer of the newest request. */
 export class RoomListModel extends HomeModel {
@@ -69,17 +73,11 @@ export interface HomeContentPageProps {
 export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): ReactNode {
   const s = useS();
   const navigator = useNavigator();
-  const [needRefresh, setNeedRefresh] = useState(false);
   const modelRef = useRef<RoomListModel | null>(null);
   const list = useRef<GroupItem[]>([]);
 
-  useStaleEvents(() => setNeedRefresh(true));
-
-  useEffect(() => {
-    if (!needRefresh) return;
-    setNeedRefresh(false);
-    void modelRef.current?.refresh(false, true);
-  }, [needRefresh]);
+  const markStale = useStaleRefresh(modelRef);
+  useStaleEvents(markStale);
 
   const reload = useCallback(() => void modelRef.current?.refresh(false, true), []);
 
@@ -112,13 +110,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
             }
             renderItem={(i) => {
               if (i === 0) {
-                return (
-                  <SearchEntry
-                    label={s.search}
-                    onPressed={openSearch}
-                    icon={<MaterialIcon name="search" size={20} />}
-                  />
-                );
+                return <TabSearchEntry onPressed={openSearch} />;
               }
               if (placeholder) return <ListPlaceholder text={placeholderText ?? ''} />;
               return <GroupItemWidget groupItem={rooms[i - 1]} onTap={reload} />;

@@ -1,9 +1,10 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useState } from 'react';
 import type { NavigatorHandle } from '../../../config/navigator/NavigatorHandle';
 import { useS } from '../../../config/providers';
 import type { ViewStateModel } from '../../../provider/ViewStateModel';
 import { AppBar, BarButton } from '../../../widget/AppBar';
 import { BottomSheet, type SheetRow } from '../../../widget/BottomSheet';
+import { SearchEntry } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
@@ -30,6 +31,33 @@ export function pushStandIn(
 export function placeholderText(model: ViewStateModel, empty: string): string | null {
   if (model.error) return model.viewStateError?.message ?? '';
   return model.empty ? empty : null;
+}
+
+/** The height of the search entry at the top of a tab's list. */
+export const SEARCH_HEIGHT = 52;
+
+/** The search entry at the top of a tab's list. */
+export function TabSearchEntry({ onPressed }: { onPressed: () => void }): ReactNode {
+  const s = useS();
+  return (
+    <SearchEntry label={s.search} onPressed={onPressed} icon={<MaterialIcon name="search" size={20} />} />
+  );
+}
+
+/**
+ * Marks a tab's list stale; it reloads once after the render that marked it, however many marks came
+ * in between.
+ */
+export function useStaleRefresh(
+  modelRef: RefObject<{ refresh(init: boolean, forces: boolean): Promise<unknown> } | null>,
+): () => void {
+  const [needRefresh, setNeedRefresh] = useState(false);
+  useEffect(() => {
+    if (!needRefresh) return;
+    setNeedRefresh(false);
+    void modelRef.current?.refresh(false, true);
+  }, [needRefresh, modelRef]);
+  return useCallback(() => setNeedRefresh(true), []);
 }
 
 export interface TabScaffoldProps {
