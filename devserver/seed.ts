@@ -7,7 +7,8 @@ import { createRoom, ONE_TO_ONE, oneToOneRoomId } from './routes/rooms.ts';
 /** The demo group; its id is fixed so a kept database is not seeded twice. */
 export const DEMO_GROUP_ID = '100000000001';
 
-function body(description: string, accountId: string, name: string): string {
+/** The stored body of a plain text message, as the client writes one. */
+export function textBody(description: string, accountId: string, name: string): string {
   return JSON.stringify({
     title: '',
     accountName: name,
@@ -38,7 +39,7 @@ export function seedDemo(app: DevApp): DemoAccount[] {
       members: [bob.id],
     })
   )
-    seedMessage(app, chatId, bob.id, body('你好！', bob.id, bob.name));
+    seedMessage(app, chatId, bob.id, textBody('你好！', bob.id, bob.name));
   const made = createRoom(app, {
     id: DEMO_GROUP_ID,
     type: 1,
@@ -49,13 +50,13 @@ export function seedDemo(app: DevApp): DemoAccount[] {
     members: [bob.id],
   });
   if (made) {
-    seedMessage(app, DEMO_GROUP_ID, alice.id, body('Welcome to the demo group.', alice.id, alice.name));
-    seedMessage(app, DEMO_GROUP_ID, bob.id, body('谢谢，大家好！', bob.id, bob.name));
+    seedMessage(app, DEMO_GROUP_ID, alice.id, textBody('Welcome to the demo group.', alice.id, alice.name));
+    seedMessage(app, DEMO_GROUP_ID, bob.id, textBody('谢谢，大家好！', bob.id, bob.name));
     seedMessage(
       app,
       DEMO_GROUP_ID,
       alice.id,
-      body('Try sending a message from the other account.', alice.id, alice.name),
+      textBody('Try sending a message from the other account.', alice.id, alice.name),
     );
   }
   return DEMO_ACCOUNTS;

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 /** Finds Chromium on PATH or in CHROME_PATH; the tests never download a browser. */
 export function findChromium(): string {
@@ -32,6 +33,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** One browser for the tests of a spec file: launched before the first, closed after the last. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the tests');
+    return browser;
+  };
+}
+
 export interface PageWithLog {
   context: BrowserContext;
   page: Page;
@@ -48,4 +64,26 @@ export async function openPage(browser: Browser): Promise<PageWithLog> {
   });
   page.on('pageerror', (err) => errors.push(err.message));
   return { context, page, errors };
+}
+
+/**
+ * Signs `account` in on the harness page (loaded at `url`) through the app's own sign-in model; the
+ * session lands in the context's storage, so the app's page opens signed in. Throws when refused.
+ */
+export async function signInOnHarness(
+  page: Page,
+  url: string,
+  account: { id: string; password: string },
+): Promise<void> {
+  await page.goto(`${url}/e2e/harness/index.html`);
+  await page.evaluate(() => window.harnessReady);
+  const ok = await page.evaluate(async (a) => {
+    const signin = window.harness.signin as {
+      start(): Promise<void>;
+      login(id: string, password: string): Promise<boolean>;
+    };
+    await signin.start();
+    return signin.login(a.id, a.password);
+  }, account);
+  if (!ok) throw new Error(`sign-in of ${account.id} failed`);
 }

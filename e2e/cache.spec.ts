@@ -1,9 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { expect, inject, test } from 'vitest';
 import type { GroupItem } from '../src/config/net/bean/GroupItem';
 import type { AESCipher } from '../src/utils/AESCipher';
 import type { DataBaseHelper, roomListTable } from '../src/utils/DataBaseHelper';
-import { launch, openPage } from './browser.ts';
+import { browserForFile, openPage } from './browser.ts';
 
 interface CacheHarness {
   DataBaseHelper: typeof DataBaseHelper;
@@ -12,23 +11,10 @@ interface CacheHarness {
   AESCipher: typeof AESCipher;
 }
 
-declare global {
-  interface Window {
-    harness: Record<string, unknown>;
-    harnessReady: Promise<void>;
-  }
-}
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('cached rooms survive a page reload, and an unreadable row turns the cache into a miss', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   const harnessUrl = `${inject('baseURL')}/e2e/harness/index.html`;
   await page.goto(harnessUrl);
 

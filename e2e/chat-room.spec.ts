@@ -2,13 +2,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/routes/accounts.ts';
 import { oneToOneRoomId } from '../devserver/routes/rooms.ts';
-import { findChromium, launch, openPage, type PageWithLog } from './browser.ts';
+import { findChromium, launch, openPage, type PageWithLog, signInOnHarness } from './browser.ts';
 import type { roomHarness } from './harness/room.ts';
-
-interface SigninHarness {
-  start(): Promise<void>;
-  login(id: string, password: string): Promise<boolean>;
-}
 
 const [alice, bob] = DEMO_ACCOUNTS;
 const ROOM = oneToOneRoomId(alice.id, bob.id);
@@ -44,14 +39,7 @@ async function signedInApp(
   page.on('response', (r) => {
     if (r.status() >= 400) failedLoads.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
-  await page.goto(`${inject('baseURL')}/e2e/harness/index.html`);
-  await page.evaluate(() => window.harnessReady);
-  await page.evaluate(() => (window.harness.signin as SigninHarness).start());
-  const ok = await page.evaluate(
-    ({ id, password }) => (window.harness.signin as SigninHarness).login(id, password),
-    account,
-  );
-  expect(ok).toBe(true);
+  await signInOnHarness(page, inject('baseURL'), account);
   await beforeApp?.(page);
   await page.goto(`${inject('baseURL')}/`);
   return opened;

@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { befriend } from '../devserver/routes/contacts.ts';
-import { launch } from './browser.ts';
+import { browserForFile } from './browser.ts';
 import { addFriendRequest, setContactAlias, signedInPage, startService } from './seedRooms.ts';
 
 // The contacts tab against a service seeded for this file: Dora has a handful of contacts across the
@@ -20,7 +20,7 @@ const DORA_CONTACTS: Array<[string, string]> = [
   ['200007', 'bob'],
 ];
 
-let browser: Browser;
+const browser = browserForFile();
 let app: DevApp;
 let url: string;
 beforeAll(async () => {
@@ -38,15 +38,13 @@ beforeAll(async () => {
     addAccount(app, { id, name: `Member ${String(i).padStart(3, '0')}`, password: `pw-${id}` });
     befriend(app, PAUL.id, id);
   }
-  browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
 async function openContacts(account: { id: string; password: string }) {
-  const { context, page, errors } = await signedInPage(browser, url, account);
+  const { context, page, errors } = await signedInPage(browser(), url, account);
   await page.goto(url);
   await page.waitForSelector('.tab-bar');
   await page.click('.tab-bar__item:nth-child(2)');

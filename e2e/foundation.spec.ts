@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launch, openPage } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { browserForFile, openPage } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 interface HarnessStores {
   StorageManager: {
@@ -28,7 +22,7 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 test('start-up loads the key-value file before the root frame renders, without console errors', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   // Record every IndexedDB read, and what had been read when the root frame appeared.
   await page.addInitScript(() => {
     const w = window as unknown as { reads: string[]; readsAtStart: string[] | null };
@@ -58,7 +52,7 @@ test('start-up loads the key-value file before the root frame renders, without c
 });
 
 test('a value written to the key-value file survives reloads and a start of the app', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   await openHarness(page);
   await page.evaluate(async () => {
     const h = window.harness as unknown as HarnessStores;
@@ -80,7 +74,7 @@ test('a value written to the key-value file survives reloads and a start of the 
 });
 
 test('answers are decoded in a background worker; bad JSON is a decode failure', async () => {
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openPage(browser());
   await openHarness(page);
   const out = await page.evaluate(async () => {
     const h = window.harness as unknown as HarnessStores;
@@ -95,7 +89,7 @@ test('answers are decoded in a background worker; bad JSON is a decode failure',
 });
 
 test('when the stores cannot open, the page says so instead of staying blank', async () => {
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openPage(browser());
   await page.addInitScript(() => {
     Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
   });

@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { postMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
 import { DEMO_GROUP_ID, seedDemo } from '../devserver/seed.ts';
-import { launch, openPage } from './browser.ts';
+import { browserForFile, openPage } from './browser.ts';
 
 // The signed-in frame against a dev service of this file's own, so the test can push into a room and
 // hold a group the demo user is not in.
@@ -18,7 +18,7 @@ const STRANGERS_GROUP = '100000000077';
 
 let app: DevApp;
 let url: string;
-let browser: Browser;
+const browser = browserForFile();
 
 beforeAll(async () => {
   app = createDevServer({ distDir: dist, testSwitch: true });
@@ -33,10 +33,8 @@ beforeAll(async () => {
     members: [],
   });
   url = await app.listen(0);
-  browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
@@ -86,7 +84,7 @@ const schemeEvent = (page: Page, schemeUrl: string) =>
   );
 
 test('an install link waits for the sign-in; pushed messages, URL-scheme calls and links reach the frame', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   const failed = failedResponses(page);
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
@@ -153,7 +151,7 @@ async function frameColours(page: Page, dark: boolean, colorIndex: number) {
 }
 
 test('the dark mode and the colour swatch recolour the whole frame; the logo picks a new theme at once', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   const failed = failedResponses(page);
   await page.goto(url);
   await topPage(page, 'LoginPage');
@@ -184,7 +182,7 @@ test('the dark mode and the colour swatch recolour the whole frame; the logo pic
 });
 
 test('while a sign-in runs, the form is locked and back is refused; on the tabs a second back within a second leaves', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   const failed = failedResponses(page);
   await page.goto('about:blank');
   await page.goto(url);

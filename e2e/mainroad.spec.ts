@@ -1,22 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/routes/accounts.ts';
 import { DEMO_GROUP_ID } from '../devserver/seed.ts';
-import { launch, openPage } from './browser.ts';
+import { browserForFile, openPage } from './browser.ts';
 import type { mainroadHarness } from './harness/mainroad.ts';
 
 type Harness = typeof mainroadHarness;
 type SignIn = Parameters<Harness['signIn']>[0];
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function start(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openPage(browser);
+  const { page, errors } = await openPage(browser());
   await page.goto(`${inject('baseURL')}/e2e/harness/index.html`);
   await page.evaluate(() => window.harnessReady);
   return { page, errors };

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launch, openPage } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { browserForFile, openPage } from './browser.ts';
 import { fixtures, MEDIA } from './harness/messageFixtures.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Two seconds of a quiet tone, long enough to still sound when the next clip starts. */
 function wav(seconds: number): Buffer {
@@ -66,7 +60,7 @@ function recordVideo(page: Page): Promise<string> {
 }
 
 async function openFixtures() {
-  const opened = await openPage(browser);
+  const opened = await openPage(browser());
   const { page } = opened;
   const base = new URL(inject('baseURL'));
   await page.goto(`${base.origin}/e2e/harness/messages.html`);

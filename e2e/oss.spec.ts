@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
-import { launch, openPage } from './browser.ts';
+import { browserForFile, openPage } from './browser.ts';
 import type { ossHarness, Pick, UploadRun } from './harness/oss.ts';
 
 // A 1x1 PNG.
@@ -13,16 +13,14 @@ const ME = '100001';
 
 let app: DevApp;
 let url: string;
-let browser: Browser;
+const browser = browserForFile();
 
 beforeAll(async () => {
   const dist = process.env.E2E_DIST ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   app = createDevServer({ distDir: dist });
   url = await app.listen(0);
-  browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
@@ -38,7 +36,7 @@ const oss = (page: Page) => ({
 
 async function signedInPage() {
   const session = app.newSession(ME, 'udid-oss');
-  const opened = await openPage(browser);
+  const opened = await openPage(browser());
   await opened.page.goto(`${url}/e2e/harness/index.html`);
   await opened.page.evaluate(() => window.harnessReady);
   await opened.page.evaluate(({ udid, gid }) => (window.harness.oss as OssHarness).start(udid, gid), {

@@ -1,13 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DevApp } from '../devserver/index.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
-import { launch } from './browser.ts';
+import { textBody as body } from '../devserver/seed.ts';
+import { browserForFile } from './browser.ts';
 import {
   ALICE,
   BOB,
-  body,
   GROUP_ID,
   OLD_GROUP_ID,
   type Seeded,
@@ -20,7 +20,7 @@ import {
 // The rooms tab as Alice sees it, in a browser set to China Standard Time, against a service seeded
 // for this file.
 
-let browser: Browser;
+const browser = browserForFile();
 let seeded: Seeded;
 let app: DevApp;
 beforeAll(async () => {
@@ -29,10 +29,8 @@ beforeAll(async () => {
   // Yesterday 09:00 and an earlier year, in the browser's zone (UTC+8).
   setRoomTime(app, seeded.chatId, zonedSeconds(8, 1, 9, 0));
   setRoomTime(app, OLD_GROUP_ID, Math.floor(Date.UTC(2020, 11, 30, 0, 5) / 1000));
-  browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
 });
 
@@ -55,7 +53,7 @@ const rows = (page: Page): Promise<Row[]> =>
     })),
   );
 
-const signedIn = () => signedInPage(browser, seeded.url, ALICE, 'Asia/Shanghai');
+const signedIn = () => signedInPage(browser(), seeded.url, ALICE, 'Asia/Shanghai');
 
 async function setDraft(page: Page, roomId: string, text: string): Promise<void> {
   await page.goto(`${seeded.url}/e2e/harness/index.html`);

@@ -1,17 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launch, openPage } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { browserForFile, openPage } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openHarness() {
-  const opened = await openPage(browser);
+  const opened = await openPage(browser());
   const infos: string[] = [];
   opened.page.on('console', (msg) => infos.push(msg.text()));
   await opened.page.goto(`${inject('baseURL')}/e2e/harness/routes.html`);

@@ -8,6 +8,8 @@ import { addAccount } from '../devserver/routes/accounts.ts';
 import { befriend } from '../devserver/routes/contacts.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom, ONE_TO_ONE, oneToOneRoomId } from '../devserver/routes/rooms.ts';
+import { textBody } from '../devserver/seed.ts';
+import { signInOnHarness } from './browser.ts';
 
 export const ALICE = { id: '100001', name: 'Alice', password: 'alice-demo-1' };
 export const BOB = { id: '100002', name: '王小明', password: 'bob-demo-2' };
@@ -19,17 +21,6 @@ export interface Seeded {
   app: DevApp;
   url: string;
   chatId: string;
-}
-
-export function body(description: string, accountId: string, name: string): string {
-  return JSON.stringify({
-    title: '',
-    accountName: name,
-    description,
-    subtype: 0,
-    create_time: Math.floor(Date.now() / 1000),
-    account_id: Number(accountId),
-  });
 }
 
 /** Seconds of a wall-clock time in a zone UTC+`offsetHours` (no daylight saving), `daysBack` days ago. */
@@ -82,36 +73,17 @@ export async function seedRooms(): Promise<Seeded> {
   befriend(app, ALICE.id, CAROL.id);
   setContactAlias(app, ALICE.id, BOB.id, 'Bobby 小明');
   const chatId = oneToOneRoomId(ALICE.id, BOB.id);
-  createRoom(app, {
-    id: chatId,
-    type: ONE_TO_ONE,
-    name: '',
-    description: '',
-    owner: ALICE.id,
-    p2p: false,
-    members: [BOB.id],
-  });
-  seedMessage(app, chatId, BOB.id, body('你好！', BOB.id, BOB.name));
-  createRoom(app, {
-    id: GROUP_ID,
-    type: 1,
-    name: 'Demo group',
-    description: '',
-    owner: ALICE.id,
-    p2p: false,
-    members: [BOB.id, CAROL.id],
-  });
-  seedMessage(app, GROUP_ID, BOB.id, body('谢谢，大家好！', BOB.id, BOB.name));
-  createRoom(app, {
-    id: OLD_GROUP_ID,
-    type: 1,
-    name: 'Old times',
-    description: '',
-    owner: ALICE.id,
-    p2p: false,
-    members: [CAROL.id],
-  });
-  seedMessage(app, OLD_GROUP_ID, CAROL.id, body('long ago', CAROL.id, CAROL.name));
+  const rooms = [
+    { id: chatId, type: ONE_TO_ONE, name: '', members: [BOB], last: '你好！' },
+    { id: GROUP_ID, type: 1, name: 'Demo group', members: [BOB, CAROL], last: '谢谢，大家好！' },
+    { id: OLD_GROUP_ID, type: 1, name: 'Old times', members: [CAROL], last: 'long ago' },
+  ];
+  // Each room's last message is its first member's.
+  for (const { id, type, name, members, last } of rooms) {
+    const ids = members.map((m) => m.id);
+    createRoom(app, { id, type, name, description: '', owner: ALICE.id, p2p: false, members: ids });
+    seedMessage(app, id, members[0].id, textBody(last, members[0].id, members[0].name));
+  }
   return { app, url, chatId };
 }
 
@@ -130,16 +102,6 @@ export async function signedInPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(`${url}/e2e/harness/index.html`);
-  await page.evaluate(() => window.harnessReady);
-  const ok = await page.evaluate(async (a) => {
-    const signin = window.harness.signin as {
-      start(): Promise<void>;
-      login(id: string, pw: string): Promise<boolean>;
-    };
-    await signin.start();
-    return signin.login(a.id, a.password);
-  }, account);
-  if (!ok) throw new Error('sign-in failed');
+  await signInOnHarness(page, url, account);
   return { context, page, errors };
 }

@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launch, openPage } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { browserForFile, openPage } from './browser.ts';
 
 // A new user in the browser, against the run's dev service: the first start, the language sheet, the
 // account-ID form with its failures, the demo sign-in and a restart that goes straight to the tabs.
 
 const DEMO = { id: '100001', password: 'alice-demo-1' };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const topPage = (page: Page, name: string) =>
   page.waitForSelector(`section[data-state="top"][data-phase="shown"] [data-page="${name}"]`);
@@ -45,7 +39,7 @@ async function signInForm(page: Page, id: string, password: string) {
 }
 
 test('a new user goes from the splash to the sign-in screen, picks a language that survives a reload', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   const seen: string[] = [];
   await page.exposeFunction('seenPage', (name: string) => seen.push(name));
   await page.addInitScript(() => {
@@ -94,7 +88,7 @@ test('a new user goes from the splash to the sign-in screen, picks a language th
 });
 
 test('the account-ID form checks blanks, shows a refused sign-in, and the demo account reaches the tabs for good', async () => {
-  const { page, errors, context } = await openPage(browser);
+  const { page, errors, context } = await openPage(browser());
   const failed = failedResponses(page);
   const consoleText: string[] = [];
   page.on('console', (msg) => consoleText.push(msg.text()));

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/routes/accounts.ts';
-import { launch, openPage } from './browser.ts';
+import { browserForFile, openPage } from './browser.ts';
 
 interface SigninHarness {
   start(): Promise<void>;
@@ -14,22 +14,8 @@ interface SigninHarness {
   };
   connected(): Promise<boolean>;
 }
-declare global {
-  interface Window {
-    harness: Record<string, unknown>;
-    harnessReady: Promise<void>;
-  }
-}
-
 const [, bob] = DEMO_ACCOUNTS;
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function startPage(page: Page): Promise<void> {
   await page.goto(`${inject('baseURL')}/e2e/harness/index.html`);
@@ -48,7 +34,7 @@ async function untilConnected(page: Page, ms = 15000): Promise<void> {
 }
 
 test('a sign-in survives a reload: the account comes back and the websocket connects again', async () => {
-  const { page, context, errors } = await openPage(browser);
+  const { page, context, errors } = await openPage(browser());
   await startPage(page);
   expect(await state(page)).toMatchObject({ userId: null, signedIn: false });
 

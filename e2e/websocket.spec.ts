@@ -2,16 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
-import { launch, openPage } from './browser.ts';
+import { browserForFile, openPage } from './browser.ts';
 
 // A dev service of this file's own, on a database file, so it can be restarted under the open page.
 const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 let dir: string;
 let app: DevApp;
-let browser: Browser;
+const browser = browserForFile();
 
 const start = async (port = 0) => {
   app = createDevServer({ distDir: dist, testSwitch: true, dbPath: path.join(dir, 'dev.sqlite') });
@@ -31,21 +31,14 @@ interface WebsocketHarness {
   start(udid: string, gid: string): Promise<void>;
   status(): Promise<boolean>;
 }
-declare global {
-  interface Window {
-    harness: Record<string, unknown>;
-  }
-}
 const received = (page: Page) => page.evaluate(() => (window.harness.websocket as WebsocketHarness).received);
 const connected = (page: Page) =>
   page.evaluate(() => (window.harness.websocket as WebsocketHarness).status());
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ws-e2e-'));
-  browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -53,7 +46,7 @@ afterAll(async () => {
 test('the browser receives pushed messages over the websocket and finds the service again after a restart', async () => {
   const url = await start();
   const session = app.newSession('100001', 'udid-e2e');
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openPage(browser());
   await page.goto(`${url}/e2e/harness/index.html`);
   await page.evaluate(() => window.harnessReady);
   await page.evaluate(({ udid, gid }) => (window.harness.websocket as WebsocketHarness).start(udid, gid), {
