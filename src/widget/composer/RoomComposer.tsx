@@ -2,9 +2,9 @@ import { lazy, type ReactNode, type Ref, Suspense, useLayoutEffect, useRef } fro
 import { winWidth } from '../../config/ImageHelper';
 import { S } from '../../generated/intl/S';
 import { ActivityIndicator } from '../ActivityIndicator';
+import { MaterialIcon, type MaterialIconName } from '../MaterialIcon';
 import { ChatMorePage, type OnItemPressed } from './ChatMorePage';
 import { IndicatorPageView, type PageController } from './IndicatorPageView';
-import { RoomIcon, type RoomIconName } from './icons';
 
 const ACCENT = 'var(--color-accent, #2196F3)';
 const ICON = 35;
@@ -12,7 +12,7 @@ export const ACTION_PANEL_HEIGHT = 270;
 const LINE_HEIGHT = 22;
 const MAX_LINES = 5;
 
-function IconButton(props: { icon: RoomIconName; label: string; onPress: () => void }): ReactNode {
+function IconButton(props: { icon: MaterialIconName; label: string; onPress: () => void }): ReactNode {
   return (
     <button
       type="button"
@@ -20,7 +20,7 @@ function IconButton(props: { icon: RoomIconName; label: string; onPress: () => v
       onClick={props.onPress}
       style={{ padding: 4, border: 'none', background: 'transparent', color: ACCENT, cursor: 'pointer' }}
     >
-      <RoomIcon name={props.icon} size={ICON} />
+      <MaterialIcon name={props.icon} size={ICON} style={{ display: 'block' }} />
     </button>
   );
 }
@@ -137,7 +137,7 @@ export function TextComposer(props: TextComposerProps): ReactNode {
 /** In place of the composer row while messages are selected. */
 export function SelectionBar(props: { onForward: () => void; onCancel: () => void }): ReactNode {
   const s = S.current;
-  const column = (icon: RoomIconName, label: string, onPress: () => void) => (
+  const column = (icon: MaterialIconName, label: string, onPress: () => void) => (
     <div
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0' }}
     >
@@ -147,7 +147,7 @@ export function SelectionBar(props: { onForward: () => void; onCancel: () => voi
         onClick={onPress}
         style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer' }}
       >
-        <RoomIcon name={icon} size={24} color="#fff" />
+        <MaterialIcon name={icon} color="#fff" style={{ display: 'block' }} />
       </button>
       <span style={{ color: '#fff', fontSize: 13 }}>{label}</span>
     </div>

@@ -15,7 +15,6 @@ import { UserModel } from '../../../view_model/UserModel';
 import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 import type { PickKind } from '../../../widget/composer/ChatMorePage';
 import { PageController } from '../../../widget/composer/IndicatorPageView';
-import { RoomIcon } from '../../../widget/composer/icons';
 import { requestMicrophone } from '../../../widget/composer/microphone';
 import {
   ActionComposer,
@@ -24,6 +23,7 @@ import {
   TextComposer,
 } from '../../../widget/composer/RoomComposer';
 import { sendText } from '../../../widget/composer/sendText';
+import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { MessageItemWidget } from '../../../widget/message/MessageItemWidget';
 import { showToast } from '../../../widget/toast';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -83,7 +83,7 @@ export function ChatRoomPage({ roomId, roomName, mateID }: ChatRoomPageProps): R
           onClick={() => page.close()}
           style={{ border: 'none', background: 'transparent', padding: 12, cursor: 'pointer' }}
         >
-          <RoomIcon name="back" size={24} color="#fff" />
+          <MaterialIcon name="arrowBack" color="#fff" style={{ display: 'block' }} />
         </button>
         <h1
           style={{
@@ -106,7 +106,7 @@ export function ChatRoomPage({ roomId, roomName, mateID }: ChatRoomPageProps): R
           onClick={openInfo}
           style={{ border: 'none', background: 'transparent', padding: 12, cursor: 'pointer' }}
         >
-          <RoomIcon name="moreHoriz" size={24} color="#fff" />
+          <MaterialIcon name="moreHoriz" color="#fff" style={{ display: 'block' }} />
         </button>
       </header>
       {ownId && roomId && isId(roomId) ? (
