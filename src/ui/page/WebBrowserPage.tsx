@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { usePageRoute } from '../../config/navigator/useNavigator';
 import { log } from '../../utils/log';
 import { AppBar, BarButton } from '../../widget/AppBar';
@@ -103,4 +104,13 @@ export function WebBrowserPage({ url, title }: WebBrowserPageProps): ReactNode {
       )}
     </div>
   );
+}
+
+/** Opens `url` in the in-app web page under `title`. */
+export function openWebBrowserPage(navigator: NavigatorHandle, url: string, title: string): void {
+  void navigator.pushRoute({
+    name: 'WebBrowserPage',
+    transition: 'platform',
+    build: () => <WebBrowserPage url={url} title={title} />,
+  });
 }

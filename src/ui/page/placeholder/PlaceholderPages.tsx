@@ -19,15 +19,6 @@ export function GroupRoomPage(props: GroupRoomPageProps) {
   return <PlaceholderPage title="GroupRoomPage" values={{ ...props }} />;
 }
 
-export interface ChatRoomPageProps {
-  roomId: Text;
-  roomName: Text;
-  mateID: Text;
-}
-export function ChatRoomPage(props: ChatRoomPageProps) {
-  return <PlaceholderPage title="ChatRoomPage" values={{ ...props }} />;
-}
-
 export function ContactsDetailPage(props: { userId: Text }) {
   return <PlaceholderPage title="ContactsDetailPage" values={{ ...props }} />;
 }

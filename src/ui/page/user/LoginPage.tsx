@@ -13,9 +13,9 @@ import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { LoginModel } from '../../../view_model/LoginModel';
 import { ShellIcon } from '../../../widget/ShellIcon';
 import { useWillPop } from '../../../widget/useWillPop';
+import { openWebBrowserPage } from '../WebBrowserPage';
 import { IDLoginPage } from './IDLoginPage';
 import { LoginFormContainer, LoginLogo, LoginTopPanel } from './LoginWidgets';
-import { openWebBrowserPage } from './WebBrowserPage';
 
 /** The mark before the language row that is chosen now. */
 export const kChosenMark = '\u2B55\uFE0F \uFE0F';
