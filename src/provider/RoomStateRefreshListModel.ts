@@ -1,7 +1,5 @@
 import type { Message } from '../config/net/bean/Message';
-import { RefreshController } from './RefreshController';
-import { ViewStateListModel } from './ViewStateListModel';
-import { stackOf } from './ViewStateModel';
+import { PagedListModel } from './PagedListModel';
 
 /** A page this long or longer means more may follow, although up to 100 are asked for. */
 export const ROOM_MORE_THRESHOLD = 20;
@@ -18,19 +16,29 @@ export class NoMessageListError extends Error {
  * Room messages in server order (newest first), paged backwards by the id of the oldest one held. The
  * screens show `list` reversed, so older pages land at the top.
  */
-export abstract class RoomStateRefreshListModel extends ViewStateListModel<Message> {
-  readonly refreshController = new RefreshController();
+export abstract class RoomStateRefreshListModel extends PagedListModel<Message> {
   /** The id of the oldest message held; none before the first page. */
   lastId: string | null = null;
   /** Moves at every reload, so a history page asked for before it is not appended to the new list. */
   private generation = 0;
   private historyLoad: Promise<Message[] | null> | null = null;
 
+  protected get pageSize(): number {
+    return ROOM_MORE_THRESHOLD;
+  }
+
   /** The page after `pageNum` (none: the newest page); none when the service gave no list. */
   abstract loadData(pageNum: string | null): Promise<Message[] | null>;
 
   /** Every non-empty page, before it is merged. */
   protected onCompleted(_page: Message[]): void {}
+
+  /** Past a page with items, the cursor moves to its oldest message. */
+  private moveCursor(page: Message[]): void {
+    if (page.length === 0) return;
+    this.lastId = page[page.length - 1].id ?? null;
+    this.onCompleted(page);
+  }
 
   private async page(pageNum: string | null): Promise<Message[]> {
     const page = await this.loadData(pageNum);
@@ -46,26 +54,14 @@ export abstract class RoomStateRefreshListModel extends ViewStateListModel<Messa
       const page = await this.page(null);
       // A later reload owns the list now; this older answer would only roll it back.
       if (generation !== this.generation) return page;
-      if (page.length === 0) {
-        this.refreshController.refreshCompleted({ resetFooterState: true });
-        this.list.length = 0;
-        this.setEmpty();
-        return page;
-      }
-      this.lastId = page[page.length - 1].id ?? null;
-      this.onCompleted(page);
-      this.list.splice(0, this.list.length, ...page);
-      this.refreshController.refreshCompleted();
-      this.reportMore(page);
-      this.setIdle();
+      this.moveCursor(page);
+      this.showFirstPage(page);
       return page;
     } catch (failure) {
       if (generation !== this.generation) return null;
-      if (init) this.list.length = 0;
       // The list shown is still the one the old cursor belongs to: keep paging from it, not from the top.
-      else this.lastId = previous;
-      this.refreshController.refreshFailed();
-      this.setError(failure, stackOf(failure));
+      if (!init) this.lastId = previous;
+      this.failFirstPage(failure, init);
       return null;
     }
   }
@@ -93,25 +89,8 @@ export abstract class RoomStateRefreshListModel extends ViewStateListModel<Messa
       this.refreshController.loadComplete();
       return null;
     }
-    if (page.length === 0) {
-      this.refreshController.loadNoData();
-      return page;
-    }
-    this.lastId = page[page.length - 1].id ?? null;
-    this.onCompleted(page);
-    this.list.push(...page);
-    this.reportMore(page);
-    this.notifyListeners();
+    this.moveCursor(page);
+    this.appendPage(page);
     return page;
-  }
-
-  private reportMore(page: Message[]): void {
-    if (page.length >= ROOM_MORE_THRESHOLD) this.refreshController.loadComplete();
-    else this.refreshController.loadNoData();
-  }
-
-  override dispose(): void {
-    this.refreshController.dispose();
-    super.dispose();
   }
 }
