@@ -8,7 +8,7 @@ import { StorageManager } from '../config/StorageManager';
 import { HttpProxy } from '../service/HttpProxy';
 import { isId } from '../service/proxy/request';
 import { GroupScanDetailDetailPage } from '../ui/page/detail/GroupScanDetailDetailPage';
-import { ContactsDetailPage, GroupRoomPage } from '../ui/page/placeholder/PlaceholderPages';
+import { ContactsDetailPage, GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
 import { log } from '../utils/log';
 import { kKeyUser, UserModel } from '../view_model/UserModel';
 
@@ -117,17 +117,6 @@ export async function pushToRoomPage(roomId: string): Promise<void> {
     return;
   }
   await navigator.pushRoute(
-    slide('GroupRoomPage', () => (
-      <GroupRoomPage
-        roomId={roomId}
-        name={room.name}
-        liveMeeting={room.live_meeting}
-        liveUrl={room.live_url}
-        owner={room.owner}
-        streamerList={room.streamer_list ?? []}
-        description={room.description}
-        cover={room.cover}
-      />
-    )),
+    slide('GroupRoomPage', () => <GroupRoomPage {...groupRoomProps(room)} roomId={roomId} />),
   );
 }

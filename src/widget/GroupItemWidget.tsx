@@ -5,7 +5,7 @@ import type { GroupItem } from '../config/net/bean/GroupItem';
 import { StorageManager } from '../config/StorageManager';
 import { S } from '../generated/intl/S';
 import { HttpProxy } from '../service/HttpProxy';
-import { GroupRoomPage } from '../ui/page/placeholder/PlaceholderPages';
+import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
 import { log } from '../utils/log';
 import { type TextSpan, TextUtil } from '../utils/TextUtil';
 import { DayFormat, TimelineUtil } from '../utils/TimelineUtil';
@@ -123,17 +123,7 @@ export const GroupItemWidget = memo(function GroupItemWidget({
         name: 'groupRoom',
         transition: 'slide',
         build: () => (
-          <GroupRoomPage
-            roomId={groupItem.id}
-            name={groupItem.name}
-            liveMeeting={groupItem.live_meeting}
-            liveUrl={groupItem.live_url}
-            owner={groupItem.owner}
-            streamerList={groupItem.streamer_list ?? []}
-            description={groupItem.description}
-            cover={groupItem.cover}
-            onLiveUrlChanged={_showLiveBroadCastTipsAlert}
-          />
+          <GroupRoomPage {...groupRoomProps(groupItem)} onLiveUrlChanged={_showLiveBroadCastTipsAlert} />
         ),
       });
     }

@@ -1,5 +1,6 @@
 // Pages of other areas, standing in until each is built: every one takes the arguments its real page
 // takes, so the route handlers already pass what the real page will get.
+import type { GroupItem } from '../../../config/net/bean/GroupItem.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
 
 type Text = string | undefined;
@@ -17,6 +18,20 @@ export interface GroupRoomPageProps {
 }
 export function GroupRoomPage(props: GroupRoomPageProps) {
   return <PlaceholderPage title="GroupRoomPage" values={{ ...props }} />;
+}
+
+/** What the group room page is given from the room's record. */
+export function groupRoomProps(room: GroupItem): GroupRoomPageProps {
+  return {
+    roomId: room.id,
+    name: room.name,
+    liveMeeting: room.live_meeting,
+    liveUrl: room.live_url,
+    owner: room.owner,
+    streamerList: room.streamer_list ?? [],
+    description: room.description,
+    cover: room.cover,
+  };
 }
 
 export function ContactsDetailPage(props: { userId: Text }) {
