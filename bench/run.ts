@@ -5,8 +5,9 @@ import { cacheBench } from './cache.bench';
 import { cryptoBench } from './crypto.bench';
 import { roomBench } from './room.bench';
 import { roomsTabBench } from './roomsTab.bench';
+import { startupBench } from './startup.bench';
 
-const groups: BenchGroup[] = [cryptoBench, cacheBench, roomBench, roomsTabBench];
+const groups: BenchGroup[] = [cryptoBench, cacheBench, roomBench, roomsTabBench, startupBench];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 let failed = false;

@@ -6,6 +6,7 @@ import { SplashPage } from '../ui/page/SplashPage.tsx';
 import { TabNavigator } from '../ui/page/tab/TabNavigator.tsx';
 import { LoginPage } from '../ui/page/user/LoginPage.tsx';
 import { AppRouter } from './navigator/AppRouter.ts';
+import type { LazyPage } from './navigator/lazyPage.tsx';
 import { Routes } from './Routes.ts';
 
 const router = new AppRouter();
@@ -138,9 +139,12 @@ describe('the route table', () => {
     ['/addGroupMember?userId=7&roomId=12', pages.AddGroupMembersPage, { userId: '7', roomId: '12' }],
     ['/removeGroupMember?userId=7&roomId=12', pages.RemoveGroupMembersPage, { userId: '7', roomId: '12' }],
     ['/myQrCode', pages.MyQrCodePage, {}],
-  ])('%s opens its page with its arguments', (routeName, page, props) => {
+  ])('%s opens its page with its arguments', async (routeName, page, props) => {
     const { element, transition } = open(routeName);
-    expect(element.type).toBe(page);
+    // A screen kept out of the start-up bundle stands in for its page until the page's code is in.
+    const type: unknown = element.type;
+    const lazy = typeof type === 'function' && 'load' in type ? (type as LazyPage<object>) : null;
+    expect(lazy ? await lazy.load() : type).toBe(page);
     expect(element.props).toStrictEqual(props);
     expect(transition).toBe(routeName === '/login' ? 'fullscreenDialog' : 'slide');
   });

@@ -1,6 +1,5 @@
 // One handler per path of the route table: each reads the first value of the query keys its page takes.
 
-import { ChatRoomPage } from '../ui/page/content/ChatRoomPage.tsx';
 import {
   AddGroupMembersPage,
   AtMemberPage,
@@ -28,9 +27,9 @@ import {
   UserPage,
 } from '../ui/page/placeholder/PlaceholderPages.tsx';
 import { SplashPage } from '../ui/page/SplashPage.tsx';
-import { TabNavigator } from '../ui/page/tab/TabNavigator.tsx';
 import { LoginPage } from '../ui/page/user/LoginPage.tsx';
 import { log } from '../utils/log.ts';
+import { ChatRoomPage, TabNavigator } from './lazyPages.ts';
 import type { Handler } from './navigator/AppRouter.ts';
 import { first, flag, type QueryParams } from './navigator/queryParams.ts';
 

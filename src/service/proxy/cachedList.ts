@@ -1,4 +1,3 @@
-import { DataBaseHelper } from '../../utils/DataBaseHelper';
 import { log } from '../../utils/log';
 import { mapInSlices } from '../../utils/mapInSlices';
 import type { CacheRow } from '../../utils/sql/CacheRow';
@@ -41,6 +40,8 @@ export async function readThroughCache<T>(
   keep: (item: T) => boolean,
   req: () => ProxyRequest,
 ): Promise<CachedListStep<T>> {
+  // The SQLite engine and the cache code load with the first list that reads its cache, not at start-up.
+  const { DataBaseHelper } = await import('../../utils/DataBaseHelper');
   const db = new DataBaseHelper();
   await db.openDb(table);
   const cached = await db.getTotalList(table);

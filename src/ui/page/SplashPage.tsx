@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { App } from '../../app';
 import { ImageHelper } from '../../config/ImageHelper';
+import { TabNavigator } from '../../config/lazyPages';
 import { loadAppconfig } from '../../config/loadAppconfig';
 import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { useNavigator, usePageRoute } from '../../config/navigator/useNavigator';
@@ -10,9 +11,12 @@ import { kKeyGID } from '../../view_model/UserModel';
 
 /** Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page. */
 export function nextPage(navigator: NavigatorHandle): void {
+  void App.router?.navigateTo(navigator, signedIn() ? '/tab' : '/login', { replace: true });
+}
+
+function signedIn(): boolean {
   const gid = StorageManager.localStorage?.getItem(kKeyGID);
-  const signedIn = typeof gid === 'string' && gid !== '';
-  void App.router?.navigateTo(navigator, signedIn ? '/tab' : '/login', { replace: true });
+  return typeof gid === 'string' && gid !== '';
 }
 
 /**
@@ -27,6 +31,9 @@ export function SplashPage() {
 
   useEffect(() => {
     let live = true;
+    // The tabs come next after a stored sign-in: their code loads while the configuration does.
+    if (signedIn())
+      TabNavigator.load().catch((error: unknown) => log.warn('SplashPage', 'tabs not loaded', error));
     loadAppconfig()
       .then(() => {
         if (live) setLoaded(true);

@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import { useS, useUserModel } from '../../../config/providers';
+import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
-import { ChatContentPage } from './ChatContentPage';
 import { parseId, pushStandIn, TabScaffold } from './TabScaffold';
+
+// The contact list, with the pinyin converter behind its A-Z sections, loads when the tab first shows.
+const ChatContentPage = lazy(() => import('./ChatContentPage').then((m) => ({ default: m.ChatContentPage })));
 
 /** The contacts tab: the contact list under its bar, and the "+" sheet. */
 export default function ChatPage(): ReactNode {
@@ -30,7 +33,9 @@ export default function ChatPage(): ReactNode {
         },
       ]}
     >
-      <ChatContentPage key={accountId} accountId={accountId} discoverId={discoverId} />
+      <Suspense fallback={<ViewStateBusyWidget />}>
+        <ChatContentPage key={accountId} accountId={accountId} discoverId={discoverId} />
+      </Suspense>
     </TabScaffold>
   );
 }
