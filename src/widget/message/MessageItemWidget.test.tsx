@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { App } from '../../app';
+import { ImageUtil } from '../../config/ImageHelper';
 import { NavigatorKey } from '../../config/NavigatorKey';
 import { AppRouter } from '../../config/navigator/AppRouter';
 import type { NavigatorHandle, PageRoute } from '../../config/navigator/NavigatorHandle';
@@ -8,6 +9,7 @@ import { Message } from '../../config/net/bean/Message';
 import { Routes } from '../../config/Routes';
 import { StorageManager } from '../../config/StorageManager';
 import { MessageItemWidget, type MessageItemWidgetProps } from './MessageItemWidget';
+import { SETTLE_MS } from './useSettled';
 
 /** A navigator that records what was opened and lets the test close the top page. */
 function recordingNavigator() {
@@ -179,6 +181,30 @@ describe('bubble controls', () => {
     line.unmount();
     const broken = show(message({}, 'not json'));
     expect(broken.container.querySelector('[data-shape="mixed"] .mixed-column')?.childElementCount).toBe(0);
+  });
+});
+
+describe('avatar', () => {
+  test('is set up once the row has stayed a moment; a row swept past never draws one', () => {
+    vi.useFakeTimers();
+    const draw = vi.spyOn(ImageUtil, 'drawDefaultFace').mockResolvedValue(null);
+    try {
+      const swept = show(message({}, { description: 'hi' }));
+      act(() => vi.advanceTimersByTime(SETTLE_MS - 1));
+      swept.unmount();
+      act(() => vi.advanceTimersByTime(SETTLE_MS));
+      expect(draw).not.toHaveBeenCalled();
+
+      const stopped = show(message({}, { description: 'hi' }));
+      const box = stopped.container.querySelector('.message-avatar');
+      expect(box?.querySelector('[data-banner-image]')).toBeNull();
+      act(() => vi.advanceTimersByTime(SETTLE_MS));
+      expect(box?.querySelector('[data-banner-image]')).not.toBeNull();
+      expect(draw).toHaveBeenCalledTimes(1);
+    } finally {
+      draw.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import './message.css';
-import { type MouseEvent, useState } from 'react';
+import { type CSSProperties, type MouseEvent, useState } from 'react';
 import type { Message } from '../../config/net/bean/Message';
 import { useS } from '../../config/providers';
 import { PlaceholderPage } from '../../ui/page/placeholder/PlaceholderPage';
@@ -20,6 +20,7 @@ import {
 import { selectionMemory } from './selectionMemory';
 import { getSenderName } from './senderName';
 import { useOpenRoute } from './useOpenRoute';
+import { useSettled } from './useSettled';
 import { useVoicePlayback } from './useVoicePlayback';
 
 /** 0: "Select.." chose this message; 1: ticked; -1: unticked. */
@@ -36,6 +37,9 @@ export interface MessageItemWidgetProps {
   selectCallback: (code: SelectCode, messageId: string) => void;
   isSelectMode: boolean;
 }
+
+/** The avatar's box while its row has not settled: the size the picture takes, so the row keeps its height. */
+const AVATAR_BOX: CSSProperties = { width: 44, height: 44, display: 'inline-flex', flex: 'none' };
 
 function TimeHeader({ ctime }: { ctime: number | undefined }) {
   return (
@@ -66,6 +70,7 @@ export function MessageItemWidget({
   const item = parseBody(message);
   const playback = useVoicePlayback(item ? (item.audio_url ?? '') : null);
   const isOwn = message.from === ownAccountId;
+  const avatarReady = useSettled();
 
   const openThenRefresh = (route: string | null) => {
     if (route) void open(route).then(() => refreshCallback());
@@ -142,7 +147,11 @@ export function MessageItemWidget({
 
   const avatar = (
     <button type="button" className="message-avatar" aria-label="avatar" onClick={onAvatar}>
-      <BannerImage url={avatarUrl(message.from)} name={item?.name} width={44} height={44} />
+      {avatarReady ? (
+        <BannerImage url={avatarUrl(message.from)} name={item?.name} width={44} height={44} />
+      ) : (
+        <span className="message-avatar-pending" style={AVATAR_BOX} />
+      )}
     </button>
   );
 

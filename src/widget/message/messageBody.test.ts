@@ -56,6 +56,15 @@ describe('body shapes', () => {
     expect(shapeOf(body, type)).toBe(shape);
   });
 
+  test('a message changed in place is read again, not served from the last reading', () => {
+    const m = message({ description: 'first' });
+    expect(parseBody(m)?.description).toBe('first');
+    m.message = JSON.stringify({ description: 'second' });
+    expect(parseBody(m)?.description).toBe('second');
+    m.type = 102;
+    expect(parseBody(m)).toBeNull();
+  });
+
   test('a bundle reads its elements and leaves out unreadable ones', () => {
     expect(parseBundle('[{"description":"a"}, 3, {"link_url": 1}]').map((i) => i.description)).toEqual(['a']);
     expect(parseBundle('[nonsense]')).toEqual([]);

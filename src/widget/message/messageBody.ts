@@ -28,7 +28,26 @@ export function isBundleText(text: string | undefined): boolean {
  */
 export function parseBody(message: Message): MessageItem | null {
   const text = message.message;
-  if (text === undefined || !BODY_KINDS.has(message.type ?? 0)) return null;
+  const type = message.type;
+  const known = parsed.get(message);
+  if (known && known.text === text && known.type === type) return known.item;
+  const item = readItem(text, type);
+  parsed.set(message, { text, type, item });
+  return item;
+}
+
+/**
+ * Bodies already read, per message: a row is drawn again on every scroll past it and the body text does
+ * not change then. The text and kind the body was read from are kept, so a message edited in place is
+ * read again.
+ */
+const parsed = new WeakMap<
+  Message,
+  { text: string | undefined; type: number | undefined; item: MessageItem | null }
+>();
+
+function readItem(text: string | undefined, type: number | undefined): MessageItem | null {
+  if (text === undefined || !BODY_KINDS.has(type ?? 0)) return null;
   if (text.startsWith('[') || text.endsWith(']')) return null;
   const read = MessageItem.readBody(text);
   return read.kind === 'item' ? read.item : null;
