@@ -4,6 +4,7 @@ import { VideoPlayerPage } from '../../ui/page/detail/VideoPlayerPage';
 import { log } from '../../utils/log';
 import { MaterialIcon } from '../MaterialIcon';
 import { useOpenRoute } from '../message/useOpenRoute';
+import { useSettled } from '../message/useSettled';
 import { isWebUrl, secureMediaUrl } from './mediaUrl';
 import { cachedThumbnail } from './videoThumbnail';
 
@@ -34,10 +35,13 @@ export function VideoFrameWidget(props: VideoFrameWidgetProps) {
   const [picture, setPicture] = useState<string | null>(null);
   const { openPage } = useOpenRoute();
   const address = secureMediaUrl(url);
+  // A still, once asked for, is made even if the tile goes: a fling past a room of videos would queue
+  // every one of them ahead of the tiles the reader stops on.
+  const settled = useSettled();
 
   useEffect(() => {
     // An empty or non-web address is never asked for: the placeholder stays.
-    if (address === '' || !isWebUrl(address)) return;
+    if (!settled || address === '' || !isWebUrl(address)) return;
     let live = true;
     cachedThumbnail(address, size.width, size.height).then(
       (objectUrl) => {
@@ -49,7 +53,7 @@ export function VideoFrameWidget(props: VideoFrameWidgetProps) {
     return () => {
       live = false;
     };
-  }, [address, size.width, size.height]);
+  }, [settled, address, size.width, size.height]);
 
   const showVideoPlayDialog = () => {
     void openPage({

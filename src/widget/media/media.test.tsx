@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MessageItem } from '../../config/net/bean/MessageItem';
+import { SETTLE_MS } from '../message/useSettled';
 import { isPictureTile, MultiImageWidget, tileList, tileRows } from './MultiImageWidget';
 import { secureMediaUrl } from './mediaUrl';
 import { VideoFrameWidget } from './VideoFrameWidget';
@@ -96,19 +97,28 @@ describe('image grid', () => {
 });
 
 describe('video tile', () => {
-  test('a compact tile is 200 × 250 whatever it is given; an empty address never asks for a still', () => {
+  test('a compact tile is 200 × 250 whatever it is given; an empty address never asks for a still', async () => {
     const spy = vi.spyOn(thumbnails, 'cachedThumbnail');
     const { container } = render(<VideoFrameWidget url="" width={50} height={60} issimple />);
     const tile = container.querySelector<HTMLElement>('.video-frame');
     expect([tile?.style.width, tile?.style.height]).toEqual(['200px', '250px']);
     expect(container.querySelector('svg')?.getAttribute('width')).toBe('30');
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 20)));
     expect(spy).not.toHaveBeenCalled();
   });
 
-  test('the still is asked for at the tile size, from the https form of the address', () => {
+  test('a tile swept past before it settles never asks for its still', async () => {
+    const spy = vi.spyOn(thumbnails, 'cachedThumbnail').mockReturnValue(new Promise(() => {}));
+    const { unmount } = render(<VideoFrameWidget url="https://cdn.example/v.mp4" />);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 20));
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  test('the still is asked for at the tile size, from the https form of the address', async () => {
     const spy = vi.spyOn(thumbnails, 'cachedThumbnail').mockReturnValue(new Promise(() => {}));
     render(<VideoFrameWidget url="http://cdn.example/v.mp4" />);
-    expect(spy).toHaveBeenCalledWith('https://cdn.example/v.mp4', 100, 100);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledWith('https://cdn.example/v.mp4', 100, 100));
   });
 
   test('stills are made two at a time, and a failed one hands its turn on', async () => {
