@@ -186,8 +186,10 @@ export const roomBench: BenchGroup = {
         ok: f.maxRows <= 60,
       },
       {
-        label: `longest main-thread task while scrolling: ${f.longestTaskMs === 0 ? 'none of 50 ms or more' : `${f.longestTaskMs.toFixed(0)} ms`} (limit 200 ms)`,
-        ok: f.longestTaskMs <= 200,
+        // Rows mount with their avatars and stills held back until they settle; a stall past this means a
+        // row sets up something heavy again while it is only swept past.
+        label: `longest main-thread task while scrolling: ${f.longestTaskMs === 0 ? 'none of 50 ms or more' : `${f.longestTaskMs.toFixed(0)} ms`} (limit 100 ms)`,
+        ok: f.longestTaskMs <= 100,
       },
       {
         label: `longest frame while scrolling: ${f.longestFrameMs.toFixed(0)} ms over ${f.steps} screens (${(f.startTop / 1000).toFixed(0)}k px) in ${(f.scrollMs / 1000).toFixed(1)} s`,
