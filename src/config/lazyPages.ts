@@ -1,5 +1,6 @@
 // Screens kept out of the start-up bundle: the sign-in screen draws without them, and each loads its
 // code the first time a route draws it (the tabs earlier, while the splash runs, when a sign-in is stored).
+import { Capacitor } from '@capacitor/core';
 import { lazyPage } from './navigator/lazyPage.tsx';
 
 export const TabNavigator = lazyPage(() =>
@@ -10,3 +11,16 @@ export const TabNavigator = lazyPage(() =>
 export const ChatRoomPage = lazyPage(() =>
   import('../ui/page/content/ChatRoomPage.tsx').then((m) => m.ChatRoomPage),
 );
+
+/**
+ * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code
+ * and, in a browser, the SQLite engine (native builds use the platform's SQLite).
+ */
+export function preloadSignedInStart(): Promise<unknown> {
+  return Promise.all([
+    TabNavigator.load(),
+    Capacitor.isNativePlatform()
+      ? import('../utils/DataBaseHelper.ts')
+      : import('../utils/sql/SqlJsDatabase.ts').then((m) => m.loadSqlJs()),
+  ]);
+}

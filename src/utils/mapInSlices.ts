@@ -1,5 +1,5 @@
 /** Gives the page a turn: the next task, so input and paint can run in between. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

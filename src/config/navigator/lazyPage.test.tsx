@@ -14,6 +14,10 @@ function Room({ roomId }: { roomId: string }) {
   );
 }
 
+function Label({ text }: { text: string }) {
+  return <p>{text}</p>;
+}
+
 afterEach(cleanup);
 
 describe('lazyPage', () => {
@@ -38,6 +42,14 @@ describe('lazyPage', () => {
     await act(async () => release());
     fireEvent.click(await screen.findByText('room 12'));
     await expect(pushed).resolves.toBe('left 12');
+  });
+
+  test('a page whose code is already in draws at once, without the loading stand-in', async () => {
+    const Page = lazyPage(async () => Label);
+    await Page.load();
+    render(<Page text="tabs" />);
+    expect(screen.getByText('tabs')).toBeTruthy();
+    expect(document.querySelector('.page-loading')).toBeNull();
   });
 
   test('a failed load is not kept: the next load fetches again', async () => {

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
 import { ViewStateBusyWidget } from '../../provider/view_state_widget/ViewStateWidget';
 
 /** A page whose code loads the first time it is drawn; `load` gives the page itself once its code is in. */
@@ -22,18 +22,26 @@ function PageLoading(): ReactNode {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const once = () => {
-    loading ??= load();
+    loading ??= load().then((page) => {
+      loaded = page;
+      return page;
+    });
     // A failed fetch is not kept: a preload that failed leaves the first drawing to fetch again.
     loading.catch(() => {
       loading = null;
     });
     return loading;
   };
-  const Loaded = lazy(() => once().then((page) => ({ default: page })));
+  const Lazy = lazy(() => once().then((page) => ({ default: page })));
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never in a render.
-  const Page = (props: P): ReactNode => (
-    <Suspense fallback={<PageLoading />}>{createElement(Loaded, props)}</Suspense>
-  );
+  const Page = (props: P): ReactNode => {
+    // Code that is already in (preloaded, or drawn before) draws at once: suspending would hold the
+    // page back for React's reveal delay. The choice is kept for the page's life so it never remounts.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
+    return <Suspense fallback={<PageLoading />}>{createElement(Lazy, props)}</Suspense>;
+  };
   return Object.assign(Page, { load: once });
 }

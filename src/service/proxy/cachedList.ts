@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import { mapInSlices } from '../../utils/mapInSlices';
+import { mapInSlices, nextTask } from '../../utils/mapInSlices';
 import type { CacheRow } from '../../utils/sql/CacheRow';
 import { type ProxyRequest, request } from './request';
 
@@ -44,6 +44,8 @@ export async function readThroughCache<T>(
   const { DataBaseHelper } = await import('../../utils/DataBaseHelper');
   const db = new DataBaseHelper();
   await db.openDb(table);
+  // Opening builds the database from its file; reading every row is the next long step, in a task of its own.
+  await nextTask();
   const cached = await db.getTotalList(table);
   const close = () => background('close', db.close(table));
   if (!forces && cached.length > 0) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { App } from '../../app';
 import { ImageHelper } from '../../config/ImageHelper';
-import { TabNavigator } from '../../config/lazyPages';
+import { preloadSignedInStart } from '../../config/lazyPages';
 import { loadAppconfig } from '../../config/loadAppconfig';
 import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { useNavigator, usePageRoute } from '../../config/navigator/useNavigator';
@@ -31,9 +31,10 @@ export function SplashPage() {
 
   useEffect(() => {
     let live = true;
-    // The tabs come next after a stored sign-in: their code loads while the configuration does.
+    // The tabs come next after a stored sign-in: their code and the cache engine load while the
+    // configuration does.
     if (signedIn())
-      TabNavigator.load().catch((error: unknown) => log.warn('SplashPage', 'tabs not loaded', error));
+      preloadSignedInStart().catch((error: unknown) => log.warn('SplashPage', 'tabs not preloaded', error));
     loadAppconfig()
       .then(() => {
         if (live) setLoaded(true);

@@ -1,5 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { log } from '../log';
+import { nextTask } from '../mapInSlices';
 import { type ByteStore, documentsByteStore } from './fileBytes';
 import {
   type SqlDatabase,
@@ -70,6 +71,8 @@ export class SqlJsDatabase implements SqlDatabase {
     store: ByteStore = documentsByteStore,
   ): Promise<SqlJsDatabase> {
     const [SQL, bytes] = await Promise.all([loadSqlJs(), store.read(name)]);
+    // Decoding the file and building the database from it are both long: a task each keeps the page responsive.
+    await nextTask();
     let db: Database;
     try {
       db = new SQL.Database(bytes ?? undefined);
