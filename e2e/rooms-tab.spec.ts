@@ -126,6 +126,49 @@ test('the rooms: aliases, mosaics, the draft first, Chinese relative times; a ta
   await context.close();
 });
 
+test('on a first start the contacts arriving after the rows put the alias in the title, without a reload or a request', async () => {
+  const { context, page, errors } = await signedIn();
+  const contacts = [
+    { id: BOB.id, name: BOB.name, alias: 'Bobby 小明', icon: '', active: true },
+    { id: '100003', name: 'Carol', alias: '', icon: '', active: true },
+  ];
+  // The contacts tab's first fetch answers well after the rooms have been drawn. Its friend-request count
+  // asks the same path (another query) and may come first, so both wait with the same answer.
+  for (let i = 0; i < 2; i++) {
+    await fetch(`${seeded.url}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({
+        method: 'GET',
+        path: `/vorcontact11/contact/${ALICE.id}/application`,
+        status: 200,
+        body: JSON.stringify(contacts),
+        delayMs: 4000,
+      }),
+    });
+  }
+  await openTabs(page);
+  const title = `.group-item[data-room-id="${seeded.chatId}"] .group-item-title`;
+  expect(await page.textContent(title)).toBe(BOB.name);
+  await page.evaluate(() => {
+    (window as { sameDocument?: boolean }).sameDocument = true;
+  });
+  await fetch(`${seeded.url}/__test/requests`, { method: 'DELETE' });
+
+  await page.waitForFunction(
+    (selector) => document.querySelector(selector)?.textContent === 'Bobby 小明',
+    title,
+    { timeout: 12000 },
+  );
+  expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  const answer = await fetch(`${seeded.url}/__test/requests`);
+  const asked = ((await answer.json()) as Array<{ path: string }>).map((r) => r.path);
+  // Only the contacts answer was awaited: the rows redrew from the store, nothing asked for the rooms again.
+  expect(asked.filter((p) => p.startsWith('/vorgroup2usc/'))).toEqual([]);
+  expect(errors).toEqual([]);
+  await fetch(`${seeded.url}/__test/script`, { method: 'DELETE' });
+  await context.close();
+});
+
 test('a reload paints the cached rooms before the network answers; pull-down and a pushed message reload', async () => {
   const { context, page, errors } = await signedIn();
   await openTabs(page);

@@ -59,6 +59,29 @@ describe('key-value file', () => {
     expect(await StorageManager.openStore('fstore')).toBe(a);
     await expect(StorageManager.openStore('../x')).rejects.toThrow();
   });
+  test('watchers of a key hear its writes and deletions only, until released', async () => {
+    await StorageManager.init();
+    const kv = StorageManager.localStorage!;
+    const heard: string[] = [];
+    const releaseA = kv.watch('contacts_1', () =>
+      heard.push(`a:${JSON.stringify(kv.getItem('contacts_1'))}`),
+    );
+    const releaseB = kv.watch('contacts_1', () => {
+      throw new Error('a broken view');
+    });
+    kv.watch('other', () => heard.push('other'));
+    void kv.setItem('contacts_1', [{ id: '2' }]);
+    void kv.setItem('unrelated', 1);
+    void kv.deleteItem('contacts_1');
+    releaseA();
+    releaseA();
+    releaseB();
+    void kv.setItem('contacts_1', []);
+    // Told after memory changed, so a redraw reads the new value; the failing watcher spoils nothing.
+    expect(heard).toEqual(['a:[{"id":"2"}]', 'a:null']);
+    expect(kv.getItem('contacts_1')).toEqual([]);
+    await kv.flush();
+  });
 });
 
 describe('preferences', () => {

@@ -14,6 +14,11 @@ export interface KeyValueStore {
   /** Stores the value's JSON round trip in memory at once; the returned promise settles once the file holds it (callers don't await). */
   setItem(key: string, value: unknown): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Calls `onChange` after each write or deletion of `key` in memory, until the returned function is
+   * called; views that draw a stored value redraw through it instead of asking the network again.
+   */
+  watch(key: string, onChange: () => void): () => void;
   /** Resolves when every change made so far has been written (or has failed to be, which is logged). */
   flush(): Promise<void>;
   /** Resolves once the file has been loaded into memory. */
@@ -59,6 +64,7 @@ export class JsonFileStore implements KeyValueStore {
   /** The write in progress, if any; at most one more write is queued behind it. */
   private writing: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
+  private readonly watchers = new Map<string, Set<() => void>>();
 
   constructor(readonly name: string) {
     this.path = `kv/${name}.json`;
@@ -75,12 +81,48 @@ export class JsonFileStore implements KeyValueStore {
 
   setItem(key: string, value: unknown): Promise<void> {
     this.data.set(key, roundTrip(value));
+    this.changed(key);
     return this.scheduleWrite();
   }
 
   deleteItem(key: string): Promise<void> {
     this.data.delete(key);
+    this.changed(key);
     return this.scheduleWrite();
+  }
+
+  watch(key: string, onChange: () => void): () => void {
+    let set = this.watchers.get(key);
+    if (!set) {
+      set = new Set();
+      this.watchers.set(key, set);
+    }
+    // A wrapper per call, so the same function watched twice is released twice.
+    const entry = () => onChange();
+    set.add(entry);
+    return () => {
+      const current = this.watchers.get(key);
+      if (!current?.delete(entry)) return;
+      if (current.size === 0) this.watchers.delete(key);
+    };
+  }
+
+  private changed(key: string): void {
+    const set = this.watchers.get(key);
+    if (!set) return;
+    // A copy: a watcher may release itself or another one while being told.
+    for (const onChange of [...set]) {
+      try {
+        onChange();
+      } catch (error) {
+        // The writer has already stored its value; a failing view must not undo that for the others.
+        log.warn(
+          TAG,
+          `store ${this.name}: a watcher failed`,
+          error instanceof Error ? error.message : String(error),
+        );
+      }
+    }
   }
 
   flush(): Promise<void> {

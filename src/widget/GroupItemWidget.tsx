@@ -3,6 +3,7 @@ import { NavigatorKey } from '../config/NavigatorKey';
 import { NavigatorContext } from '../config/navigator/useNavigator';
 import type { GroupItem } from '../config/net/bean/GroupItem';
 import { StorageManager } from '../config/StorageManager';
+import { useStoredItem } from '../config/useStoredItem';
 import { S } from '../generated/intl/S';
 import { HttpProxy } from '../service/HttpProxy';
 import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
@@ -100,7 +101,10 @@ export const GroupItemWidget = memo(function GroupItemWidget({
   const s = S.current;
   const navigator = useContext(NavigatorContext) ?? NavigatorKey.navKey.current;
   const ownId = ownAccountId();
-  const contacts = HttpProxy.instance.getLocalContacts(storedMapField('_keyProfile', 'AccountID'));
+  const contactsOwner = storedMapField('_keyProfile', 'AccountID');
+  // On a first sign-in the rows draw before the contacts tab has fetched the list: redraw when it lands.
+  useStoredItem(`contacts_${contactsOwner}`);
+  const contacts = HttpProxy.instance.getLocalContacts(contactsOwner);
   const title = getRoomName(groupItem, ownId, contacts);
   const preview = getMessageContent(s, groupItem, ownId, contacts);
   const time =
