@@ -15,7 +15,8 @@ import { MessageItemModel } from './MessageItemModel';
 import { ProfileModel } from './ProfileModel';
 
 const proxy = HttpProxy.instance;
-const rows = <T>(n: number, from = 0): T[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }) as T);
+const rows = <T>(n: number, from = 0): T[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i) }) as T);
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,19 +43,22 @@ describe('whole-list models', () => {
     },
   ];
 
-  test.each(cases)('$name: a full first page, then a pull-up that asks nothing and ends the list', async (c) => {
-    const op = c.stub();
-    const model = c.make();
-    await model.initData();
-    expect(op.mock.calls).toEqual([c.args]);
-    expect(model.viewState).toBe(ViewState.idle);
-    expect(model.refreshController.footerStatus).toBe('idle');
+  test.each(cases)(
+    '$name: a full first page, then a pull-up that asks nothing and ends the list',
+    async (c) => {
+      const op = c.stub();
+      const model = c.make();
+      await model.initData();
+      expect(op.mock.calls).toEqual([c.args]);
+      expect(model.viewState).toBe(ViewState.idle);
+      expect(model.refreshController.footerStatus).toBe('idle');
 
-    expect(await model.loadMore()).toEqual([]);
-    expect(op).toHaveBeenCalledOnce();
-    expect(model.list).toHaveLength(20);
-    expect(model.refreshController.footerStatus).toBe('noMore');
-  });
+      expect(await model.loadMore()).toEqual([]);
+      expect(op).toHaveBeenCalledOnce();
+      expect(model.list).toHaveLength(20);
+      expect(model.refreshController.footerStatus).toBe('noMore');
+    },
+  );
 
   test('HomeModel hands the forces flag on unchanged', async () => {
     const op = vi.spyOn(proxy, 'getGroupList').mockResolvedValue(rows<GroupItem>(3));
