@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { ImageHelper, ImageUtil, randomColor } from '../config/ImageHelper';
+import { ImageHelper } from '../config/ImageHelper';
 import { ActivityIndicator } from './ActivityIndicator';
+import { cachedFace, drawFace, faceKey as keyOfFace } from './faceCache';
 
 export type BoxFit = 'fill' | 'cover' | 'contain';
 
@@ -44,31 +45,30 @@ export function BannerImage({
   height,
   reload = false,
 }: BannerImageProps): ReactNode {
-  const [face, setFace] = useState<string | null>(null);
   const [shown, setShown] = useState<string | null>(null);
   const [load, setLoad] = useState<Load | null>(null);
   const [reloadFirst] = useState(reload);
-  // The face belongs to the view's creation: drawn once, from the first size and name.
-  const [faceOf] = useState(() => ({ width, height, name: name ?? '' }));
+  const [drawn, setDrawn] = useState<{ key: string; face: string | null } | null>(null);
+
+  // The face is drawn only once the picture has failed (or there is none), and then shared by every
+  // avatar of that name and size.
+  const failed = load?.state === 'failed';
+  const faceName = name ?? '';
+  const faceKey = keyOfFace(faceName, width, height);
+  const known = failed ? cachedFace(faceName, width, height) : undefined;
+  const face = known ?? (drawn?.key === faceKey ? drawn.face : null);
+  const needsFace = failed && known === undefined && drawn?.key !== faceKey;
 
   useEffect(() => {
+    if (!needsFace) return;
     let live = true;
-    let objectUrl: string | null = null;
-    // A new colour every time the view is made; the face is drawn once for the view's life.
-    void ImageUtil.drawDefaultFace(randomColor(), faceOf.height, faceOf.name, '#ffffff', faceOf.width)
-      .then((bytes) => {
-        if (!live || !bytes) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-        setFace(objectUrl);
-      })
-      .catch(() => {
-        // no face: the error icon stays
-      });
+    void drawFace(faceName, width, height).then((drawnFace) => {
+      if (live) setDrawn({ key: faceKey, face: drawnFace });
+    });
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [faceOf]);
+  }, [needsFace, faceName, width, height, faceKey]);
 
   useEffect(() => {
     if (!hasUrl(url)) {

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { App } from '../../app';
-import { ImageUtil } from '../../config/ImageHelper';
 import { NavigatorKey } from '../../config/NavigatorKey';
 import { AppRouter } from '../../config/navigator/AppRouter';
 import type { NavigatorHandle, PageRoute } from '../../config/navigator/NavigatorHandle';
@@ -187,7 +186,18 @@ describe('bubble controls', () => {
 describe('avatar', () => {
   test('is set up once the row has stayed a moment; a row swept past never draws one', () => {
     vi.useFakeTimers();
-    const draw = vi.spyOn(ImageUtil, 'drawDefaultFace').mockResolvedValue(null);
+    // An avatar set up starts loading its picture (the face is drawn only if that fails).
+    const draw = vi.fn();
+    const Loading = globalThis.Image;
+    vi.stubGlobal(
+      'Image',
+      class extends Loading {
+        constructor() {
+          super();
+          draw();
+        }
+      },
+    );
     try {
       const swept = show(message({}, { description: 'hi' }));
       act(() => vi.advanceTimersByTime(SETTLE_MS - 1));
@@ -202,7 +212,7 @@ describe('avatar', () => {
       expect(box?.querySelector('[data-banner-image]')).not.toBeNull();
       expect(draw).toHaveBeenCalledTimes(1);
     } finally {
-      draw.mockRestore();
+      vi.unstubAllGlobals();
       vi.useRealTimers();
     }
   });
