@@ -17,10 +17,9 @@ for (const group of groups) {
   const ms: Record<string, number> = {};
   for (const c of group.cases) {
     ms[c.label] = await medianMs(c.run, ROUNDS);
-    const perItem = (ms[c.label] * 1000) / c.items;
-    console.log(
-      `  ${c.label.padEnd(42)} ${ms[c.label].toFixed(1).padStart(9)} ms  ${perItem.toFixed(2).padStart(8)} µs/item`,
-    );
+    // A per-item figure only means something for cases that repeat one operation.
+    const perItem = c.items > 1 ? `  ${((ms[c.label] * 1000) / c.items).toFixed(2).padStart(8)} µs/item` : '';
+    console.log(`  ${c.label.padEnd(42)} ${ms[c.label].toFixed(1).padStart(9)} ms${perItem}`);
   }
   for (const check of group.checks?.(ms) ?? []) {
     console.log(`  ${check.ok ? 'ok  ' : 'FAIL'} ${check.label}`);
