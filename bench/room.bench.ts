@@ -1,17 +1,14 @@
 // Opening a one-to-one room whose model holds 10,000 messages, in headless Chromium against the dev
 // service: how many rows are in the DOM and the longest main-thread stall while scrolling from the newest
 // message to the oldest. Needs the Chromium the browser tests use.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { DEMO_ACCOUNTS } from '../devserver/routes/accounts.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { oneToOneRoomId } from '../devserver/routes/rooms.ts';
 import { seedDemo } from '../devserver/seed.ts';
-import { launch, openPage } from '../e2e/browser.ts';
+import { launch, openPage, signInOnHarness } from '../e2e/browser.ts';
+import { appBuild } from './appBuild';
 import type { BenchGroup } from './bench';
 
 const COUNT = 10_000;
@@ -22,7 +19,6 @@ const ROUTE = `/chatRoomDetail?roomId=${ROOM}&roomName=${encodeURIComponent(bob.
 let app: DevApp | null = null;
 let browser: Browser | null = null;
 let page: Page | null = null;
-let dist = '';
 
 interface ScrollFigures {
   held: number;
@@ -130,12 +126,7 @@ async function measure(p: Page): Promise<ScrollFigures> {
 export const roomBench: BenchGroup = {
   name: `One-to-one room holding ${COUNT.toLocaleString('en')} messages (Chromium, virtualised list)`,
   async setup() {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-room-'));
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-      env: { ...process.env, E2E_HARNESS: '1' },
-      stdio: 'inherit',
-    });
-    app = createDevServer({ distDir: dist, testSwitch: true });
+    app = createDevServer({ distDir: appBuild('harness'), testSwitch: true });
     seedDemo(app);
     for (let i = 1; i <= COUNT; i++) seedMessage(app, ROOM, i % 2 === 0 ? alice.id : bob.id, body(i));
     const base = await app.listen(0);
@@ -144,16 +135,7 @@ export const roomBench: BenchGroup = {
     page = opened.page;
     // tsx names the functions it compiles through a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(`${base}/e2e/harness/index.html`);
-    await page.evaluate(() => window.harnessReady);
-    await page.evaluate(async (a) => {
-      const signin = window.harness.signin as {
-        start(): Promise<void>;
-        login(i: string, p: string): Promise<boolean>;
-      };
-      await signin.start();
-      if (!(await signin.login(a.id, a.password))) throw new Error('sign-in failed');
-    }, alice);
+    await signInOnHarness(page, base, alice);
     await page.goto(`${base}/e2e/harness/routes.html`);
     await page.evaluate(() => window.routesReady);
     // The navigator is there once the first page has been drawn.
@@ -200,6 +182,5 @@ export const roomBench: BenchGroup = {
   async teardown() {
     await browser?.close();
     await app?.close();
-    if (dist) fs.rmSync(dist, { recursive: true, force: true });
   },
 };

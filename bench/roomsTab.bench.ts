@@ -1,16 +1,13 @@
 // The rooms tab of an account with 2,000 rooms, in headless Chromium against the dev service: time to
 // the first painted row when the list comes from the SQLite cache, the longest main-thread task while it
 // loads and paints, and the rows in the DOM while scrolling the whole list.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
-import { launch, openPage } from '../e2e/browser.ts';
+import { launch, openPage, signInOnHarness } from '../e2e/browser.ts';
+import { appBuild } from './appBuild';
 import type { BenchGroup } from './bench';
 
 const COUNT = 2_000;
@@ -25,7 +22,6 @@ let app: DevApp | null = null;
 let browser: Browser | null = null;
 let page: Page | null = null;
 let base = '';
-let dist = '';
 
 interface PaintFigures {
   firstRowMs: number;
@@ -100,12 +96,7 @@ async function scrollRows(p: Page): Promise<number> {
 export const roomsTabBench: BenchGroup = {
   name: `Rooms tab with ${COUNT.toLocaleString('en')} cached rooms (Chromium, virtualised list)`,
   async setup() {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-rooms-tab-'));
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-      env: { ...process.env, E2E_HARNESS: '1' },
-      stdio: 'inherit',
-    });
-    app = createDevServer({ distDir: dist, testSwitch: true });
+    app = createDevServer({ distDir: appBuild('harness'), testSwitch: true });
     addAccount(app, ALICE);
     for (const m of MATES) addAccount(app, m);
     for (let i = 0; i < COUNT; i++) {
@@ -127,16 +118,7 @@ export const roomsTabBench: BenchGroup = {
     browser = await launch();
     page = (await openPage(browser)).page;
     await page.addInitScript({ content: OBSERVE });
-    await page.goto(`${base}/e2e/harness/index.html`);
-    await page.evaluate(() => window.harnessReady);
-    await page.evaluate(async (a) => {
-      const signin = window.harness.signin as {
-        start(): Promise<void>;
-        login(i: string, p: string): Promise<boolean>;
-      };
-      await signin.start();
-      if (!(await signin.login(a.id, a.password))) throw new Error('sign-in failed');
-    }, ALICE);
+    await signInOnHarness(page, base, ALICE);
     // The first start fetches the list and writes the cache; wait until the cache file holds every room.
     await page.goto(base);
     await page.locator('.home-page .group-item').first().waitFor();
@@ -177,6 +159,5 @@ export const roomsTabBench: BenchGroup = {
   async teardown() {
     await browser?.close();
     await app?.close();
-    if (dist) fs.rmSync(dist, { recursive: true, force: true });
   },
 };

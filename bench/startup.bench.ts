@@ -1,20 +1,16 @@
 // A cold start to the sign-in screen in headless Chromium against the dev service: the JavaScript the
 // page loads on the way (raw and gzip bytes) and the time from navigation to the first paint of the
 // sign-in screen. Every run opens a fresh browser context, so nothing comes from the HTTP cache.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { launch, openPage } from '../e2e/browser.ts';
+import { appBuild } from './appBuild';
 import type { BenchGroup } from './bench';
 
 let app: DevApp | null = null;
 let browser: Browser | null = null;
 let base = '';
-let dist = '';
 
 interface StartFigures {
   paintMs: number;
@@ -67,11 +63,7 @@ const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 export const startupBench: BenchGroup = {
   name: 'Cold start to the sign-in screen (Chromium, production build)',
   async setup() {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-      stdio: 'inherit',
-    });
-    app = createDevServer({ distDir: dist });
+    app = createDevServer({ distDir: appBuild('production') });
     base = await app.listen(0);
     browser = await launch();
   },
@@ -103,6 +95,5 @@ export const startupBench: BenchGroup = {
   async teardown() {
     await browser?.close();
     await app?.close();
-    if (dist) fs.rmSync(dist, { recursive: true, force: true });
   },
 };
