@@ -1,10 +1,11 @@
 // What reaches the app from outside a screen: websocket messages, push notifications, URL-scheme calls
 // and the app coming back to the foreground. The root view installs these once, at its set-up.
 import { NavigatorKey } from './config/NavigatorKey';
+import { ONE_TO_ONE } from './config/net/bean/GroupItem';
+import { isId } from './config/net/bean/Id';
 import { CloudPushHelper, type PushPayload } from './notification/CloudPushHelper';
 import { MyEventBus } from './provider/MyEventBus';
 import { HttpProxy } from './service/HttpProxy';
-import { isId } from './service/proxy/request';
 import { WebsocketHandle } from './service/WebsocketHandle';
 import { AgoraEngine, incomingCallRoute } from './tool/agora/AgoraEngine';
 import { SessionRingtoneHelper } from './tool/agora/SessionRingtoneHelper';
@@ -15,7 +16,6 @@ import { log } from './utils/log';
 import { PlatformUtils } from './utils/PlatformUtils';
 
 const TAG = 'MainApp';
-const ONE_TO_ONE = 11;
 export const kCallInvitation = 110;
 export const kCallEnd = 111;
 

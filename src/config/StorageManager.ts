@@ -45,6 +45,33 @@ export function storedText(key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+// The key names of the signed-in account's records in the key-value file; peers and stored files rely on them.
+export const kKeyUser = '_keyUser';
+export const kKeyProfile = '_keyProfile';
+export const kKeyGID = '_keyGID';
+export const kKeyUDID = '_keyUDID';
+export const kKeyBlockList = '_keyBlockList';
+export const kKeyLoginAccountID = '_keyLoginAccountID';
+
+/** An id field of a stored map as text (an integer written by an older writer reads the same); null when absent or empty. */
+function storedMapId(key: string, field: string): string | null {
+  const map = StorageManager.localStorage?.getItem(key) ?? null;
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return null;
+  const value = (map as Record<string, unknown>)[field];
+  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+/** The own account id as the account record holds it ("ID" of "_keyUser"); null while signed out. */
+export function storedAccountId(): string | null {
+  return storedMapId(kKeyUser, 'ID');
+}
+
+/** The own account id as the public profile holds it ("AccountID" of "_keyProfile"); null while signed out. */
+export function storedProfileAccountId(): string | null {
+  return storedMapId(kKeyProfile, 'AccountID');
+}
+
 function isMissingFile(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /does not exist|no such file|not found|doesn.t exist/i.test(message);

@@ -32,13 +32,12 @@ import { log } from '../utils/log.ts';
 import { ChatRoomPage, TabNavigator } from './lazyPages.ts';
 import type { Handler } from './navigator/AppRouter.ts';
 import { first, flag, type QueryParams } from './navigator/queryParams.ts';
-
-const ID = /^[0-9]{1,20}$/;
+import { isId } from './net/bean/Id.ts';
 
 /** An id from a route query reaches a page only when it is a decimal id; anything else is dropped. */
 function id(params: QueryParams, key: string): string | undefined {
   const value = first(params, key);
-  if (value === undefined || ID.test(value)) return value;
+  if (value === undefined || isId(value)) return value;
   log.info('Routes', 'ignored a malformed id in', key);
   return undefined;
 }
@@ -46,7 +45,7 @@ function id(params: QueryParams, key: string): string | undefined {
 /** Several ids joined by ",", each checked like one id. */
 function idList(params: QueryParams, key: string): string | undefined {
   const value = first(params, key);
-  if (value === undefined || value.split(',').every((part) => ID.test(part))) return value;
+  if (value === undefined || value.split(',').every((part) => isId(part))) return value;
   log.info('Routes', 'ignored a malformed id list in', key);
   return undefined;
 }

@@ -1,6 +1,6 @@
 import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
 import { isServiceOrigin } from '../config/net/Http';
-import { StorageManager } from '../config/StorageManager';
+import { kKeyGID, kKeyUDID, storedText } from '../config/StorageManager';
 import { resolvePickedFile } from './pickedFiles';
 import { registerWebPlugin } from './registerWebPlugin';
 
@@ -17,11 +17,6 @@ export interface OssPlugin {
     eventName: 'init' | 'upload' | 'getUrl',
     listener: (outcome: OssOutcome) => void,
   ): Promise<PluginListenerHandle>;
-}
-
-function storedText(key: string): string | null {
-  const value = StorageManager.localStorage?.getItem(key);
-  return typeof value === 'string' ? value : null;
 }
 
 /**
@@ -80,8 +75,8 @@ export class OssWeb extends WebPlugin implements OssPlugin {
       const headers: Record<string, string> = { 'Content-Type': file.type || 'application/octet-stream' };
       // The session goes only to the service's own hosts.
       if (isServiceOrigin(url)) {
-        headers['Auth-Gid'] = storedText('_keyGID') ?? 'null';
-        headers['Auth-Udid'] = storedText('_keyUDID') ?? 'null';
+        headers['Auth-Gid'] = storedText(kKeyGID) ?? 'null';
+        headers['Auth-Udid'] = storedText(kKeyUDID) ?? 'null';
       }
       const res = await fetch(url, { method: 'PUT', headers, body: file });
       if (res.status !== 200) return `status ${res.status}`;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '../app';
-import { StorageManager } from '../config/StorageManager';
+import { storedProfileAccountId } from '../config/StorageManager';
 import { CloudPushSDKPlugin, type CloudPushSDKPluginPlugin } from '../native/CloudPushSDKPlugin';
 import { log } from '../utils/log';
 
@@ -28,14 +28,6 @@ function field(answer: unknown, key: string): unknown {
 
 function status(answer: unknown): boolean {
   return field(answer, 'status') === true;
-}
-
-/** The signed-in account id as the stored profile holds it; null while signed out or when it is empty. */
-function signedInAccountId(): string | null {
-  const id = field(StorageManager.localStorage?.getItem('_keyProfile'), 'AccountID');
-  // The profile turns every value into text; a number stored by an older writer reads the same way.
-  const value = typeof id === 'number' && Number.isInteger(id) ? String(id) : id;
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /**
@@ -118,7 +110,7 @@ export class CloudPushHelper {
 
   /** Binds the signed-in account, read afresh; false without a call while nobody is signed in. */
   async cloudPushBindAccount(): Promise<boolean> {
-    const accountId = signedInAccountId();
+    const accountId = storedProfileAccountId();
     if (!accountId) return false;
     return status(await this.channel.BindAccount({ accountId }));
   }

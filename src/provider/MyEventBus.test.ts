@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MyEventBus } from './MyEventBus';
+import { type EventName, MyEventBus } from './MyEventBus';
 
 let n = 0;
 /** A name of its own per test: the bus lives for the whole process. */
-const fresh = () => `event-${++n}`;
+const fresh = () => `event-${++n}` as EventName;
 
 describe('MyEventBus', () => {
   it('is one instance and calls the last registered first, with the argument or none', () => {

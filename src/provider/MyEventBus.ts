@@ -1,3 +1,10 @@
+/**
+ * The names the app's events go by: a pushed timeline or room change, and a new friend request.
+ * A name outside this list would be a listener nobody ever calls, so the compiler refuses it.
+ */
+export type EventName =
+  'refreshTimeLine' | 'refreshChatMessage' | 'refreshGroupMessage' | 'refreshNewFriendList';
+
 /** A callback of a named event; the argument is absent when the sender gives none. */
 export type EventCallback = (argument?: unknown) => void;
 
@@ -9,7 +16,7 @@ class NamedEventBus {
   private static _singleton: NamedEventBus | null = null;
 
   /** Per name: its callbacks in registration order, or null once `off(name)` dropped them. */
-  private readonly _emap = new Map<string, EventCallback[] | null>();
+  private readonly _emap = new Map<EventName, EventCallback[] | null>();
 
   private constructor() {}
 
@@ -23,7 +30,7 @@ class NamedEventBus {
   }
 
   /** Appends the callback to the name's list; the same callback registered twice is called twice. */
-  on(name: string, callback: EventCallback | null | undefined): void {
+  on(name: EventName, callback: EventCallback | null | undefined): void {
     if (!callback) return;
     let list = this._emap.get(name);
     if (!list) {
@@ -37,7 +44,7 @@ class NamedEventBus {
    * Without a callback, drops every callback of the name, whoever registered it. With one, removes only its
    * latest registration, so a screen that closes leaves the same screen lower in the stack listening.
    */
-  off(name: string, callback?: EventCallback): void {
+  off(name: EventName, callback?: EventCallback): void {
     const list = this._emap.get(name);
     if (!list) return;
     if (!callback) {
@@ -48,7 +55,7 @@ class NamedEventBus {
     if (at >= 0) list.splice(at, 1);
   }
 
-  send(name: string, argument?: unknown): void {
+  send(name: EventName, argument?: unknown): void {
     const list = this._emap.get(name);
     if (!list) return;
     // A copy: callbacks that register or drop listeners of this name do not change this delivery.

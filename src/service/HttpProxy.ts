@@ -1,7 +1,7 @@
 import { App } from '../app';
 import type { LoginEvent } from '../config/net/bean/LoginEvent';
 import { http } from '../config/net/Http';
-import { storedText } from '../config/StorageManager';
+import { kKeyGID, kKeyUDID, storedText } from '../config/StorageManager';
 import * as account from './proxy/account';
 import * as bots from './proxy/bots';
 import * as chatRoom from './proxy/chatRoom';
@@ -53,13 +53,13 @@ export class HttpProxy {
 
   /** The stored gid, read once it is there and kept until `clear`; null (sent as a bare key) before sign-in. */
   getGid(): string | null {
-    this.gid ??= storedText('_keyGID');
+    this.gid ??= storedText(kKeyGID);
     return this.gid;
   }
 
   /** The stored udid, same rule as `getGid`. */
   getUdid(): string | null {
-    this.udid ??= storedText('_keyUDID');
+    this.udid ??= storedText(kKeyUDID);
     return this.udid;
   }
 

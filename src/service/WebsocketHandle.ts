@@ -1,5 +1,5 @@
 import { App } from '../app';
-import { StorageManager } from '../config/StorageManager';
+import { kKeyGID, kKeyUDID, storedText } from '../config/StorageManager';
 import { WebsocketPlugin, type WebsocketPluginPlugin } from '../native/WebsocketPlugin';
 import { log } from '../utils/log';
 
@@ -14,11 +14,6 @@ export interface WebsocketSettings {
 
 function appSettings(): WebsocketSettings {
   return { wsDomain: App.wsDomain, s3Access: App.s3Access, s3Secret: App.s3Secret };
-}
-
-function storedText(key: string): string | null {
-  const value = StorageManager.localStorage?.getItem(key);
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 function field(answer: unknown, key: string): unknown {
@@ -94,8 +89,8 @@ export class WebsocketHandle {
 
   /** Connects under the stored device id and gid; does nothing while signed out. */
   async connectWebSocket(): Promise<void> {
-    const udid = storedText('_keyUDID');
-    const gid = storedText('_keyGID');
+    const udid = storedText(kKeyUDID);
+    const gid = storedText(kKeyGID);
     if (!udid || !gid) return;
     const answer: unknown = await this.channel.connectWebSocket({ udid, gid });
     if (answer === undefined || answer === null) return;
@@ -105,8 +100,8 @@ export class WebsocketHandle {
 
   /** Closes the connection of the stored session; the values are read at the call, so callers may delete them right after. */
   async deInitWebSocket(): Promise<void> {
-    const udid = storedText('_keyUDID');
-    const gid = storedText('_keyGID');
+    const udid = storedText(kKeyUDID);
+    const gid = storedText(kKeyGID);
     if (!udid || !gid) return;
     const answer: unknown = await this.channel.closeWebSocket({ udid, gid });
     if (answer === undefined || answer === null) return;

@@ -1,8 +1,8 @@
 import { setting } from '../app';
-import { StorageManager } from '../config/StorageManager';
+import { StorageManager, storedAccountId } from '../config/StorageManager';
 import { DeepLinkPlugin, type DeepLinkPluginPlugin, type LinkData } from '../native/DeepLinkPlugin';
 import { log } from '../utils/log';
-import { pushToContactPage, pushToRoomPage, storedAccountId } from './roomOpening';
+import { pushToContactPage, pushToRoomPage } from './roomOpening';
 
 const TAG = 'DeepLinkHepler';
 

@@ -3,25 +3,16 @@
 import { App } from '../app';
 import { NavigatorKey } from '../config/NavigatorKey';
 import type { PageRoute } from '../config/navigator/NavigatorHandle';
-import type { GroupItem } from '../config/net/bean/GroupItem';
-import { StorageManager } from '../config/StorageManager';
+import { type GroupItem, ONE_TO_ONE, peerId } from '../config/net/bean/GroupItem';
+import { isId } from '../config/net/bean/Id';
+import { storedAccountId } from '../config/StorageManager';
 import { HttpProxy } from '../service/HttpProxy';
-import { isId } from '../service/proxy/request';
 import { GroupScanDetailDetailPage } from '../ui/page/detail/GroupScanDetailDetailPage';
 import { ContactsDetailPage, GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
 import { log } from '../utils/log';
-import { kKeyUser, UserModel } from '../view_model/UserModel';
+import { UserModel } from '../view_model/UserModel';
 
 const TAG = 'roomOpening';
-const ONE_TO_ONE = 11;
-
-/** The "ID" of the stored account record, or null while nobody is signed in. */
-export function storedAccountId(): string | null {
-  const record = StorageManager.localStorage?.getItem(kKeyUser);
-  if (typeof record !== 'object' || record === null) return null;
-  const id = (record as Record<string, unknown>).ID;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
 
 function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
@@ -38,14 +29,6 @@ export function getRoomName(room: GroupItem, peer: string): string | null {
     if (contact && nonEmpty(contact.alias)) name = contact.alias;
   }
   return name;
-}
-
-/** The other member of a one-to-one room: the first member, or the second when the first is the own account. */
-export function peerOf(room: GroupItem, ownId: string): string | null {
-  const members = room.members ?? [];
-  const first = members[0]?.account ?? null;
-  if (first !== ownId) return first;
-  return members[1]?.account ?? null;
 }
 
 function slide(name: string, build: PageRoute['build']): PageRoute {
@@ -102,7 +85,7 @@ export async function pushToRoomPage(roomId: string): Promise<void> {
   }
   if (room.type === ONE_TO_ONE) {
     if (!ownId || !App.router) return;
-    const peer = peerOf(room, ownId);
+    const peer = peerId(room, ownId);
     if (!peer) return;
     if (!isId(peer)) {
       log.info(TAG, 'ignored a one-to-one room whose peer id is malformed');

@@ -1,3 +1,4 @@
+import { ID_PATTERN as ACCOUNT_ID } from '../config/net/bean/Id';
 import { log } from './log';
 import type { CacheRow } from './sql/CacheRow';
 import { acquire, type SqlHandle } from './sql/connections';
@@ -5,7 +6,6 @@ import { openRows, type SealedRow } from './sql/decryptRows';
 import type { SqlRow } from './sql/SqlDatabase';
 
 const TAG = 'DataBaseHelper';
-const ACCOUNT_ID = /^[0-9]{1,20}$/;
 const TABLE = /^(home_page|contacts)_[0-9]{1,20}$/;
 
 /** A cache name that is not "home_page_" or "contacts_" followed by a decimal account id. */

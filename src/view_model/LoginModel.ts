@@ -1,7 +1,7 @@
 import type { Event } from '../config/net/bean/Event';
 import type { LoginEvent } from '../config/net/bean/LoginEvent';
 import type { User } from '../config/net/bean/User';
-import { StorageManager } from '../config/StorageManager';
+import { kKeyLoginAccountID, StorageManager } from '../config/StorageManager';
 import { JsonConvert } from '../generated/json/JsonConvert';
 import { asJsonMap, type JsonMap } from '../generated/json/jsonRead';
 import { CloudPushHelper } from '../notification/CloudPushHelper';
@@ -10,7 +10,7 @@ import { HttpProxy } from '../service/HttpProxy';
 import { WebsocketHandle } from '../service/WebsocketHandle';
 import { log } from '../utils/log';
 import { ShareHelper } from '../utils/ShareHelper';
-import { kKeyLoginAccountID, type UserModel } from './UserModel';
+import type { UserModel } from './UserModel';
 
 const TAG = 'LoginModel';
 

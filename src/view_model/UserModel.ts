@@ -1,19 +1,20 @@
 import type { Event } from '../config/net/bean/Event';
 import type { User } from '../config/net/bean/User';
-import { StorageManager } from '../config/StorageManager';
+import {
+  kKeyBlockList,
+  kKeyGID,
+  kKeyProfile,
+  kKeyUDID,
+  kKeyUser,
+  StorageManager,
+} from '../config/StorageManager';
 import { JsonConvert } from '../generated/json/JsonConvert';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
 import { HttpProxy } from '../service/HttpProxy';
+import { isBlockedAccount, storedBlockList } from '../service/proxy/blockList';
 import { log } from '../utils/log';
 
 const TAG = 'UserModel';
-
-export const kKeyUser = '_keyUser';
-export const kKeyProfile = '_keyProfile';
-export const kKeyGID = '_keyGID';
-export const kKeyUDID = '_keyUDID';
-export const kKeyBlockList = '_keyBlockList';
-export const kKeyLoginAccountID = '_keyLoginAccountID';
 
 /** The stored map as its record; none when the key is absent or holds something that is not a map. */
 function stored<T>(key: string, type: 'User' | 'Event'): T | null {
@@ -23,13 +24,6 @@ function stored<T>(key: string, type: 'User' | 'Event'): T | null {
     return null;
   }
   return JsonConvert.fromJsonAsT(type, map) as T | null;
-}
-
-/** The block list as stored; ids that are not text (never written by this app) are skipped. */
-function storedBlockList(): string[] | null {
-  const list = StorageManager.localStorage?.getItem(kKeyBlockList) ?? null;
-  if (!Array.isArray(list)) return null;
-  return list.filter((id): id is string => typeof id === 'string');
 }
 
 /**
@@ -84,7 +78,7 @@ export class UserModel extends ChangeNotifier {
   }
 
   isBlockUser(id: string): boolean {
-    return storedBlockList()?.includes(id) ?? false;
+    return isBlockedAccount(id);
   }
 
   addBlockUser(id: string): void {

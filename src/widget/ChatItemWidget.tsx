@@ -2,13 +2,13 @@ import { type ReactNode, useContext } from 'react';
 import { NavigatorKey } from '../config/NavigatorKey';
 import { NavigatorContext } from '../config/navigator/useNavigator';
 import type { Contact } from '../config/net/bean/Contact';
+import { isId } from '../config/net/bean/Id';
 import { HttpProxy } from '../service/HttpProxy';
 import { log } from '../utils/log';
 import { BannerImage } from './BannerImage';
 
 export const CONTACT_ROW_HEIGHT = 64;
 export const SECTION_HEADER_HEIGHT = 40;
-const ID = /^[0-9]{1,20}$/;
 
 export interface ChatItemWidgetProps {
   contact: Contact;
@@ -23,7 +23,7 @@ export function ChatItemWidget({ contact, callback }: ChatItemWidgetProps): Reac
   const shownName = contact.alias !== '' ? contact.alias : contact.name;
   const open = async () => {
     if (!navigator) return;
-    if (!ID.test(contact.id)) {
+    if (!isId(contact.id)) {
       log.info('ChatItemWidget', 'ignored a contact without a decimal id');
       return;
     }

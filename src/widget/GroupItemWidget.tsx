@@ -1,8 +1,8 @@
 import { memo, type ReactNode, useContext } from 'react';
 import { NavigatorKey } from '../config/NavigatorKey';
 import { NavigatorContext } from '../config/navigator/useNavigator';
-import type { GroupItem } from '../config/net/bean/GroupItem';
-import { StorageManager } from '../config/StorageManager';
+import { type GroupItem, ONE_TO_ONE, peerId } from '../config/net/bean/GroupItem';
+import { StorageManager, storedAccountId, storedProfileAccountId } from '../config/StorageManager';
 import { useStoredItem } from '../config/useStoredItem';
 import { S } from '../generated/intl/S';
 import { HttpProxy } from '../service/HttpProxy';
@@ -13,15 +13,7 @@ import { DayFormat, TimelineUtil } from '../utils/TimelineUtil';
 import { showCupertinoAlert } from './CupertinoAlert';
 import { GroupChatIcon } from './GroupChatIcon';
 import { RichText } from './RichText';
-import {
-  avatarMembers,
-  chatRoomRoute,
-  getMessage,
-  getRoomName,
-  ONE_TO_ONE,
-  peerId,
-  senderLabel,
-} from './roomRow';
+import { avatarMembers, chatRoomRoute, getMessage, getRoomName, senderLabel } from './roomRow';
 import { showToast } from './toast';
 
 const TAG = 'GroupItemWidget';
@@ -29,16 +21,9 @@ const BLUE_GREY = '#607D8B';
 const GREY = '#9E9E9E';
 export const ROOM_ROW_HEIGHT = 72;
 
-function storedMapField(key: string, field: string): string {
-  const map = StorageManager.localStorage?.getItem(key);
-  if (map === null || typeof map !== 'object' || Array.isArray(map)) return '';
-  const value = (map as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** The own account id as the account record holds it ("ID" of "_keyUser"). */
+/** The own account id as the account record holds it ("ID" of "_keyUser"), or '' while signed out. */
 export function ownAccountId(): string {
-  return storedMapField('_keyUser', 'ID');
+  return storedAccountId() ?? '';
 }
 
 function draftOf(ownId: string, roomId: string): string {
@@ -101,7 +86,7 @@ export const GroupItemWidget = memo(function GroupItemWidget({
   const s = S.current;
   const navigator = useContext(NavigatorContext) ?? NavigatorKey.navKey.current;
   const ownId = ownAccountId();
-  const contactsOwner = storedMapField('_keyProfile', 'AccountID');
+  const contactsOwner = storedProfileAccountId() ?? '';
   // On a first sign-in the rows draw before the contacts tab has fetched the list: redraw when it lands.
   useStoredItem(`contacts_${contactsOwner}`);
   const contacts = HttpProxy.instance.getLocalContacts(contactsOwner);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Contact } from '../config/net/bean/Contact';
-import { GroupItem } from '../config/net/bean/GroupItem';
+import { GroupItem, peerId } from '../config/net/bean/GroupItem';
 import { S } from '../generated/intl/S';
-import { chatRoomRoute, getMessage, getRoomName, peerId, senderLabel } from './roomRow';
+import { chatRoomRoute, getMessage, getRoomName, senderLabel } from './roomRow';
 
 const s = S.current;
 const room = (fields: Record<string, unknown>) => GroupItem.fromJson({ id: '7', ...fields });

@@ -1,11 +1,9 @@
 import type { Contact } from '../config/net/bean/Contact';
-import type { GroupItem } from '../config/net/bean/GroupItem';
+import { type GroupItem, ONE_TO_ONE } from '../config/net/bean/GroupItem';
+import { isId } from '../config/net/bean/Id';
 import type { Member } from '../config/net/bean/Member';
 import { MessageItem } from '../config/net/bean/MessageItem';
 import type { S } from '../generated/intl/S';
-
-/** A one-to-one room; every other type is a group. */
-export const ONE_TO_ONE = 11;
 
 const blank = (text: string | null | undefined) => text === null || text === undefined || text.trim() === '';
 const empty = (text: string | null | undefined) => text === null || text === undefined || text === '';
@@ -79,18 +77,8 @@ export function senderLabel(room: GroupItem, contacts: readonly Contact[] | null
   return contactAlias(contacts, fromId) ?? label;
 }
 
-/** The other person of a one-to-one room, or null when the record names none. */
-export function peerId(room: GroupItem, ownId: string): string | null {
-  const members = membersOf(room);
-  const first = members[0]?.account;
-  if (first !== undefined && first !== ownId) return first;
-  return members[1]?.account ?? null;
-}
-
-const ID = /^[0-9]{1,20}$/;
-
 /** The route of a one-to-one room, or null when its ids are not decimal ids. */
 export function chatRoomRoute(roomId: string | undefined, title: string, mate: string | null): string | null {
-  if (roomId === undefined || mate === null || !ID.test(roomId) || !ID.test(mate)) return null;
+  if (roomId === undefined || mate === null || !isId(roomId) || !isId(mate)) return null;
   return `/chatRoomDetail?roomId=${encodeURIComponent(roomId)}&roomName=${encodeURIComponent(title)}&mateID=${encodeURIComponent(mate)}`;
 }

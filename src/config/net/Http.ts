@@ -3,7 +3,7 @@ import { App } from '../../app';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { log } from '../../utils/log';
 import { PlatformUtils } from '../../utils/PlatformUtils';
-import { storedText } from '../StorageManager';
+import { kKeyGID, kKeyUDID, storedText } from '../StorageManager';
 import { Appconfig } from './bean/Appconfig';
 import { JsonDecodeError, parseJson } from './parseJson';
 import { RequestError } from './RequestError';
@@ -66,13 +66,13 @@ let _udid: string | null = null;
 
 /** The gid for the request headers, read from the store once it is there and kept until `clearAll`. */
 export function getGid(): string | null {
-  _gid ??= storedText('_keyGID');
+  _gid ??= storedText(kKeyGID);
   return _gid;
 }
 
 /** The udid for the request headers, same rule as `getGid`. */
 export function getUdid(): string | null {
-  _udid ??= storedText('_keyUDID');
+  _udid ??= storedText(kKeyUDID);
   return _udid;
 }
 

@@ -3,7 +3,7 @@ import { Appconfig } from '../../config/net/bean/Appconfig';
 import type { Event } from '../../config/net/bean/Event';
 import type { LoginEvent } from '../../config/net/bean/LoginEvent';
 import { http } from '../../config/net/Http';
-import { StorageManager } from '../../config/StorageManager';
+import { kKeyUDID, StorageManager } from '../../config/StorageManager';
 import { JsonConvert } from '../../generated/json/JsonConvert';
 import { asJsonMap, RecordTypeError, readArray, readText } from '../../generated/json/jsonRead';
 import { PlatformUtils } from '../../utils/PlatformUtils';
@@ -28,7 +28,7 @@ export async function login(proxy: HttpProxy, e: LoginEvent): Promise<unknown> {
   const udid = SystemUtils.generateUDID();
   proxy.udid = udid;
   ShareHelper.instance.saveUdid(udid);
-  void StorageManager.localStorage?.setItem('_keyUDID', udid);
+  void StorageManager.localStorage?.setItem(kKeyUDID, udid);
   // The header copies may still hold the device id of an earlier, failed sign-in: the session the
   // service opens now belongs to the new one.
   http.clearAll();

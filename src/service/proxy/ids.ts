@@ -1,4 +1,5 @@
-import { isId, pathSegment } from './request';
+import { isId } from '../../config/net/bean/Id';
+import { pathSegment } from './request';
 
 /** An id that is not a decimal text of 1 to 20 digits; raised before anything is sent. */
 export class InvalidIdError extends Error {

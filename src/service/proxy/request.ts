@@ -22,11 +22,6 @@ export interface ProxyRequest {
   timeoutMs?: number;
 }
 
-/** Ids from outside must be decimal texts before they reach a path or a route. */
-export function isId(value: unknown): value is string {
-  return typeof value === 'string' && /^[0-9]{1,20}$/.test(value);
-}
-
 /** A path segment, percent-encoded. */
 export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value));

@@ -1,6 +1,6 @@
 import { App } from '../../app';
 import { Gmember } from '../../config/net/bean/Gmember';
-import { GroupItem } from '../../config/net/bean/GroupItem';
+import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
 import { StorageManager } from '../../config/StorageManager';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { ShareHelper } from '../../utils/ShareHelper';
@@ -14,7 +14,6 @@ import { guarded, plain, reading } from './request';
 
 const GROUP_API = '/vorgroup2usc/groups';
 const BASEIC_API = '/vorgroup2usc';
-const ONE_TO_ONE = 11;
 
 const memberKey = (roomId: string) => `roommember_${roomId}`;
 const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;

@@ -1,6 +1,6 @@
 import { App } from '../../app';
 import { NavigatorKey } from '../../config/NavigatorKey';
-import { isId } from '../../service/proxy/request';
+import { isId } from '../../config/net/bean/Id';
 import { log } from '../../utils/log';
 
 const TAG = 'AgoraEngine';

@@ -5,9 +5,8 @@ import { preloadSignedInStart } from '../../config/lazyPages';
 import { loadAppconfig } from '../../config/loadAppconfig';
 import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { useNavigator, usePageRoute } from '../../config/navigator/useNavigator';
-import { StorageManager } from '../../config/StorageManager';
+import { kKeyGID, StorageManager } from '../../config/StorageManager';
 import { log } from '../../utils/log';
-import { kKeyGID } from '../../view_model/UserModel';
 
 /** Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page. */
 export function nextPage(navigator: NavigatorHandle): void {

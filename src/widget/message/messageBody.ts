@@ -1,3 +1,4 @@
+import { isId } from '../../config/net/bean/Id';
 import type { Message } from '../../config/net/bean/Message';
 import { MessageItem } from '../../config/net/bean/MessageItem';
 import type { S } from '../../generated/intl/S';
@@ -184,13 +185,6 @@ export function systemSpans(type: number, senderName: string, s: S): SystemSpan[
     default:
       return null;
   }
-}
-
-const ID = /^[0-9]{1,20}$/;
-
-/** Ids from message content steer routes only when they are decimal ids. */
-export function isId(value: string | undefined): value is string {
-  return value !== undefined && ID.test(value);
 }
 
 /** The avatar address of an account; an account that is no id gets none (the avatar draws its face). */

@@ -17,6 +17,17 @@ import { Member } from './Member';
 
 const R = 'GroupItem';
 
+/** The room type of a one-to-one room; every other type is a group. */
+export const ONE_TO_ONE = 11;
+
+/** The other person of a one-to-one room: the first member unless that is the own account, else the second. */
+export function peerId(room: GroupItem, ownId: string): string | null {
+  const members = (room.members ?? []).filter((m): m is Member => m !== null);
+  const first = members[0]?.account;
+  if (first !== undefined && first !== ownId) return first;
+  return members[1]?.account ?? null;
+}
+
 /** A room, one-to-one (type 11) or group, as the service describes it. */
 export class GroupItem {
   live_meeting?: string;

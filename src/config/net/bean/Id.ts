@@ -1,5 +1,13 @@
 import { asJsonMap, type JsonMap, readText } from '../../../generated/json/jsonRead';
 
+/** Ids are decimal texts of 1 to 20 digits (one-to-one room ids reach 20); anything else from outside is refused. */
+export const ID_PATTERN = /^[0-9]{1,20}$/;
+
+/** Ids from outside must be decimal texts before they reach a path or a route. */
+export function isId(value: unknown): value is string {
+  return typeof value === 'string' && ID_PATTERN.test(value);
+}
+
 /** The key under which the service's object ids hold their text. */
 export const OBJECT_ID_KEY = '$oid';
 
