@@ -1,39 +1,26 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../../app';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
+import { isId } from '../../../config/net/bean/Id';
 import type { Message } from '../../../config/net/bean/Message';
-import { S } from '../../../generated/intl/S';
-import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
-import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { useModel } from '../../../provider/useModel';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget/ViewStateWidget';
-import { isId } from '../../../service/proxy/request';
-import { log } from '../../../utils/log';
 import { MessageModel } from '../../../view_model/MessageModel';
 import { UserModel } from '../../../view_model/UserModel';
 import { ActivityIndicator } from '../../../widget/ActivityIndicator';
-import type { PickKind } from '../../../widget/composer/ChatMorePage';
-import { PageController } from '../../../widget/composer/IndicatorPageView';
-import { requestMicrophone } from '../../../widget/composer/microphone';
 import {
   ActionComposer,
   EmojiComposer,
   SelectionBar,
   TextComposer,
 } from '../../../widget/composer/RoomComposer';
-import { sendText } from '../../../widget/composer/sendText';
+import { useRoomController } from '../../../widget/composer/RoomController';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { MessageItemWidget } from '../../../widget/message/MessageItemWidget';
-import { showToast } from '../../../widget/toast';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { ChatMessageList } from './ChatMessageList';
 import { showTimeAt } from './showTime';
-
-const TAG = 'ChatRoomPage';
-/** Wait after taking the focus from the text field before a panel opens or closes. */
-export const PANEL_DELAY_MS = 30;
-const REFRESH_CHAT_MESSAGE = 'refreshChatMessage';
 
 type Text = string | undefined;
 
@@ -127,129 +114,14 @@ export interface ChatRoomContentPageProps {
 export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode {
   const { accountId, roomId } = props;
   const navigator = useNavigator();
-  const [panelMode, setPanelMode] = useState(0);
-  const [isTextEmpty, setIsTextEmpty] = useState(true);
-  const [isVoiceMode, setIsVoiceMode] = useState(false);
-  const [voiceButtonText, setVoiceButtonText] = useState('按住 说话');
-  const [text, setTextState] = useState('');
-  const [hasFocus, setHasFocus] = useState(false);
-  const [needRefresh, setNeedRefresh] = useState(false);
-  const [selectedMessageIds, setSelectedMessageIds] = useState<string[]>([]);
-  const [emojiEverShown, setEmojiEverShown] = useState(false);
-  const textRef = useRef('');
-  const field = useRef<HTMLTextAreaElement | null>(null);
-  const pageController = useMemo(() => new PageController(0), []);
-  const closed = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  /** A panel change, 30 ms on; nothing once the room has closed. */
-  const later = useCallback((work: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      if (!closed.current) work();
-    }, PANEL_DELAY_MS);
-    timers.current.add(id);
-  }, []);
-
-  // Every change of the text, typed or set, goes through here, as the field's text listener would see it.
-  const changeText = useCallback((next: string) => {
-    textRef.current = next;
-    setTextState(next);
-    setIsTextEmpty(next === '');
-  }, []);
-
-  useEffect(() => {
-    closed.current = false;
-    const onPushed = () => setNeedRefresh(true);
-    MyEventBus().on(REFRESH_CHAT_MESSAGE, onPushed);
-    const timeline = eventBus.on(RefreshTimeLine, onPushed);
-    const pending = timers.current;
-    return () => {
-      closed.current = true;
-      timeline.cancel();
-      // Only this room's callback: a room lower in the stack keeps hearing its pushes.
-      MyEventBus().off(REFRESH_CHAT_MESSAGE, onPushed);
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    };
-  }, []);
-
-  const takeFocus = () => field.current?.blur();
-
-  const onFocusChange = (focused: boolean) => {
-    setHasFocus(focused);
-    if (focused) later(() => setPanelMode(0));
-  };
-
-  const onMicrophone = async () => {
-    if (!(await requestMicrophone())) {
-      showToast('您未授权.', { position: 'bottom' });
-      return;
-    }
-    if (closed.current) return;
-    takeFocus();
-    later(() => {
-      setVoiceButtonText(S.current.holdToTalk);
-      setIsTextEmpty(true);
-      setPanelMode((mode) => (mode === 2 ? 0 : mode));
-      setIsVoiceMode((voice) => !voice);
-    });
-  };
-
-  const onEmoji = () => {
-    takeFocus();
-    later(() => {
-      setIsTextEmpty(true);
-      setEmojiEverShown(true);
-      setPanelMode((mode) => (mode === 2 ? 0 : 2));
-    });
-  };
-
-  const onListTap = () => {
-    if (document.activeElement !== field.current && panelMode === 0) return;
-    takeFocus();
-    later(() => setPanelMode(0));
-  };
-
-  const pickFile = (id: number, kind: PickKind, fromCamera: boolean) => {
-    log.info(TAG, 'more item', id, kind ?? 'none', fromCamera);
-    const query = `userId=${encodeURIComponent(accountId)}&roomId=${encodeURIComponent(roomId)}`;
-    if (id === 3) {
-      void navigator.push(`/storyEdit?${query}`);
-    } else if (id === 9) {
-      void navigator.push('/selectFriend');
-    } else {
-      // Picking, uploading and calling come with their own screens; until then the choice is shown.
-      const title = id === 4 || id === 5 ? 'CallRoom' : 'PickFile';
-      void navigator.pushRoute({
-        name: `moreItem${id}`,
-        transition: 'slide',
-        build: () => <PlaceholderPage title={title} values={{ id, kind, fromCamera, roomId }} />,
-      });
-    }
-  };
-
-  const selectCallback = (code: number, messageId: string) => {
-    if (code === -1) {
-      setSelectedMessageIds((ids) => ids.filter((id) => id !== messageId));
-      return;
-    }
-    setSelectedMessageIds((ids) => (ids.includes(messageId) ? ids : [...ids, messageId]));
-    if (code === 0) {
-      takeFocus();
-      later(() => setPanelMode(0));
-    }
-  };
-
-  const forward = () => {
-    if (selectedMessageIds.length === 0) return;
-    void navigator.push(
-      `/forward?userId=${encodeURIComponent(accountId)}&messageId=${encodeURIComponent(selectedMessageIds.join(','))}`,
-    );
-  };
-
+  const room = useRoomController({
+    accountId,
+    roomId,
+    navigator,
+    standIn: (title, values) => <PlaceholderPage title={title} values={values} />,
+  });
   const dark = isDark();
-  const isSelectMode = selectedMessageIds.length > 0;
+  const isSelectMode = room.isSelectMode;
 
   return (
     <ProviderWidget
@@ -258,63 +130,50 @@ export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode 
       builder={(model) => (
         <RoomBody
           model={model}
-          needRefresh={needRefresh}
-          consumeRefresh={() => setNeedRefresh(false)}
+          needRefresh={room.needRefresh}
+          consumeRefresh={() => room.consumeRefresh()}
           renderRow={(message, index) => (
             <MessageItemWidget
               message={message}
               ownAccountId={accountId}
               showTime={showTimeAt(model.list, index)}
               refreshCallback={() => void model.refresh()}
-              selectCallback={selectCallback}
+              selectCallback={room.selectCallback}
               isSelectMode={isSelectMode}
             />
           )}
-          onListTap={onListTap}
+          onListTap={room.onListTap}
         >
           {isSelectMode ? (
-            <SelectionBar onForward={forward} onCancel={() => setSelectedMessageIds([])} />
+            <SelectionBar onForward={room.forward} onCancel={room.clearSelection} />
           ) : (
             <TextComposer
               dark={dark}
-              text={text}
-              onTextChange={changeText}
-              fieldRef={field}
-              onFocusChange={onFocusChange}
-              isTextEmpty={isTextEmpty}
-              isVoiceMode={isVoiceMode}
-              voiceButtonText={voiceButtonText}
-              onMicrophone={() => void onMicrophone()}
-              onEmoji={onEmoji}
-              onRightHand={() => {
-                if (isTextEmpty) {
-                  takeFocus();
-                  later(() => setPanelMode((mode) => (mode === 1 ? 0 : 1)));
-                  return;
-                }
-                void sendText({
-                  accountId,
-                  roomId,
-                  readText: () => textRef.current,
-                  setText: changeText,
-                  refresh: () => model.refresh(),
-                });
-              }}
+              text={room.text}
+              onTextChange={room.changeText}
+              fieldRef={room.fieldRef}
+              onFocusChange={room.onFocusChange}
+              isTextEmpty={room.isTextEmpty}
+              isVoiceMode={room.isVoiceMode}
+              voiceButtonText={room.voiceButtonText}
+              onMicrophone={() => void room.onMicrophone()}
+              onEmoji={room.onEmoji}
+              onRightHand={() => room.onRightHand(() => model.refresh())}
             />
           )}
           {isSelectMode ? null : (
             <>
               <ActionComposer
-                shown={panelMode === 1 && !hasFocus}
-                controller={pageController}
-                onItemPressed={pickFile}
+                shown={room.actionShown}
+                controller={room.pageController}
+                onItemPressed={room.pickFile}
                 isGroup={false}
               />
               <EmojiComposer
-                shown={panelMode === 2 && !hasFocus}
-                everShown={emojiEverShown}
+                shown={room.emojiShown}
+                everShown={room.emojiEverShown}
                 dark={dark}
-                onPick={(emoji) => changeText(textRef.current + emoji)}
+                onPick={room.onPickEmoji}
               />
             </>
           )}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
+import { eventBus, RefreshTimeLine } from '../../provider/eventBus';
+import { MyEventBus } from '../../provider/MyEventBus';
+import { PANEL_DELAY_MS, RoomController } from './RoomController';
+
+function navigatorStub(): NavigatorHandle {
+  return {
+    push: vi.fn(async () => null),
+    pushRoute: vi.fn(async () => null),
+    pop: () => false,
+    popUntil: () => {},
+    canPop: () => false,
+    routes: () => [],
+    setPopGuard: () => {},
+  };
+}
+
+let closers: Array<() => void> = [];
+
+/** An open controller with a real text field in the document, so focus and blur behave as on screen. */
+function room(microphone = true) {
+  const navigator = navigatorStub();
+  const controller = new RoomController({
+    accountId: '100001',
+    roomId: '620475160441',
+    navigator,
+    standIn: () => null,
+    askMicrophone: async () => microphone,
+  });
+  closers.push(controller.open());
+  const field = document.createElement('textarea');
+  field.addEventListener('focus', () => controller.onFocusChange(true));
+  field.addEventListener('blur', () => controller.onFocusChange(false));
+  document.body.append(field);
+  controller.fieldRef(field);
+  const settle = () => vi.advanceTimersByTime(PANEL_DELAY_MS);
+  const panels = () => ({
+    mode: controller.panelMode,
+    more: controller.actionShown,
+    emoji: controller.emojiShown,
+  });
+  return { controller, field, navigator, settle, panels };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  for (const close of closers) close();
+  closers = [];
+  vi.useRealTimers();
+});
+
+describe('the panels under the composer', () => {
+  it('plus and emoji open their panel a moment after the field lets go, take each other’s place and close again', () => {
+    const { controller, field, settle, panels } = room();
+    field.focus();
+    controller.onRightHand(() => {});
+    expect(document.activeElement).not.toBe(field);
+    expect(panels()).toEqual({ mode: 0, more: false, emoji: false });
+    settle();
+    expect(panels()).toEqual({ mode: 1, more: true, emoji: false });
+
+    controller.onEmoji();
+    settle();
+    expect(panels()).toEqual({ mode: 2, more: false, emoji: true });
+    expect(controller.emojiEverShown).toBe(true);
+    controller.onEmoji();
+    settle();
+    expect(panels()).toEqual({ mode: 0, more: false, emoji: false });
+
+    controller.onRightHand(() => {});
+    settle();
+    controller.onRightHand(() => {});
+    settle();
+    expect(panels().mode).toBe(0);
+  });
+
+  it('focusing the field hides the open panel at once and closes it, so letting go does not bring it back', () => {
+    const { controller, field, settle, panels } = room();
+    controller.onEmoji();
+    settle();
+    field.focus();
+    expect(panels()).toEqual({ mode: 2, more: false, emoji: false });
+    settle();
+    field.blur();
+    expect(panels()).toEqual({ mode: 0, more: false, emoji: false });
+  });
+
+  it.each([
+    ['nothing open: the tap changes nothing', false, false, { focus: false, mode: 0 }],
+    ['the keyboard up: the tap takes it down', true, false, { focus: false, mode: 0 }],
+    ['a panel open: the tap closes it', false, true, { focus: false, mode: 0 }],
+  ])('a tap on the list with %s', (_, focused, panel, expected) => {
+    const { controller, field, settle } = room();
+    if (panel) {
+      controller.onRightHand(() => {});
+      settle();
+    }
+    if (focused) field.focus();
+    controller.onListTap();
+    settle();
+    expect({ focus: document.activeElement === field, mode: controller.panelMode }).toEqual(expected);
+  });
+
+  it('the emoji button shows the plus again, and a picked emoji goes at the end of the text', () => {
+    const { controller, settle } = room();
+    controller.changeText('hello');
+    expect(controller.isTextEmpty).toBe(false);
+    controller.onEmoji();
+    settle();
+    expect(controller.isTextEmpty).toBe(true);
+    controller.onPickEmoji('😀');
+    expect(controller.text).toBe('hello😀');
+    expect(controller.isTextEmpty).toBe(false);
+  });
+
+  it('the microphone toggles voice mode and closes only the emoji panel; refused, it says so and changes nothing', async () => {
+    const allowed = room();
+    allowed.controller.onEmoji();
+    allowed.settle();
+    await allowed.controller.onMicrophone();
+    allowed.settle();
+    expect(allowed.controller).toMatchObject({
+      isVoiceMode: true,
+      panelMode: 0,
+      voiceButtonText: 'Hold to Talk',
+    });
+    allowed.controller.onRightHand(() => {});
+    allowed.settle();
+    await allowed.controller.onMicrophone();
+    allowed.settle();
+    expect(allowed.controller).toMatchObject({ isVoiceMode: false, panelMode: 1 });
+
+    const refused = room(false);
+    await refused.controller.onMicrophone();
+    refused.settle();
+    expect(refused.controller).toMatchObject({ isVoiceMode: false, voiceButtonText: '按住 说话' });
+    expect(document.body.textContent).toContain('您未授权.');
+  });
+
+  it('selecting a message closes the panel; the selection forwards as one list and empties on cancel', () => {
+    const { controller, field, navigator, settle } = room();
+    controller.onRightHand(() => {});
+    settle();
+    field.focus();
+    controller.selectCallback(0, '7');
+    settle();
+    expect(document.activeElement).not.toBe(field);
+    expect(controller.panelMode).toBe(0);
+    controller.selectCallback(1, '8');
+    controller.selectCallback(1, '8');
+    controller.selectCallback(1, '9');
+    controller.selectCallback(-1, '7');
+    expect(controller.selectedMessageIds).toEqual(['8', '9']);
+    controller.forward();
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('/forward?userId=100001&messageId=8%2C9');
+    controller.clearSelection();
+    expect(controller.isSelectMode).toBe(false);
+  });
+
+  it('a closed room runs no pending panel change and stops hearing pushes; an open one hears both kinds', async () => {
+    const { controller, settle } = room();
+    MyEventBus().send('refreshChatMessage');
+    expect(controller.needRefresh).toBe(true);
+    controller.consumeRefresh();
+    eventBus.fire(new RefreshTimeLine());
+    await Promise.resolve();
+    expect(controller.needRefresh).toBe(true);
+    controller.consumeRefresh();
+
+    controller.onRightHand(() => {});
+    closers.pop()?.();
+    settle();
+    expect(controller.panelMode).toBe(0);
+    MyEventBus().send('refreshChatMessage');
+    expect(controller.needRefresh).toBe(false);
+  });
+});
