@@ -1,6 +1,6 @@
 import { type DevApp, type DevRequest, HttpError } from '../app.ts';
+import { GROUP_API, requireMember } from './membership.ts';
 import { messageRow } from './messages.ts';
-import { GROUP_API, requireMember } from './rooms.ts';
 import { bodyObject, intOf, isId, nowSeconds, requireSelf, session, textOf } from './wire.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { type DevApp, HttpError } from '../app.ts';
+import { GROUP_API, requireMember } from './membership.ts';
 import { postMessage } from './messages.ts';
-import { GROUP_API, requireMember } from './rooms.ts';
 import { bodyObject, isId, nowSeconds, requireSelf, textOf } from './wire.ts';
 
 /** Kind of the room line that announces a call: its "description" is the invitation URL. */

@@ -1,6 +1,6 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { decipher, encipher, isEncipheredKind } from '../cipher.ts';
-import { GROUP_API, memberIds, requireMember, roomRow } from './rooms.ts';
+import { GROUP_API, memberIds, requireMember, roomRow } from './membership.ts';
 import { bodyObject, intOf, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
 
 /**

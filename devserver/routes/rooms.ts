@@ -2,38 +2,22 @@ import { createHash, randomInt } from 'node:crypto';
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { isEncipheredKind } from '../cipher.ts';
 import { accountRow, onAccountRemoved } from './accounts.ts';
+import {
+  createRoomTables,
+  GROUP_API,
+  isMember,
+  ONE_TO_ONE,
+  type RoomRow,
+  requireMember,
+  roomRow,
+} from './membership.ts';
 import { latestMessage, postMessage } from './messages.ts';
 import { bodyObject, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
 
-/**
- * Rooms (groups and one-to-one rooms of type 11) and their members.
- *
- * Tables other modules may read or change:
- *   rooms (id, type, name, description, owner, cover, p2p, secret, style, live_meeting, live_url,
- *          streamer_list JSON, recalled JSON, ctime, mtime)
- *   room_members (room_id, account_id, alias, mute, joined) — joined orders the member list.
- */
+/** Creating, listing, joining and leaving rooms; the tables are described in membership.ts. */
 
-export const GROUP_API = '/vorgroup2usc/groups';
-export const ONE_TO_ONE = 11;
-
-export interface RoomRow {
-  id: string;
-  type: number;
-  name: string;
-  description: string;
-  owner: string;
-  cover: string | null;
-  p2p: number;
-  secret: number;
-  style: number;
-  live_meeting: string;
-  live_url: string;
-  streamer_list: string;
-  recalled: string;
-  ctime: number;
-  mtime: number;
-}
+export type { RoomRow } from './membership.ts';
+export { GROUP_API, ONE_TO_ONE, roomRow } from './membership.ts';
 
 interface MemberRow {
   account_id: string;
@@ -41,60 +25,6 @@ interface MemberRow {
   mute: number;
   name: string | null;
   icon: string | null;
-}
-
-export function createRoomTables(app: DevApp): void {
-  app.db.exec(`CREATE TABLE IF NOT EXISTS rooms (
-    id TEXT PRIMARY KEY,
-    type INTEGER NOT NULL,
-    name TEXT NOT NULL DEFAULT '',
-    description TEXT NOT NULL DEFAULT '',
-    owner TEXT NOT NULL,
-    cover TEXT,
-    p2p INTEGER NOT NULL DEFAULT 0,
-    secret INTEGER NOT NULL DEFAULT 0,
-    style INTEGER NOT NULL DEFAULT 1,
-    live_meeting TEXT NOT NULL DEFAULT '',
-    live_url TEXT NOT NULL DEFAULT '',
-    streamer_list TEXT NOT NULL DEFAULT '[]',
-    recalled TEXT NOT NULL DEFAULT '[]',
-    ctime INTEGER NOT NULL,
-    mtime INTEGER NOT NULL
-  )`);
-  app.db.exec(`CREATE TABLE IF NOT EXISTS room_members (
-    room_id TEXT NOT NULL,
-    account_id TEXT NOT NULL,
-    alias TEXT NOT NULL DEFAULT '',
-    mute INTEGER NOT NULL DEFAULT 0,
-    joined INTEGER NOT NULL,
-    PRIMARY KEY (room_id, account_id)
-  )`);
-}
-
-export function roomRow(app: DevApp, id: string): RoomRow | undefined {
-  return app.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
-}
-
-export function memberIds(app: DevApp, roomId: string): string[] {
-  const rows = app.db
-    .prepare('SELECT account_id FROM room_members WHERE room_id = ? ORDER BY joined, rowid')
-    .all(roomId) as Array<{ account_id: string }>;
-  return rows.map((r) => r.account_id);
-}
-
-export function isMember(app: DevApp, roomId: string, accountId: string): boolean {
-  return !!app.db
-    .prepare('SELECT 1 FROM room_members WHERE room_id = ? AND account_id = ?')
-    .get(roomId, accountId);
-}
-
-/** The room, when the account is one of its members; refuses otherwise. */
-export function requireMember(app: DevApp, roomId: string, accountId: string): RoomRow {
-  if (!isId(roomId)) throw new HttpError(400, 'bad room id');
-  const room = roomRow(app, roomId);
-  if (!room) throw new HttpError(404, 'no such room');
-  if (!isMember(app, roomId, accountId)) throw new HttpError(403, 'not a member of this room');
-  return room;
 }
 
 let joinCounter = 0;
