@@ -1,14 +1,14 @@
-import { App } from '../app';
 import type { LoginEvent } from '../config/net/bean/LoginEvent';
 import { http } from '../config/net/Http';
-import { kKeyGID, kKeyUDID, storedText } from '../config/StorageManager';
 import * as account from './proxy/account';
 import * as bots from './proxy/bots';
 import * as chatRoom from './proxy/chatRoom';
 import * as comments from './proxy/comments';
 import * as contacts from './proxy/contacts';
 import * as messages from './proxy/messages';
+import * as paths from './proxy/paths';
 import * as rooms from './proxy/rooms';
+import { clearSessionCopies, sessionCopies, sessionGid, sessionUdid } from './proxy/session';
 import * as stories from './proxy/stories';
 import * as wechat from './proxy/wechat';
 
@@ -18,8 +18,12 @@ import * as wechat from './proxy/wechat';
  */
 export class HttpProxy {
   /** The copies that operations put into their queries and bodies (separate from the header copies). */
-  gid: string | null = null;
-  udid: string | null = null;
+  get gid(): string | null {
+    return sessionCopies().gid;
+  }
+  get udid(): string | null {
+    return sessionCopies().udid;
+  }
 
   private static _instance: HttpProxy | null = null;
 
@@ -32,19 +36,19 @@ export class HttpProxy {
     return HttpProxy._getInstance();
   }
 
-  static readonly SERVICE_API = '/prg/webservice';
-  static readonly GROUP_API = '/vorgroup2usc/groups';
-  static readonly BASEIC_API = '/vorgroup2usc';
-  static readonly CHAT_API = '/vorgroup2usc/groups1';
-  static readonly FORWARD_API = '/vorgroup2usc/messages/forward';
-  static readonly CONTACTS_API = '/vorcontact11/contact/';
-  static readonly STORY_API = '/vorstory111a/stories';
-  static readonly BOT_API = '/vorbot/bots';
-  static readonly BASE_OSS_API = `${App.ossHostSuffix}/profile/`;
-  static readonly ACCESS_TOKEN = '/access_token';
-  static readonly WECHAT_USER_INFO = '/userinfo';
-  static readonly WX_TOKEN_API = '/token';
-  static readonly WX_TICKET_API = '/ticket/getticket';
+  static readonly SERVICE_API = paths.SERVICE_API;
+  static readonly GROUP_API = paths.GROUP_API;
+  static readonly BASEIC_API = paths.BASEIC_API;
+  static readonly CHAT_API = paths.CHAT_API;
+  static readonly FORWARD_API = paths.FORWARD_API;
+  static readonly CONTACTS_API = paths.CONTACTS_API;
+  static readonly STORY_API = paths.STORY_API;
+  static readonly BOT_API = paths.BOT_API;
+  static readonly BASE_OSS_API = paths.BASE_OSS_API;
+  static readonly ACCESS_TOKEN = paths.ACCESS_TOKEN;
+  static readonly WECHAT_USER_INFO = paths.WECHAT_USER_INFO;
+  static readonly WX_TOKEN_API = paths.WX_TOKEN_API;
+  static readonly WX_TICKET_API = paths.WX_TICKET_API;
   static readonly CONTACTS = 'contacts';
   static readonly ROOMMEMBER = 'roommember';
   static readonly SEX = 'sex';
@@ -53,38 +57,35 @@ export class HttpProxy {
 
   /** The stored gid, read once it is there and kept until `clear`; null (sent as a bare key) before sign-in. */
   getGid(): string | null {
-    this.gid ??= storedText(kKeyGID);
-    return this.gid;
+    return sessionGid();
   }
 
   /** The stored udid, same rule as `getGid`. */
   getUdid(): string | null {
-    this.udid ??= storedText(kKeyUDID);
-    return this.udid;
+    return sessionUdid();
   }
 
   /** Local sign-out: forgets both pairs of session copies, so the next request reads the store again. */
   clear(): void {
-    this.udid = null;
-    this.gid = null;
+    clearSessionCopies();
     http.clearAll();
   }
 
   // Sign-in, profiles and the own account.
   login(loginEvent: LoginEvent) {
-    return account.login(this, loginEvent);
+    return account.login(loginEvent);
   }
   getProfile(keywords: string) {
-    return account.getProfile(this, keywords);
+    return account.getProfile(keywords);
   }
   updateProfile(fields: account.ProfileFields) {
-    return account.updateProfile(this, fields);
+    return account.updateProfile(fields);
   }
   updateProfile2(fields: account.ProfileFields) {
-    return account.updateProfile2(this, fields);
+    return account.updateProfile2(fields);
   }
   removeAccount() {
-    return account.removeAccount(this);
+    return account.removeAccount();
   }
   getFaceLoadUrl(name: string): string {
     return account.getFaceLoadUrl(HttpProxy.BASE_OSS_API, name);
@@ -92,13 +93,13 @@ export class HttpProxy {
 
   // Rooms and their members.
   getGroupList(accountId: number, homeId: number, pageNum: number, forces: boolean) {
-    return rooms.getGroupList(this, accountId, homeId, pageNum, forces);
+    return rooms.getGroupList(accountId, homeId, pageNum, forces);
   }
   getGroupInfo(roomId: string) {
-    return rooms.getGroupInfo(this, roomId);
+    return rooms.getGroupInfo(roomId);
   }
   getGroupMembers(roomId: string) {
-    return rooms.getGroupMembers(this, roomId);
+    return rooms.getGroupMembers(roomId);
   }
   getLocalRoomMembers(roomId: string) {
     return rooms.getLocalRoomMembers(roomId);
@@ -114,13 +115,13 @@ export class HttpProxy {
     p2p: boolean,
     secret: boolean,
   ) {
-    return rooms.createGroup(this, sender, name, description, cover, members, style, type, p2p, secret);
+    return rooms.createGroup(sender, name, description, cover, members, style, type, p2p, secret);
   }
   joinGroup(sender: string, roomId: string) {
-    return rooms.joinGroup(this, sender, roomId);
+    return rooms.joinGroup(sender, roomId);
   }
   addGroupMembers(sender: string, roomId: string, memberId: string) {
-    return rooms.addGroupMembers(this, sender, roomId, memberId);
+    return rooms.addGroupMembers(sender, roomId, memberId);
   }
   removeGroupMembers(sender: string, roomId: string, memberId: string) {
     return rooms.removeGroupMembers(sender, roomId, memberId);
@@ -131,7 +132,7 @@ export class HttpProxy {
 
   // One-to-one rooms.
   createChatRoom(sender: string, mate: string) {
-    return chatRoom.createChatRoom(this, sender, mate);
+    return chatRoom.createChatRoom(sender, mate);
   }
   decode(hex: string): bigint {
     return chatRoom.decode(hex);
@@ -148,7 +149,7 @@ export class HttpProxy {
     bound2: unknown,
     bound: string | null,
   ) {
-    return messages.getRoomMessageList(this, sender, roomId, type, bound2, bound);
+    return messages.getRoomMessageList(sender, roomId, type, bound2, bound);
   }
   getMessage(roomId: string, messageId: string) {
     return messages.getMessage(roomId, messageId);
@@ -172,32 +173,32 @@ export class HttpProxy {
     return messages.updatePin(sender, roomId, messageId, type);
   }
   forward(sender: string, groupIds: string, messageIds: string, combine: boolean) {
-    return messages.forward(this, sender, groupIds, messageIds, combine);
+    return messages.forward(sender, groupIds, messageIds, combine);
   }
 
   // Contacts and friend requests.
   getContacts(accountId: number, discoverId: number, pageId: string | null, forces: boolean) {
-    return contacts.getContacts(this, accountId, discoverId, pageId, forces);
+    return contacts.getContacts(accountId, discoverId, pageId, forces);
   }
   getLocalContacts(id: string) {
     return contacts.getLocalContacts(id);
   }
   getFriendInviteList(id: string) {
-    return contacts.getFriendInviteList(this, id);
+    return contacts.getFriendInviteList(id);
   }
   addContact(sender: string, target: string, message: string) {
-    return contacts.addContact(this, sender, target, message);
+    return contacts.addContact(sender, target, message);
   }
   acceptPending(sender: string, name: string) {
-    return contacts.acceptPending(this, sender, name);
+    return contacts.acceptPending(sender, name);
   }
   deleteContact(sender: string, target: string) {
-    return contacts.deleteContact(this, sender, target);
+    return contacts.deleteContact(sender, target);
   }
 
   // Comments and the live fields of a room.
   getMessageComments(roomId: string, messageId: string, bound2: string | null, bound: string | null) {
-    return comments.getMessageComments(this, roomId, messageId, bound2, bound);
+    return comments.getMessageComments(roomId, messageId, bound2, bound);
   }
   sendComment(name: string, roomId: string, messageId: string, msg: string) {
     return comments.sendComment(name, roomId, messageId, msg);
@@ -217,13 +218,13 @@ export class HttpProxy {
 
   // Stories and bot conversations (favourites).
   getStoryList(names: string, bound?: string | null) {
-    return stories.getStoryList(this, names, bound);
+    return stories.getStoryList(names, bound);
   }
   getFirendStoryList(sender: string, bound?: string | null) {
     return stories.getFirendStoryList(sender, bound);
   }
   postStory(name: string, msg: string) {
-    return stories.postStory(this, name, msg);
+    return stories.postStory(name, msg);
   }
   updateStory(sender: string, id: string, msg: string) {
     return stories.updateStory(sender, id, msg);
@@ -233,7 +234,7 @@ export class HttpProxy {
   }
   /** The further arguments (type, bound, page) are the list model's and are not sent. */
   getBotMessageList(sender: string, botId: string, ..._paging: unknown[]) {
-    return bots.getBotMessageList(this, sender, botId);
+    return bots.getBotMessageList(sender, botId);
   }
   sendBotMessage(
     sender: string,

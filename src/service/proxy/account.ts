@@ -9,12 +9,11 @@ import { asJsonMap, RecordTypeError, readArray, readText } from '../../generated
 import { PlatformUtils } from '../../utils/PlatformUtils';
 import { ShareHelper } from '../../utils/ShareHelper';
 import { SystemUtils } from '../../utils/SystemUtils';
-import type { HttpProxy } from '../HttpProxy';
+import { SERVICE_API } from './paths';
 import { plain, type QueryPairs, type QueryValue, request } from './request';
+import { sessionGid, sessionUdid, setSessionUdid } from './session';
 
 /** Sign-in, profiles and profile changes on the action API (base-URL kind 0, `SERVICE_API`). */
-
-const SERVICE_API = '/prg/webservice';
 
 export type ProfileFields = Readonly<Record<string, string | number | null>>;
 
@@ -23,10 +22,10 @@ export type ProfileFields = Readonly<Record<string, string | number | null>>;
  * failed sign-in still leaves it stored. The answer ("profile", "profile2", "gid") is returned as decoded,
  * whatever accepted status it came with.
  */
-export async function login(proxy: HttpProxy, e: LoginEvent): Promise<unknown> {
+export async function login(e: LoginEvent): Promise<unknown> {
   http.init(0);
   const udid = SystemUtils.generateUDID();
-  proxy.udid = udid;
+  setSessionUdid(udid);
   ShareHelper.instance.saveUdid(udid);
   void StorageManager.localStorage?.setItem(kKeyUDID, udid);
   // The header copies may still hold the device id of an earlier, failed sign-in: the session the
@@ -55,7 +54,7 @@ export async function login(proxy: HttpProxy, e: LoginEvent): Promise<unknown> {
 }
 
 /** A person's public profile, or null when the service says it has none ("ret" without "true"). */
-export async function getProfile(proxy: HttpProxy, keywords: string): Promise<Event | null> {
+export async function getProfile(keywords: string): Promise<Event | null> {
   const answer = await request({
     kind: 0,
     method: 'GET',
@@ -65,8 +64,8 @@ export async function getProfile(proxy: HttpProxy, keywords: string): Promise<Ev
       ['discoverflag', '4'],
       ['subkey', '2'],
       ['keywords', keywords],
-      ['gid', proxy.getGid()],
-      ['udid', proxy.getUdid()],
+      ['gid', sessionGid()],
+      ['udid', sessionUdid()],
     ],
   });
   const map = asJsonMap(answer.data, 'Discover');
@@ -79,11 +78,11 @@ export async function getProfile(proxy: HttpProxy, keywords: string): Promise<Ev
 }
 
 /** "action", "gid", "udid", then the caller's fields; a field named like one of those replaces it in place. */
-function actionQuery(proxy: HttpProxy, action: string, fields: ProfileFields): QueryPairs {
+function actionQuery(action: string, fields: ProfileFields): QueryPairs {
   const pairs: Array<[string, QueryValue]> = [
     ['action', action],
-    ['gid', proxy.getGid()],
-    ['udid', proxy.getUdid()],
+    ['gid', sessionGid()],
+    ['udid', sessionUdid()],
   ];
   for (const [key, value] of Object.entries(fields)) {
     const at = pairs.findIndex(([k]) => k === key);
@@ -94,22 +93,22 @@ function actionQuery(proxy: HttpProxy, action: string, fields: ProfileFields): Q
 }
 
 /** Changes the own account ("firstname", "sex", or "oldpassword" with "password"). */
-export function updateProfile(proxy: HttpProxy, fields: ProfileFields): Promise<boolean> {
+export function updateProfile(fields: ProfileFields): Promise<boolean> {
   return plain({
     kind: 0,
     method: 'GET',
     path: SERVICE_API,
-    query: actionQuery(proxy, 'updateaccount', fields),
+    query: actionQuery('updateaccount', fields),
   });
 }
 
 /** Changes the own public profile ("description" with "id"). */
-export function updateProfile2(proxy: HttpProxy, fields: ProfileFields): Promise<boolean> {
-  return plain({ kind: 0, method: 'GET', path: SERVICE_API, query: actionQuery(proxy, 'addEvent', fields) });
+export function updateProfile2(fields: ProfileFields): Promise<boolean> {
+  return plain({ kind: 0, method: 'GET', path: SERVICE_API, query: actionQuery('addEvent', fields) });
 }
 
 /** Removes the own account on the service; the phone signs out locally afterwards. */
-export function removeAccount(proxy: HttpProxy): Promise<boolean> {
+export function removeAccount(): Promise<boolean> {
   return plain({
     kind: 0,
     method: 'GET',
@@ -117,8 +116,8 @@ export function removeAccount(proxy: HttpProxy): Promise<boolean> {
     query: [
       ['action', 'logout'],
       ['flag', 1],
-      ['gid', proxy.getGid()],
-      ['udid', proxy.getUdid()],
+      ['gid', sessionGid()],
+      ['udid', sessionUdid()],
     ],
   });
 }

@@ -1,21 +1,18 @@
 import { Message } from '../../config/net/bean/Message';
-import { HttpProxy } from '../HttpProxy';
 import { idSegment } from './ids';
 import { newMessageBody } from './messages';
+import { BOT_API } from './paths';
 import { guarded, reading } from './request';
+import { sessionGid, sessionUdid } from './session';
 
 /** The favourites: the account's conversation with a bot. Bodies go in plain text, never enciphered. */
 
 function messagesPath(botId: string): string {
-  return `${HttpProxy.BOT_API}/${idSegment(botId, 'bot id')}/messages`;
+  return `${BOT_API}/${idSegment(botId, 'bot id')}/messages`;
 }
 
 /** One page of at most 20 messages; the list model's paging arguments are not sent. */
-export async function getBotMessageList(
-  proxy: HttpProxy,
-  sender: string,
-  botId: string,
-): Promise<Message[] | null> {
+export async function getBotMessageList(sender: string, botId: string): Promise<Message[] | null> {
   return reading(
     {
       kind: 1,
@@ -24,8 +21,8 @@ export async function getBotMessageList(
       query: [
         ['sender', sender],
         ['limit', 20],
-        ['gid', proxy.getGid()],
-        ['udid', proxy.getUdid()],
+        ['gid', sessionGid()],
+        ['udid', sessionUdid()],
         ['type', 0],
         ['order', 'desc'],
       ],

@@ -3,13 +3,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { App } from '../../app';
 import { Result } from '../../config/net/bean/Result';
 import { log } from '../../utils/log';
-import type { HttpProxy } from '../HttpProxy';
+import { CHAT_API } from './paths';
 import { plain } from './request';
+import { sessionGid, sessionUdid } from './session';
 
 /** One-to-one rooms: an id both parties derive from their two account ids, and its creation. */
 
 const TAG = 'ChatRoom';
-const CHAT_API = '/vorgroup2usc/groups1';
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
 
@@ -61,7 +61,7 @@ export function chatRoomId(sender: string, mate: string): string {
 }
 
 /** Asks the service to create (or confirm) the one-to-one room; `success` only on status 200. */
-export async function createChatRoom(proxy: HttpProxy, sender: string, mate: string): Promise<Result> {
+export async function createChatRoom(sender: string, mate: string): Promise<Result> {
   const id = chatRoomId(sender, mate);
   const ok = await plain({
     kind: 1,
@@ -73,8 +73,8 @@ export async function createChatRoom(proxy: HttpProxy, sender: string, mate: str
       sender,
       mate,
       secret: false,
-      gid: proxy.getGid(),
-      udid: proxy.getUdid(),
+      gid: sessionGid(),
+      udid: sessionUdid(),
     },
   });
   const result = new Result();

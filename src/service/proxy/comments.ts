@@ -1,21 +1,21 @@
 import { Comment } from '../../config/net/bean/Comment';
-import { HttpProxy } from '../HttpProxy';
 import { idSegment } from './ids';
+import { GROUP_API } from './paths';
 import { guarded, reading } from './request';
+import { sessionGid, sessionUdid } from './session';
 
 /** Comments under a room message, and the live fields of a room (call invitation, broadcast, streamers). */
 
 function commentsPath(roomId: string, messageId: string): string {
-  return `${HttpProxy.GROUP_API}/${idSegment(roomId, 'room id')}/messages/${idSegment(messageId, 'message id')}/comments`;
+  return `${GROUP_API}/${idSegment(roomId, 'room id')}/messages/${idSegment(messageId, 'message id')}/comments`;
 }
 
 function roomPath(roomId: string): string {
-  return `${HttpProxy.GROUP_API}/${idSegment(roomId, 'room id')}`;
+  return `${GROUP_API}/${idSegment(roomId, 'room id')}`;
 }
 
 /** One page of comments, newest first, older than the comment `bound` (none: the newest page). */
 export async function getMessageComments(
-  proxy: HttpProxy,
   roomId: string,
   messageId: string,
   _bound2: string | null,
@@ -30,8 +30,8 @@ export async function getMessageComments(
         ['bound', bound],
         ['bound2', null],
         ['limit', 60],
-        ['gid', proxy.getGid()],
-        ['udid', proxy.getUdid()],
+        ['gid', sessionGid()],
+        ['udid', sessionUdid()],
         ['order', 'desc'],
       ],
     },

@@ -4,16 +4,16 @@ import { Invite } from '../../config/net/bean/Invite';
 import { StorageManager } from '../../config/StorageManager';
 import { asJsonMap, type JsonMap, readBool } from '../../generated/json/jsonRead';
 import { log } from '../../utils/log';
-import type { HttpProxy } from '../HttpProxy';
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
 import { idSegment } from './ids';
+import { CONTACTS_API } from './paths';
 import { guarded, plain, request } from './request';
+import { sessionGid, sessionUdid } from './session';
 
 /** Contacts with their two local copies, and friend requests (resource API, kind 1). */
 
 const TAG = 'Contacts';
-const CONTACTS_API = '/vorcontact11/contact/';
 
 const applicationPath = (accountId: string) =>
   `${CONTACTS_API}${idSegment(accountId, 'account id')}/application`;
@@ -59,7 +59,6 @@ function storeLookupCopy(key: string, page: unknown[], first: boolean): void {
  * empties the SQLite copy first). A failed request leaves both copies as they were.
  */
 export async function getContacts(
-  proxy: HttpProxy,
   accountId: number,
   _discoverId: number,
   pageId: string | null,
@@ -68,8 +67,8 @@ export async function getContacts(
   const keep = (c: Contact) => !isBlockedAccount(c.id);
   const step = await readThroughCache(`contacts_${accountId}`, forces, Contact.fromJson, keep, () => {
     // Loaded as every operation does, though this query carries neither.
-    proxy.getGid();
-    proxy.getUdid();
+    sessionGid();
+    sessionUdid();
     return {
       kind: 1,
       method: 'GET',
@@ -112,7 +111,7 @@ export function getLocalContacts(id: string): Contact[] | null {
 }
 
 /** Pending friend requests to the account, read whatever accepted status the answer has. */
-export async function getFriendInviteList(proxy: HttpProxy, id: string): Promise<Invite[]> {
+export async function getFriendInviteList(id: string): Promise<Invite[]> {
   const answer = await request({
     kind: 1,
     method: 'GET',
@@ -121,43 +120,38 @@ export async function getFriendInviteList(proxy: HttpProxy, id: string): Promise
       ['r', 'pending'],
       ['v', '2'],
       ['lang', 'zh-hans'],
-      ['gid', proxy.getGid()],
-      ['udid', proxy.getUdid()],
+      ['gid', sessionGid()],
+      ['udid', sessionUdid()],
     ],
   });
   return Invite.listFromJson(answer.data);
 }
 
-export async function addContact(
-  proxy: HttpProxy,
-  sender: string,
-  target: string,
-  message: string,
-): Promise<boolean> {
+export async function addContact(sender: string, target: string, message: string): Promise<boolean> {
   return plain({
     kind: 1,
     method: 'POST',
     path: applicationPath(target),
-    body: { action: 'apply', sender, message, force: true, gid: proxy.getGid(), udid: proxy.getUdid() },
+    body: { action: 'apply', sender, message, force: true, gid: sessionGid(), udid: sessionUdid() },
   });
 }
 
 /** Accepts the request of `name`; the answer's "result" flag decides, whatever accepted status it came with. */
-export async function acceptPending(proxy: HttpProxy, sender: string, name: string): Promise<boolean> {
+export async function acceptPending(sender: string, name: string): Promise<boolean> {
   const answer = await request({
     kind: 1,
     method: 'POST',
     path: applicationPath(sender),
-    body: { action: 'accept', app: App.APPNAME, sender, name, gid: proxy.getGid(), udid: proxy.getUdid() },
+    body: { action: 'accept', app: App.APPNAME, sender, name, gid: sessionGid(), udid: sessionUdid() },
   });
   return readBool(asJsonMap(answer.data, 'Accept'), 'result', 'Accept') === true;
 }
 
-export async function deleteContact(proxy: HttpProxy, sender: string, target: string): Promise<boolean> {
+export async function deleteContact(sender: string, target: string): Promise<boolean> {
   return guarded({
     kind: 1,
     method: 'DELETE',
     path: applicationPath(target),
-    body: { action: 'delete', app: App.APPNAME, sender, gid: proxy.getGid(), udid: proxy.getUdid() },
+    body: { action: 'delete', app: App.APPNAME, sender, gid: sessionGid(), udid: sessionUdid() },
   });
 }

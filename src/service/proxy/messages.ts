@@ -1,15 +1,14 @@
 import { Message } from '../../config/net/bean/Message';
 import { AESCipher } from '../../utils/AESCipher';
 import { log } from '../../utils/log';
-import type { HttpProxy } from '../HttpProxy';
 import { idSegment } from './ids';
+import { FORWARD_API, GROUP_API } from './paths';
 import { guarded, reading } from './request';
+import { sessionGid, sessionUdid } from './session';
 
 /** Reading, sending, editing, recalling, pinning and forwarding room messages (resource API, kind 1). */
 
 const TAG = 'Messages';
-const GROUP_API = '/vorgroup2usc/groups';
-const FORWARD_API = '/vorgroup2usc/messages/forward';
 
 const messagesPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}/messages`;
 const messagePath = (roomId: string, messageId: string) =>
@@ -20,7 +19,6 @@ const messagePath = (roomId: string, messageId: string) =>
  * reads the pinned ones. "bound2" always goes as a bare key and the argument is not sent.
  */
 export async function getRoomMessageList(
-  proxy: HttpProxy,
   sender: string,
   roomId: string,
   type: number | null,
@@ -37,8 +35,8 @@ export async function getRoomMessageList(
         ['bound', bound],
         ['bound2', null],
         ['limit', 100],
-        ['gid', proxy.getGid()],
-        ['udid', proxy.getUdid()],
+        ['gid', sessionGid()],
+        ['udid', sessionUdid()],
         ['type', type],
         ['order', 'desc'],
       ],
@@ -135,14 +133,13 @@ export async function updatePin(
 
 /** Forwards messages (ids joined by ",") to rooms (ids joined by ","), one by one or combined into one bundle. */
 export async function forward(
-  proxy: HttpProxy,
   sender: string,
   groupIds: string,
   messageIds: string,
   combine: boolean,
 ): Promise<boolean> {
-  proxy.getGid();
-  proxy.getUdid();
+  sessionGid();
+  sessionUdid();
   const map = {
     sender,
     group_ids: groupIds.split(','),

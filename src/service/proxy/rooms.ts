@@ -4,16 +4,14 @@ import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
 import { StorageManager } from '../../config/StorageManager';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { ShareHelper } from '../../utils/ShareHelper';
-import type { HttpProxy } from '../HttpProxy';
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
 import { idSegment } from './ids';
+import { BASEIC_API, GROUP_API } from './paths';
 import { guarded, plain, reading } from './request';
+import { sessionGid, sessionUdid } from './session';
 
 /** The room list with its local copies, one room, members, and the room changes (resource API, kind 1). */
-
-const GROUP_API = '/vorgroup2usc/groups';
-const BASEIC_API = '/vorgroup2usc';
 
 const memberKey = (roomId: string) => `roommember_${roomId}`;
 const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
@@ -35,7 +33,6 @@ function passesBlockFilter(room: GroupItem, accountId: number): boolean {
  * Blocked one-to-one rooms are cached but not returned. A failed request leaves the cache as it was.
  */
 export async function getGroupList(
-  proxy: HttpProxy,
   accountId: number,
   _homeId: number,
   pageNum: number,
@@ -50,8 +47,8 @@ export async function getGroupList(
       ['sender', String(accountId)],
       ['flag', '0'],
       ['lang', 'zh-hans'],
-      ['gid', proxy.getGid()],
-      ['udid', proxy.getUdid()],
+      ['gid', sessionGid()],
+      ['udid', sessionUdid()],
     ],
   }));
   if (step.kind === 'cache') return step.items;
@@ -71,7 +68,7 @@ export async function getGroupList(
   return rooms.filter(keep);
 }
 
-export async function getGroupInfo(proxy: HttpProxy, roomId: string): Promise<GroupItem | null> {
+export async function getGroupInfo(roomId: string): Promise<GroupItem | null> {
   return reading(
     {
       kind: 1,
@@ -79,8 +76,8 @@ export async function getGroupInfo(proxy: HttpProxy, roomId: string): Promise<Gr
       path: roomPath(roomId),
       query: [
         ['lang', 'zh-hans'],
-        ['gid', proxy.getGid()],
-        ['udid', proxy.getUdid()],
+        ['gid', sessionGid()],
+        ['udid', sessionUdid()],
       ],
     },
     GroupItem.fromValue,
@@ -88,9 +85,9 @@ export async function getGroupInfo(proxy: HttpProxy, roomId: string): Promise<Gr
 }
 
 /** The room's member list, also stored as its local copy; null when the answer has no "members". */
-export async function getGroupMembers(proxy: HttpProxy, roomId: string): Promise<Gmember[] | null> {
-  proxy.getGid();
-  proxy.getUdid();
+export async function getGroupMembers(roomId: string): Promise<Gmember[] | null> {
+  sessionGid();
+  sessionUdid();
   return reading({ kind: 1, method: 'GET', path: roomPath(roomId) }, (data) => {
     const members = data !== null && typeof data === 'object' ? (data as JsonMap).members : undefined;
     if (members === undefined || members === null) return null;
@@ -108,7 +105,6 @@ export function getLocalRoomMembers(roomId: string): Gmember[] | null {
 
 /** Creates a group; "type", "style", "cover", "secret", "location" and "tags" are always the fixed values. */
 export async function createGroup(
-  proxy: HttpProxy,
   sender: string,
   name: string,
   description: string,
@@ -136,32 +132,27 @@ export async function createGroup(
       cover: null,
       tags: [],
       secret: false,
-      gid: proxy.getGid(),
-      udid: proxy.getUdid(),
+      gid: sessionGid(),
+      udid: sessionUdid(),
     },
   });
 }
 
-export async function joinGroup(proxy: HttpProxy, sender: string, roomId: string): Promise<boolean> {
+export async function joinGroup(sender: string, roomId: string): Promise<boolean> {
   return plain({
     kind: 1,
     method: 'POST',
     path: `${roomPath(roomId)}/members`,
-    body: { action: 'join', sender, gid: proxy.getGid(), udid: proxy.getUdid() },
+    body: { action: 'join', sender, gid: sessionGid(), udid: sessionUdid() },
   });
 }
 
-export async function addGroupMembers(
-  proxy: HttpProxy,
-  sender: string,
-  roomId: string,
-  memberId: string,
-): Promise<boolean> {
+export async function addGroupMembers(sender: string, roomId: string, memberId: string): Promise<boolean> {
   return plain({
     kind: 1,
     method: 'POST',
     path: `${BASEIC_API}/invitations/${idSegment(memberId, 'member id')}`,
-    body: { action: 'invite', sender, group: roomId, gid: proxy.getGid(), udid: proxy.getUdid() },
+    body: { action: 'invite', sender, group: roomId, gid: sessionGid(), udid: sessionUdid() },
   });
 }
 

@@ -1,7 +1,8 @@
 import { Story } from '../../config/net/bean/Story';
-import { HttpProxy } from '../HttpProxy';
 import { idSegment } from './ids';
+import { STORY_API } from './paths';
 import { guarded, type QueryPairs, reading } from './request';
+import { sessionGid, sessionUdid } from './session';
 
 /** Stories of one account: listed newest first, paged by the id of the last story held. */
 
@@ -11,21 +12,17 @@ function boundPair(bound: string | null | undefined): QueryPairs {
 }
 
 /** Pages of 100 (the profile lists). */
-export async function getStoryList(
-  proxy: HttpProxy,
-  names: string,
-  bound?: string | null,
-): Promise<Story[] | null> {
+export async function getStoryList(names: string, bound?: string | null): Promise<Story[] | null> {
   return reading(
     {
       kind: 1,
       method: 'GET',
-      path: HttpProxy.STORY_API,
+      path: STORY_API,
       query: [
         ['names', names],
         ['limit', 100],
-        ['gid', proxy.getGid()],
-        ['udid', proxy.getUdid()],
+        ['gid', sessionGid()],
+        ['udid', sessionUdid()],
         ['order', 'desc'],
         ...boundPair(bound),
       ],
@@ -40,20 +37,20 @@ export async function getFirendStoryList(sender: string, bound?: string | null):
     {
       kind: 1,
       method: 'GET',
-      path: HttpProxy.STORY_API,
+      path: STORY_API,
       query: [['sender', sender], ['limit', 20], ['order', 'desc'], ...boundPair(bound)],
     },
     Story.listFromJson,
   );
 }
 
-export async function postStory(proxy: HttpProxy, name: string, msg: string): Promise<Story | null> {
+export async function postStory(name: string, msg: string): Promise<Story | null> {
   return reading(
     {
       kind: 1,
       method: 'POST',
-      path: HttpProxy.STORY_API,
-      body: { name, msg, gid: proxy.getGid(), udid: proxy.getUdid() },
+      path: STORY_API,
+      body: { name, msg, gid: sessionGid(), udid: sessionUdid() },
     },
     Story.fromJson,
   );
@@ -64,7 +61,7 @@ export async function updateStory(sender: string, id: string, msg: string): Prom
     {
       kind: 1,
       method: 'PUT',
-      path: `${HttpProxy.STORY_API}/${idSegment(id, 'story id')}`,
+      path: `${STORY_API}/${idSegment(id, 'story id')}`,
       body: JSON.stringify({ sender, msg }),
     },
     Story.fromJson,
@@ -75,7 +72,7 @@ export async function deleteStory(sender: string, id: string): Promise<boolean> 
   return guarded({
     kind: 1,
     method: 'DELETE',
-    path: `${HttpProxy.STORY_API}/${idSegment(id, 'story id')}`,
+    path: `${STORY_API}/${idSegment(id, 'story id')}`,
     query: [['sender', sender]],
   });
 }

@@ -5,7 +5,7 @@ import type { HttpResponse } from '../../config/net/Http';
 import { JsonDecodeError } from '../../config/net/parseJson';
 import { RequestError } from '../../config/net/RequestError';
 import { asJsonMap, type JsonMap, RecordTypeError, readInt, readText } from '../../generated/json/jsonRead';
-import { HttpProxy } from '../HttpProxy';
+import { ACCESS_TOKEN, WECHAT_USER_INFO, WX_TICKET_API, WX_TOKEN_API } from './paths';
 import { request } from './request';
 
 /**
@@ -72,7 +72,7 @@ export async function getWeChatUserInfo(code: string): Promise<ThirdLoginInfo | 
   const first = await request({
     kind: 2,
     method: 'GET',
-    path: HttpProxy.ACCESS_TOKEN,
+    path: ACCESS_TOKEN,
     query: [
       ['appid', App.wxAppID],
       ['secret', App.wxAppSecret],
@@ -89,7 +89,7 @@ export async function getWeChatUserInfo(code: string): Promise<ThirdLoginInfo | 
   const second = await request({
     kind: 3,
     method: 'GET',
-    path: HttpProxy.WECHAT_USER_INFO,
+    path: WECHAT_USER_INFO,
     query: [
       ['access_token', accessToken],
       ['openid', openid],
@@ -116,7 +116,7 @@ export async function getWxAuthToken(): Promise<WxTokenInfo | null> {
   const answer = await request({
     kind: 4,
     method: 'GET',
-    path: HttpProxy.WX_TOKEN_API,
+    path: WX_TOKEN_API,
     query: [
       ['grant_type', 'client_credential'],
       ['appid', App.wxAppID],
@@ -139,7 +139,7 @@ export async function getWxTicket(accessToken: string): Promise<string | null> {
   const answer = await request({
     kind: 4,
     method: 'GET',
-    path: HttpProxy.WX_TICKET_API,
+    path: WX_TICKET_API,
     query: [
       ['access_token', accessToken],
       ['type', 2],
