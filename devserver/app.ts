@@ -4,60 +4,31 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { type WebSocket, WebSocketServer } from 'ws';
+import {
+  CLIENT_HEADERS,
+  type DevRequest,
+  type Handler,
+  HttpError,
+  header,
+  parseQuery,
+  readBody,
+  type Session,
+  send,
+} from './http.ts';
+import { PushSockets } from './socket.ts';
+import { serveStatic } from './static.ts';
+import { TestEndpoints } from './testEndpoints.ts';
 
 /**
  * The local service the client talks to in development and tests: one HTTP server that serves the
  * built app, the action and resource APIs, the object store and the websocket, with its data in
- * SQLite. Route modules register themselves on a DevApp; this file holds only what every route
- * shares (routing, sessions, pushes, the request log for tests).
+ * SQLite. Route modules register themselves on a DevApp; this file holds the routing and the
+ * sessions, and hands the rest to the plumbing beside it.
  */
 
-export interface Session {
-  gid: string;
-  udid: string;
-  accountId: string;
-}
-
-export interface DevRequest {
-  method: string;
-  /** Decoded path without the query. */
-  path: string;
-  /** Path parameters of the matched route, decoded. */
-  params: Record<string, string>;
-  /** The query exactly as it came, without "?". */
-  rawQuery: string;
-  /** Query pairs in order; a bare key has the value null. */
-  query: Array<[string, string | null]>;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  /** Set for routes that need a session (every route unless registered with auth false). */
-  session: Session | null;
-  /** First value of a query key: undefined when absent, null when bare. */
-  q(key: string): string | null | undefined;
-  /** The body parsed as JSON; throws HttpError 400 when it is not JSON. */
-  json(): unknown;
-  origin: string;
-}
-
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export interface Reply {
-  status: number;
-  /** A value sent as JSON, a text sent as it is, a Buffer sent as bytes; undefined sends nothing. */
-  body?: unknown;
-  contentType?: string;
-  headers?: Record<string, string>;
-}
-
-export type Handler = (req: DevRequest) => Reply | Promise<Reply>;
+export type { DevRequest, Handler, Reply, Session } from './http.ts';
+export { HttpError, parseQuery } from './http.ts';
+export type { CapturedRequest } from './testEndpoints.ts';
 
 interface Route {
   method: string;
@@ -65,25 +36,6 @@ interface Route {
   keys: string[];
   auth: boolean;
   handler: Handler;
-}
-
-export interface CapturedRequest {
-  method: string;
-  path: string;
-  rawQuery: string;
-  /** Header names and values in the order they came on the wire. */
-  headers: Array<[string, string]>;
-  body: string;
-}
-
-interface ScriptedAnswer {
-  method?: string;
-  path?: string;
-  status: number;
-  body?: string;
-  /** application/json unless given (the WeChat stand-in answers as plain text). */
-  contentType?: string;
-  delayMs?: number;
 }
 
 export interface DevAppOptions {
@@ -97,38 +49,13 @@ export interface DevAppOptions {
   passphrase?: string;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const CLIENT_HEADERS = 'Content-Type, Auth-Gid, Auth-Udid, platform, version';
-
 export class DevApp {
   readonly db: Database.Database;
   readonly options: Required<Omit<DevAppOptions, 'distDir'>> & { distDir?: string };
   private readonly routes: Route[] = [];
-  private readonly sockets = new Map<string, Set<WebSocket>>();
-  private readonly captured: CapturedRequest[] = [];
-  private scripted: ScriptedAnswer[] = [];
+  private readonly sockets = new PushSockets((gid, udid) => this.sessionFor(gid, udid));
+  private readonly testEndpoints = new TestEndpoints();
   private server: http.Server | null = null;
-  private wss: WebSocketServer | null = null;
   private startHooks: Array<() => void> = [];
 
   constructor(options: DevAppOptions = {}) {
@@ -201,21 +128,16 @@ export class DevApp {
 
   endSessions(accountId: string): void {
     this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
-    for (const ws of this.sockets.get(accountId) ?? []) ws.close(4001, 'signed out');
+    this.sockets.closeAccount(accountId);
   }
 
   /** Sends a frame to every open websocket of each account. */
   push(accountIds: Iterable<string>, frame: unknown): void {
-    const text = JSON.stringify(frame);
-    for (const id of new Set(accountIds)) {
-      for (const ws of this.sockets.get(id) ?? []) {
-        if (ws.readyState === ws.OPEN) ws.send(text);
-      }
-    }
+    this.sockets.push(accountIds, frame);
   }
 
   connectedAccounts(): string[] {
-    return [...this.sockets.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
+    return this.sockets.connectedAccounts();
   }
 
   async listen(port = 0, host = '127.0.0.1'): Promise<string> {
@@ -226,15 +148,7 @@ export class DevApp {
       });
     });
     this.server = server;
-    this.wss = new WebSocketServer({ noServer: true });
-    server.on('upgrade', (req, socket, head) => {
-      const pathname = (req.url ?? '').split('?')[0];
-      if (pathname !== '/ws') {
-        socket.destroy();
-        return;
-      }
-      this.wss?.handleUpgrade(req, socket, head, (ws) => this.acceptSocket(ws));
-    });
+    server.on('upgrade', (req, socket, head) => this.sockets.upgrade(req, socket, head));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, host, () => resolve());
@@ -253,50 +167,13 @@ export class DevApp {
   }
 
   async close(): Promise<void> {
-    for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
-    this.wss?.close();
+    this.sockets.close();
     await new Promise<void>((resolve) => {
       if (!this.server) return resolve();
       this.server.closeAllConnections();
       this.server.close(() => resolve());
     });
     this.db.close();
-  }
-
-  private acceptSocket(ws: WebSocket): void {
-    let accountId: string | null = null;
-    const timer = setTimeout(() => {
-      if (!accountId) ws.close(4000, 'no session');
-    }, 10000);
-    ws.on('message', (data) => {
-      if (accountId) return; // Clients only speak once; anything later is ignored.
-      let first: unknown;
-      try {
-        first = JSON.parse(data.toString());
-      } catch {
-        ws.close(4000, 'bad first frame');
-        return;
-      }
-      const f = first as { udid?: unknown; gid?: unknown } | null;
-      const session = f && typeof f === 'object' ? this.sessionFor(f.gid, f.udid) : null;
-      if (!session) {
-        ws.close(4001, 'unknown session');
-        return;
-      }
-      clearTimeout(timer);
-      accountId = session.accountId;
-      let set = this.sockets.get(accountId);
-      if (!set) {
-        set = new Set();
-        this.sockets.set(accountId, set);
-      }
-      set.add(ws);
-    });
-    ws.on('close', () => {
-      clearTimeout(timer);
-      if (accountId) this.sockets.get(accountId)?.delete(ws);
-    });
-    ws.on('error', () => ws.terminate());
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -327,27 +204,12 @@ export class DevApp {
     }
 
     if (this.options.testSwitch && decodedPath.startsWith('/__test/')) {
-      this.testEndpoint(method, decodedPath, body, res);
+      this.testEndpoints.handle(method, decodedPath, body, res);
       return;
     }
     if (this.options.testSwitch) {
-      const pairs: Array<[string, string]> = [];
-      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
-        pairs.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
-      this.captured.push({ method, path: rawPath, rawQuery, headers: pairs, body: body.toString('utf8') });
-      if (this.captured.length > 200) this.captured.shift();
-      const i = this.scripted.findIndex(
-        (s) => (!s.method || s.method === method) && (!s.path || s.path === decodedPath),
-      );
-      if (i >= 0) {
-        const [s] = this.scripted.splice(i, 1);
-        if (s.delayMs) await new Promise((r) => setTimeout(r, s.delayMs));
-        if (!res.destroyed) {
-          res.writeHead(s.status, { 'Content-Type': s.contentType ?? 'application/json' });
-          res.end(s.body ?? '');
-        }
-        return;
-      }
+      this.testEndpoints.record(req, method, rawPath, rawQuery, body);
+      if (await this.testEndpoints.answer(method, decodedPath, res)) return;
     }
 
     for (const route of this.routes) {
@@ -402,113 +264,9 @@ export class DevApp {
     }
 
     if ((method === 'GET' || method === 'HEAD') && this.options.distDir) {
-      this.serveStatic(decodedPath, res);
+      serveStatic(this.options.distDir, decodedPath, res);
       return;
     }
     send(res, { status: 404, body: { error: 'no such operation' } });
   }
-
-  private serveStatic(decodedPath: string, res: http.ServerResponse): void {
-    const root = path.resolve(this.options.distDir as string);
-    let file = path.resolve(root, `.${decodedPath}`);
-    if (file !== root && !file.startsWith(root + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      // Client-side routes all load the app's page.
-      if (path.extname(decodedPath)) {
-        res.writeHead(404).end();
-        return;
-      }
-      file = path.join(root, 'index.html');
-    }
-    const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(file);
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache ? 'max-age=31536000' : 'no-cache' });
-    fs.createReadStream(file).pipe(res);
-  }
-
-  private testEndpoint(method: string, p: string, body: Buffer, res: http.ServerResponse): void {
-    const key = `${method} ${p}`;
-    if (key === 'GET /__test/requests') send(res, { status: 200, body: this.captured });
-    else if (key === 'DELETE /__test/requests') {
-      this.captured.length = 0;
-      send(res, { status: 204 });
-    } else if (key === 'POST /__test/script') {
-      let answer: ScriptedAnswer;
-      try {
-        answer = JSON.parse(body.toString('utf8')) as ScriptedAnswer;
-      } catch {
-        send(res, { status: 400, body: { error: 'body is not JSON' } });
-        return;
-      }
-      this.scripted.push(answer);
-      send(res, { status: 204 });
-    } else if (key === 'DELETE /__test/script') {
-      this.scripted = [];
-      send(res, { status: 204 });
-    } else send(res, { status: 404 });
-  }
-}
-
-function header(req: http.IncomingMessage, name: string): string | undefined {
-  const v = req.headers[name];
-  return Array.isArray(v) ? v[0] : v;
-}
-
-const MAX_BODY = 64 * 1024 * 1024;
-
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        req.destroy();
-        reject(new HttpError(413, 'body too large'));
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-export function parseQuery(raw: string): Array<[string, string | null]> {
-  if (!raw) return [];
-  return raw
-    .split('&')
-    .filter((p) => p.length > 0)
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const dec = (s: string) => {
-        try {
-          return decodeURIComponent(s.replace(/\+/g, ' '));
-        } catch {
-          return s;
-        }
-      };
-      return eq < 0 ? [dec(pair), null] : [dec(pair.slice(0, eq)), dec(pair.slice(eq + 1))];
-    });
-}
-
-function send(res: http.ServerResponse, reply: Reply): void {
-  const headers: Record<string, string> = { ...(reply.headers ?? {}) };
-  let payload: string | Buffer | undefined;
-  if (reply.body === undefined) payload = undefined;
-  else if (Buffer.isBuffer(reply.body)) {
-    payload = reply.body;
-    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
-  } else if (typeof reply.body === 'string' && reply.contentType) {
-    payload = reply.body;
-    headers['Content-Type'] = reply.contentType;
-  } else {
-    payload = JSON.stringify(reply.body);
-    headers['Content-Type'] = 'application/json; charset=utf-8';
-  }
-  res.writeHead(reply.status, headers);
-  res.end(payload);
 }

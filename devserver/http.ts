@@ -1,0 +1,112 @@
+import type http from 'node:http';
+
+/** The HTTP plumbing every route shares: the request a handler sees, its reply, and how both travel. */
+
+export interface Session {
+  gid: string;
+  udid: string;
+  accountId: string;
+}
+
+export interface DevRequest {
+  method: string;
+  /** Decoded path without the query. */
+  path: string;
+  /** Path parameters of the matched route, decoded. */
+  params: Record<string, string>;
+  /** The query exactly as it came, without "?". */
+  rawQuery: string;
+  /** Query pairs in order; a bare key has the value null. */
+  query: Array<[string, string | null]>;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** Set for routes that need a session (every route unless registered with auth false). */
+  session: Session | null;
+  /** First value of a query key: undefined when absent, null when bare. */
+  q(key: string): string | null | undefined;
+  /** The body parsed as JSON; throws HttpError 400 when it is not JSON. */
+  json(): unknown;
+  origin: string;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Reply {
+  status: number;
+  /** A value sent as JSON, a text sent as it is, a Buffer sent as bytes; undefined sends nothing. */
+  body?: unknown;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (req: DevRequest) => Reply | Promise<Reply>;
+
+export const CLIENT_HEADERS = 'Content-Type, Auth-Gid, Auth-Udid, platform, version';
+
+export function header(req: http.IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+const MAX_BODY = 64 * 1024 * 1024;
+
+export function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        req.destroy();
+        reject(new HttpError(413, 'body too large'));
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function parseQuery(raw: string): Array<[string, string | null]> {
+  if (!raw) return [];
+  return raw
+    .split('&')
+    .filter((p) => p.length > 0)
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const dec = (s: string) => {
+        try {
+          return decodeURIComponent(s.replace(/\+/g, ' '));
+        } catch {
+          return s;
+        }
+      };
+      return eq < 0 ? [dec(pair), null] : [dec(pair.slice(0, eq)), dec(pair.slice(eq + 1))];
+    });
+}
+
+export function send(res: http.ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+  let payload: string | Buffer | undefined;
+  if (reply.body === undefined) payload = undefined;
+  else if (Buffer.isBuffer(reply.body)) {
+    payload = reply.body;
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+  } else if (typeof reply.body === 'string' && reply.contentType) {
+    payload = reply.body;
+    headers['Content-Type'] = reply.contentType;
+  } else {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(payload);
+}

@@ -1,0 +1,83 @@
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { Session } from './http.ts';
+
+/**
+ * The push websocket on "/ws": a client names its session in its first frame (so it never appears in
+ * a URL) and from then on only listens. Sockets are kept per account for pushes and sign-out.
+ */
+export class PushSockets {
+  private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly wss = new WebSocketServer({ noServer: true });
+
+  constructor(private readonly sessionFor: (gid: unknown, udid: unknown) => Session | null) {}
+
+  upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  }
+
+  /** Sends a frame to every open websocket of each account. */
+  push(accountIds: Iterable<string>, frame: unknown): void {
+    const text = JSON.stringify(frame);
+    for (const id of new Set(accountIds)) {
+      for (const ws of this.sockets.get(id) ?? []) {
+        if (ws.readyState === ws.OPEN) ws.send(text);
+      }
+    }
+  }
+
+  connectedAccounts(): string[] {
+    return [...this.sockets.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
+  }
+
+  closeAccount(accountId: string): void {
+    for (const ws of this.sockets.get(accountId) ?? []) ws.close(4001, 'signed out');
+  }
+
+  close(): void {
+    for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
+    this.wss.close();
+  }
+
+  private accept(ws: WebSocket): void {
+    let accountId: string | null = null;
+    const timer = setTimeout(() => {
+      if (!accountId) ws.close(4000, 'no session');
+    }, 10000);
+    ws.on('message', (data) => {
+      if (accountId) return; // Clients only speak once; anything later is ignored.
+      let first: unknown;
+      try {
+        first = JSON.parse(data.toString());
+      } catch {
+        ws.close(4000, 'bad first frame');
+        return;
+      }
+      const f = first as { udid?: unknown; gid?: unknown } | null;
+      const session = f && typeof f === 'object' ? this.sessionFor(f.gid, f.udid) : null;
+      if (!session) {
+        ws.close(4001, 'unknown session');
+        return;
+      }
+      clearTimeout(timer);
+      accountId = session.accountId;
+      let set = this.sockets.get(accountId);
+      if (!set) {
+        set = new Set();
+        this.sockets.set(accountId, set);
+      }
+      set.add(ws);
+    });
+    ws.on('close', () => {
+      clearTimeout(timer);
+      if (accountId) this.sockets.get(accountId)?.delete(ws);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+}
