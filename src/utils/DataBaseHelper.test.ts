@@ -54,6 +54,24 @@ describe('DataBaseHelper', () => {
     await reader.close(table);
   });
 
+  it('replaces the table in the given order, writing only the rows that changed', async () => {
+    const table = freshTable();
+    const plain = (id: string, text = `{"id":"${id}"}`) => ({ item_id: id, create_time: '1', text });
+    const db = new DataBaseHelper();
+    expect(await db.replaceAll(table, [plain('1'), plain('2'), plain('3')])).toBe(3);
+    expect(await db.replaceAll(table, [plain('1'), plain('2'), plain('3')])).toBe(0);
+    // The new message of room 3 lifts it to the top: its old row goes, one row comes in before the rest.
+    expect(await db.replaceAll(table, [plain('3', '{"id":"3","new":1}'), plain('1'), plain('2')])).toBe(2);
+    await db.close(table);
+    const reader = new DataBaseHelper();
+    expect((await reader.getTotalList(table)).map((r) => [r.item_id, r.content])).toEqual([
+      ['3', '{"id":"3","new":1}'],
+      ['1', '{"id":"1"}'],
+      ['2', '{"id":"2"}'],
+    ]);
+    await reader.close(table);
+  });
+
   it('reports the cache as a miss when a row cannot be deciphered, naming its item', async () => {
     const table = freshTable();
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);

@@ -1,9 +1,12 @@
 import { ID_PATTERN as ACCOUNT_ID } from '../config/net/bean/Id';
+import { AESCipher } from './AESCipher';
 import { log } from './log';
-import type { CacheRow } from './sql/CacheRow';
+import { mapInSlices } from './mapInSlices';
+import type { CacheRow, PlainRow } from './sql/CacheRow';
 import { acquire, type SqlHandle } from './sql/connections';
 import { openRows, type SealedRow } from './sql/decryptRows';
-import type { SqlRow } from './sql/SqlDatabase';
+import { type KnownRow, planReplace, sealTag } from './sql/replacePlan';
+import type { SqlRow, SqlStatement } from './sql/SqlDatabase';
 
 const TAG = 'DataBaseHelper';
 const TABLE = /^(home_page|contacts)_[0-9]{1,20}$/;
@@ -29,6 +32,20 @@ export function roomListTable(accountId: string): string {
 /** The contact-list cache of an account. Throws `CacheNameError` unless the id is 1-20 decimal digits. */
 export function contactListTable(accountId: string): string {
   return tableFor('contacts_', accountId);
+}
+
+// What this run last read from or wrote to each table, by item: the row's seal tag and its plain text. A
+// replace compares against it to write only the rows that changed; a row whose tag differs (another writer,
+// an older run) counts as changed.
+const known = new Map<string, Map<string, KnownRow>>();
+
+function knownFor(table: string): Map<string, KnownRow> {
+  let rows = known.get(table);
+  if (!rows) {
+    rows = new Map();
+    known.set(table, rows);
+  }
+  return rows;
 }
 
 /**
@@ -76,7 +93,7 @@ export class DataBaseHelper {
    */
   async getTotalList(table: string): Promise<CacheRow[]> {
     const db = await this.openDb(table);
-    const rows = await db.query(`SELECT * FROM ${table}`);
+    const rows = await db.query(`SELECT * FROM ${table} ORDER BY ${this.id}`);
     const out: CacheRow[] = [];
     let failed = 0;
     const sealed: SealedRow[] = [];
@@ -93,9 +110,11 @@ export class DataBaseHelper {
     }
     // Deciphered in the background worker: a long list must not hold up the page.
     const opened = await openRows(sealed);
+    const seen = knownFor(table);
     opened.forEach((result, i) => {
       const itemId = sealed[i].itemId;
       if (result.ok) {
+        seen.set(itemId, { tag: sealTag(sealed[i].content), text: result.text });
         out.push({ item_id: itemId, create_time: String(kept[i][this.createTime]), content: result.text });
       } else {
         failed += 1;
@@ -124,6 +143,68 @@ export class DataBaseHelper {
     const db = await this.openDb(table);
     const sql = `INSERT INTO ${table} (${this.itemId}, ${this.createTime}, ${this.content}) VALUES (?, ?, ?)`;
     return db.transaction(rows.map((r) => ({ sql, params: [r.item_id, r.create_time, r.content] })));
+  }
+
+  /** Enciphers the rows and adds them after what the table holds, as `saveAll` does. */
+  async appendAll(table: string, rows: readonly PlainRow[]): Promise<number> {
+    const sealed = await mapInSlices(rows, (r) => ({
+      item_id: r.item_id,
+      create_time: r.create_time,
+      content: AESCipher.encrypt(r.item_id, r.text),
+    }));
+    return this.saveAll(table, sealed);
+  }
+
+  /**
+   * Makes the table hold exactly `rows`, in that order, in one transaction (all or none). Rows that match
+   * what is stored are left alone and only the others are enciphered and written; one writer at a time per
+   * table, so overlapping loads never leave two sets behind. Gives the number of rows written or deleted.
+   */
+  async replaceAll(table: string, rows: readonly PlainRow[]): Promise<number> {
+    const db = await this.openDb(table);
+    const seen = knownFor(table);
+    return db.exclusive(async (conn) => {
+      const stored = await conn.query(
+        `SELECT ${this.id} AS id, ${this.itemId} AS item, ` +
+          `substr(${this.content}, 1, 48) || ':' || length(${this.content}) AS tag FROM ${table} ORDER BY ${this.id}`,
+      );
+      const plan = planReplace(
+        stored.map((r) => ({
+          id: Number(r.id),
+          itemId: String(r.item),
+          tag: String(r.tag),
+        })),
+        rows,
+        seen,
+      );
+      // Enciphering is the long part of a first write of thousands of rows: in slices.
+      const sealed = await mapInSlices(plan.writes, (w) => AESCipher.encrypt(w.row.item_id, w.row.text));
+      const statements: SqlStatement[] = [];
+      if (plan.clearAll) statements.push({ sql: `DELETE FROM ${table}` });
+      for (const id of plan.deletes)
+        statements.push({ sql: `DELETE FROM ${table} WHERE ${this.id} = ?`, params: [id] });
+      plan.writes.forEach((w, i) => {
+        const { item_id, create_time } = w.row;
+        if (w.kind === 'update') {
+          statements.push({
+            sql: `UPDATE ${table} SET ${this.createTime} = ?, ${this.content} = ? WHERE ${this.id} = ?`,
+            params: [create_time, sealed[i], w.id],
+          });
+        } else {
+          statements.push({
+            sql: `INSERT INTO ${table} (${this.id}, ${this.itemId}, ${this.createTime}, ${this.content}) VALUES (?, ?, ?, ?)`,
+            params: [w.id, item_id, create_time, sealed[i]],
+          });
+        }
+      });
+      if (statements.length === 0) return 0;
+      const changed = await conn.transaction(statements);
+      if (plan.clearAll) seen.clear();
+      plan.writes.forEach((w, i) => {
+        seen.set(w.row.item_id, { tag: sealTag(sealed[i]), text: w.row.text });
+      });
+      return changed;
+    });
   }
 
   /** Deletes every row; gives the number deleted. */

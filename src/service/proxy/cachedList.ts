@@ -1,6 +1,6 @@
 import { log } from '../../utils/log';
 import { mapInSlices, nextTask } from '../../utils/mapInSlices';
-import type { CacheRow } from '../../utils/sql/CacheRow';
+import type { PlainRow } from '../../utils/sql/CacheRow';
 import { type ProxyRequest, request } from './request';
 
 /** The read-through SQLite list caches of the room and contact lists. */
@@ -23,7 +23,8 @@ export type CachedListStep<T> =
       kind: 'fresh';
       data: unknown;
       hadRows: boolean;
-      save(clearFirst: boolean, rows: CacheRow[]): Promise<void>;
+      /** Writes the rows: in place of the whole table (`replace`), or after what it holds. */
+      save(replace: boolean, rows: PlainRow[]): Promise<void>;
       /** Lets go of the table without writing (the answer could not be used). */
       close(): void;
     };
@@ -69,12 +70,13 @@ export async function readThroughCache<T>(
     kind: 'fresh',
     data: answer.data,
     hadRows: cached.length > 0,
-    // The table is emptied before a first page is written; the rows are written without anyone waiting.
-    async save(clearFirst, rows) {
-      if (clearFirst) await db.clear(table);
+    // A first page replaces the table in one transaction, so two loads over the same table cannot both add
+    // their rows; the rows are written without anyone waiting.
+    async save(replace, rows) {
+      const write = replace ? db.replaceAll(table, rows) : db.appendAll(table, rows);
       background(
-        'saveAll',
-        db.saveAll(table, rows).finally(() => db.close(table)),
+        replace ? 'replaceAll' : 'appendAll',
+        write.finally(() => db.close(table)),
       );
     },
     close,

@@ -97,8 +97,8 @@ export async function getContacts(
   storeLookupCopy(`contacts_${accountId}`, page, first);
   const contacts = Contact.listFromJson(page);
   await step.save(
-    first && step.hadRows,
-    contacts.map((c) => c.toMap()),
+    first,
+    contacts.map((c) => c.plainRow()),
   );
   return contacts.filter(keep);
 }

@@ -23,6 +23,12 @@ async function cachedRows(accountId: string) {
   return rows;
 }
 
+async function clearCache(accountId: string) {
+  const db = new DataBaseHelper();
+  await db.clear(`home_page_${accountId}`);
+  await db.close(`home_page_${accountId}`);
+}
+
 /** Lets the cache writes that the room list starts and does not wait for finish. */
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
@@ -53,7 +59,8 @@ describe('room list', () => {
     );
     expect(rooms.map((r) => r.name)).toEqual(['Walk']);
     const id = rooms[0].id!;
-    expect(store().getItem(`roommember_${id}`)).toMatchObject([{ account: '100001' }, { account: '100002' }]);
+    // Members stay out of the key-value file, which rewrites every key on each write.
+    expect(store().getItem(`roommember_${id}`) ?? null).toBeNull();
     expect(proxy.getLocalRoomMembers(id)?.map((m) => m.account)).toEqual(['100001', '100002']);
     await settle();
     expect((await cachedRows('100001')).map((r) => r.item_id)).toEqual([id]);
@@ -67,6 +74,19 @@ describe('room list', () => {
     await proxy.getGroupList(100001, 5, 0, true);
     await settle();
     expect((await cachedRows('100001')).length).toBe(1);
+  });
+
+  it('keeps one set of rows when two first loads overlap over an empty cache', async () => {
+    await signInAs(svc, '100003');
+    await newGroup('100003', 'Twice', ['100002']);
+    await newGroup('100003', 'Again', ['100002']);
+    await clearCache('100003');
+    await Promise.all([proxy.getGroupList(100003, 0, 0, false), proxy.getGroupList(100003, 0, 0, false)]);
+    await settle();
+    expect((await cachedRows('100003')).map((r) => JSON.parse(r.content).name).sort()).toEqual([
+      'Again',
+      'Twice',
+    ]);
   });
 
   it('leaves a blocked peer one-to-one room out of the result but caches it', async () => {
@@ -128,9 +148,12 @@ describe('one room and its members', () => {
     expect(proxy.getLocalRoomMembers(room)?.length).toBe(2);
 
     await svc.script({ path: `/vorgroup2usc/groups/${room}`, status: 200, body: '{"id":"1"}' });
-    void store().deleteItem(`roommember_${room}`);
     expect(await proxy.getGroupMembers(room)).toBeNull();
-    expect(proxy.getLocalRoomMembers(room)).toBeNull();
+    expect(proxy.getLocalRoomMembers(room)?.length).toBe(2);
+    // A copy an older version left in the key-value file is still read.
+    await store().setItem('roommember_987654', [{ account: '100009', name: 'Nine' }]);
+    expect(proxy.getLocalRoomMembers('987654')?.map((m) => m.account)).toEqual(['100009']);
+    expect(proxy.getLocalRoomMembers('987655')).toBeNull();
     await svc.script({ path: `/vorgroup2usc/groups/${room}`, status: 201, body: '{}' });
     expect(await proxy.getGroupInfo(room)).toBeNull();
   });

@@ -3,6 +3,7 @@ import { Gmember } from '../../config/net/bean/Gmember';
 import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
 import { StorageManager } from '../../config/StorageManager';
 import type { JsonMap } from '../../generated/json/jsonRead';
+import { mapInSlices } from '../../utils/mapInSlices';
 import { ShareHelper } from '../../utils/ShareHelper';
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
@@ -13,7 +14,24 @@ import { sessionGid, sessionUdid } from './session';
 
 /** The room list with its local copies, one room, members, and the room changes (resource API, kind 1). */
 
+// Older versions kept each room's members in the key-value file, which rewrote every key on each write;
+// they now live in memory, filled from each list read, and the stored copies are still read.
 const memberKey = (roomId: string) => `roommember_${roomId}`;
+const roomMembers = new Map<string, unknown>();
+const ROOMS_PER_SLICE = 100;
+
+function rememberMembers(rooms: readonly GroupItem[]): void {
+  for (const room of rooms) {
+    if (room.id !== undefined && room.membersJson !== undefined) roomMembers.set(room.id, room.membersJson);
+  }
+}
+
+/** Reads the rooms a slice at a time: reading deciphers each preview, too long in one task for thousands. */
+async function readRooms(list: readonly unknown[]): Promise<GroupItem[]> {
+  const slices: unknown[][] = [];
+  for (let i = 0; i < list.length; i += ROOMS_PER_SLICE) slices.push(list.slice(i, i + ROOMS_PER_SLICE));
+  return (await mapInSlices(slices, (slice) => GroupItem.listFromJson(slice))).flat();
+}
 const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
 
 /** A one-to-one room is left out when its other member (the last member that is not the account) is blocked. */
@@ -51,20 +69,16 @@ export async function getGroupList(
       ['udid', sessionUdid()],
     ],
   }));
-  if (step.kind === 'cache') return step.items;
+  if (step.kind === 'cache') {
+    rememberMembers(step.items);
+    return step.items;
+  }
   if (step.kind === 'other') return null;
   const list = Array.isArray(step.data) ? step.data : [];
   ShareHelper.instance.saveRoomList(list);
-  const rooms = GroupItem.listFromJson(list);
-  const store = StorageManager.localStorage;
-  for (const room of rooms) {
-    if (room.id !== undefined && room.membersJson !== undefined)
-      void store?.setItem(memberKey(room.id), room.membersJson);
-  }
-  await step.save(
-    pageNum < 1 && step.hadRows,
-    rooms.map((room) => room.toMap()),
-  );
+  const rooms = await readRooms(list);
+  rememberMembers(rooms);
+  await step.save(pageNum < 1, await mapInSlices(rooms, (room) => room.plainRow()));
   return rooms.filter(keep);
 }
 
@@ -91,14 +105,14 @@ export async function getGroupMembers(roomId: string): Promise<Gmember[] | null>
   return reading({ kind: 1, method: 'GET', path: roomPath(roomId) }, (data) => {
     const members = data !== null && typeof data === 'object' ? (data as JsonMap).members : undefined;
     if (members === undefined || members === null) return null;
-    void StorageManager.localStorage?.setItem(memberKey(roomId), members);
+    roomMembers.set(roomId, members);
     return Gmember.listFromJson(members);
   });
 }
 
 /** The member list stored by the last room-list or member read, or null. */
 export function getLocalRoomMembers(roomId: string): Gmember[] | null {
-  const stored = StorageManager.localStorage?.getItem(memberKey(roomId));
+  const stored = roomMembers.get(roomId) ?? StorageManager.localStorage?.getItem(memberKey(roomId));
   if (stored === undefined || stored === null) return null;
   return Gmember.listFromJson(stored);
 }

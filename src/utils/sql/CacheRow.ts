@@ -4,3 +4,10 @@ export interface CacheRow {
   create_time: string;
   content: string;
 }
+
+/** A row of a cached list before it is enciphered: `text` is the record's JSON. */
+export interface PlainRow {
+  item_id: string;
+  create_time: string;
+  text: string;
+}

@@ -7,7 +7,7 @@ import {
   textForm,
 } from '../../../generated/json/jsonRead';
 import { AESCipher } from '../../../utils/AESCipher';
-import type { CacheRow } from '../../../utils/sql/CacheRow';
+import type { CacheRow, PlainRow } from '../../../utils/sql/CacheRow';
 
 const R = 'Contact';
 
@@ -52,11 +52,17 @@ export class Contact {
 
   /** The cache row of this contact, stamped with the time of writing in milliseconds. */
   toMap(): CacheRow {
+    const row = this.plainRow();
     return {
-      item_id: this.id,
-      create_time: String(Date.now()),
-      content: AESCipher.encrypt(this.id, JSON.stringify(this.json)),
+      item_id: row.item_id,
+      create_time: row.create_time,
+      content: AESCipher.encrypt(row.item_id, row.text),
     };
+  }
+
+  /** The cache row before it is enciphered. */
+  plainRow(): PlainRow {
+    return { item_id: this.id, create_time: String(Date.now()), text: JSON.stringify(this.json) };
   }
 
   toString(): string {

@@ -12,7 +12,7 @@ import {
   textForm,
 } from '../../../generated/json/jsonRead';
 import { AESCipher } from '../../../utils/AESCipher';
-import type { CacheRow } from '../../../utils/sql/CacheRow';
+import type { CacheRow, PlainRow } from '../../../utils/sql/CacheRow';
 import { Member } from './Member';
 
 const R = 'GroupItem';
@@ -137,11 +137,20 @@ export class GroupItem {
 
   /** The cache row of this room: its map enciphered under its id, keyed by id and creation time (seconds). */
   toMap(): CacheRow {
-    const itemId = this.id ?? '';
+    const row = this.plainRow();
     return {
-      item_id: itemId,
+      item_id: row.item_id,
+      create_time: row.create_time,
+      content: AESCipher.encrypt(row.item_id, row.text),
+    };
+  }
+
+  /** The cache row before it is enciphered. */
+  plainRow(): PlainRow {
+    return {
+      item_id: this.id ?? '',
       create_time: String(this.ctime ?? null),
-      content: AESCipher.encrypt(itemId, JSON.stringify(this.json)),
+      text: JSON.stringify(this.json),
     };
   }
 
