@@ -3,11 +3,11 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AppRouter } from './config/navigator/AppRouter';
-import { Routes } from './config/Routes';
 import { StorageManager } from './config/StorageManager';
 import { MainApp } from './MainApp';
 import { Downloader } from './native/DownloaderPlugin';
 import { Wechat } from './native/WechatPlugin';
+import { Routes } from './routes/Routes';
 import { AliOSS } from './service/AliOSS';
 import { log } from './utils/log';
 

@@ -7,8 +7,8 @@ import { NavigatorKey } from '../../src/config/NavigatorKey.ts';
 import { AppRouter } from '../../src/config/navigator/AppRouter.ts';
 import { Navigator } from '../../src/config/navigator/Navigator.tsx';
 import { Message } from '../../src/config/net/bean/Message.ts';
-import { Routes } from '../../src/config/Routes.ts';
 import { StorageManager } from '../../src/config/StorageManager.ts';
+import { Routes } from '../../src/routes/Routes.ts';
 import { MessageItemWidget } from '../../src/widget/message/MessageItemWidget.tsx';
 import { fixtures, OWN, PEER, ROOM } from './messageFixtures.ts';
 

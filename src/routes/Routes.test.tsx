@@ -1,12 +1,12 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { AppRouter } from '../config/navigator/AppRouter.ts';
+import type { LazyPage } from '../config/navigator/lazyPage.tsx';
 import { ChatRoomPage } from '../ui/page/content/ChatRoomPage.tsx';
 import * as pages from '../ui/page/placeholder/PlaceholderPages.tsx';
 import { SplashPage } from '../ui/page/SplashPage.tsx';
 import { TabNavigator } from '../ui/page/tab/TabNavigator.tsx';
 import { LoginPage } from '../ui/page/user/LoginPage.tsx';
-import { AppRouter } from './navigator/AppRouter.ts';
-import type { LazyPage } from './navigator/lazyPage.tsx';
 import { Routes } from './Routes.ts';
 
 const router = new AppRouter();

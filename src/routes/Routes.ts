@@ -1,4 +1,4 @@
-import type { AppRouter } from './navigator/AppRouter.ts';
+import type { AppRouter } from '../config/navigator/AppRouter.ts';
 import * as handlers from './routeHandlers.tsx';
 
 /** The app's route table: every path a screen can open, its handler and its transition. */

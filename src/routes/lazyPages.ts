@@ -1,7 +1,7 @@
 // Screens kept out of the start-up bundle: the sign-in screen draws without them, and each loads its
 // code the first time a route draws it (the tabs earlier, while the splash runs, when a sign-in is stored).
 import { Capacitor } from '@capacitor/core';
-import { lazyPage } from './navigator/lazyPage.tsx';
+import { lazyPage } from '../config/navigator/lazyPage.tsx';
 
 export const TabNavigator = lazyPage(() =>
   import('../ui/page/tab/TabNavigator.tsx').then((m) => m.TabNavigator),

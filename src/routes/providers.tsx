@@ -1,11 +1,11 @@
 // The app-wide models: the theme and language choice, and the signed-in account. Each is made with its
 // plain constructor the first time it is asked for and kept for the app's life.
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { LocaleModel } from '../config/LocaleModel';
 import { S } from '../generated/intl/S';
 import { useModel } from '../provider/useModel';
 import { ThemeModel } from '../ui/theme_helper/ThemeModel';
 import { UserModel } from '../view_model/UserModel';
-import { LocaleModel } from './LocaleModel';
 
 interface Lazy<T> {
   get(): T;

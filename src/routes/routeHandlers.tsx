@@ -1,5 +1,8 @@
 // One handler per path of the route table: each reads the first value of the query keys its page takes.
 
+import type { Handler } from '../config/navigator/AppRouter.ts';
+import { first, flag, type QueryParams } from '../config/navigator/queryParams.ts';
+import { isId } from '../config/net/bean/Id.ts';
 import {
   AddGroupMembersPage,
   AtMemberPage,
@@ -30,9 +33,6 @@ import { SplashPage } from '../ui/page/SplashPage.tsx';
 import { LoginPage } from '../ui/page/user/LoginPage.tsx';
 import { log } from '../utils/log.ts';
 import { ChatRoomPage, TabNavigator } from './lazyPages.ts';
-import type { Handler } from './navigator/AppRouter.ts';
-import { first, flag, type QueryParams } from './navigator/queryParams.ts';
-import { isId } from './net/bean/Id.ts';
 
 /** An id from a route query reaches a page only when it is a decimal id; anything else is dropped. */
 function id(params: QueryParams, key: string): string | undefined {

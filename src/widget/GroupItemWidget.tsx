@@ -6,7 +6,7 @@ import { StorageManager, storedAccountId, storedProfileAccountId } from '../conf
 import { useStoredItem } from '../config/useStoredItem';
 import { S } from '../generated/intl/S';
 import { HttpProxy } from '../service/HttpProxy';
-import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
+import { groupRoomRoute } from '../tool/pageOpeners';
 import { log } from '../utils/log';
 import { type TextSpan, TextUtil } from '../utils/TextUtil';
 import { DayFormat, TimelineUtil } from '../utils/TimelineUtil';
@@ -108,13 +108,7 @@ export const GroupItemWidget = memo(function GroupItemWidget({
       if (route === null) return;
       await navigator.push(route);
     } else {
-      await navigator.pushRoute({
-        name: 'groupRoom',
-        transition: 'slide',
-        build: () => (
-          <GroupRoomPage {...groupRoomProps(groupItem)} onLiveUrlChanged={_showLiveBroadCastTipsAlert} />
-        ),
-      });
+      await navigator.pushRoute(groupRoomRoute(groupItem, _showLiveBroadCastTipsAlert));
     }
     onTap?.();
   };

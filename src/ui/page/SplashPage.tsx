@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { App } from '../../app';
 import { ImageHelper } from '../../config/ImageHelper';
-import { preloadSignedInStart } from '../../config/lazyPages';
 import { loadAppconfig } from '../../config/loadAppconfig';
 import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { useNavigator, usePageRoute } from '../../config/navigator/useNavigator';
 import { kKeyGID, StorageManager } from '../../config/StorageManager';
+import { preloadSignedInStart } from '../../routes/lazyPages';
 import { log } from '../../utils/log';
 
 /** Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page. */

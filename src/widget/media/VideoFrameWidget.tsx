@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ImageHelper } from '../../config/ImageHelper';
-import { VideoPlayerPage } from '../../ui/page/detail/VideoPlayerPage';
+import { videoPlayerRoute } from '../../tool/pageOpeners';
 import { log } from '../../utils/log';
 import { MaterialIcon } from '../MaterialIcon';
 import { useOpenRoute } from '../message/useOpenRoute';
@@ -56,11 +56,7 @@ export function VideoFrameWidget(props: VideoFrameWidgetProps) {
   }, [settled, address, size.width, size.height]);
 
   const showVideoPlayDialog = () => {
-    void openPage({
-      name: '/videoPlayer',
-      transition: 'fullscreenDialog',
-      build: () => <VideoPlayerPage url={address} />,
-    });
+    void openPage(videoPlayerRoute(address));
   };
 
   return (

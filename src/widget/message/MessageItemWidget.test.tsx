@@ -5,8 +5,8 @@ import { NavigatorKey } from '../../config/NavigatorKey';
 import { AppRouter } from '../../config/navigator/AppRouter';
 import type { NavigatorHandle, PageRoute } from '../../config/navigator/NavigatorHandle';
 import { Message } from '../../config/net/bean/Message';
-import { Routes } from '../../config/Routes';
 import { StorageManager } from '../../config/StorageManager';
+import { Routes } from '../../routes/Routes';
 import { MessageItemWidget, type MessageItemWidgetProps } from './MessageItemWidget';
 import { SETTLE_MS } from './useSettled';
 

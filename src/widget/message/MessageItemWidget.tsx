@@ -1,8 +1,8 @@
 import './message.css';
 import { type CSSProperties, type MouseEvent, useState } from 'react';
 import type { Message } from '../../config/net/bean/Message';
-import { useS } from '../../config/providers';
-import { PlaceholderPage } from '../../ui/page/placeholder/PlaceholderPage';
+import { useS } from '../../routes/providers';
+import { placeholderRoute } from '../../tool/pageOpeners';
 import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
 import { BannerImage } from '../BannerImage';
 import { MaterialIcon } from '../MaterialIcon';
@@ -92,11 +92,7 @@ export function MessageItemWidget({
   }
 
   const openPlaceholder = (title: string, values: Record<string, string>) => {
-    void openPage({
-      name: `/${title}`,
-      transition: 'slide',
-      build: () => <PlaceholderPage title={title} values={values} />,
-    });
+    void openPage(placeholderRoute(title, values));
   };
 
   const onContentClick = (event: MouseEvent) => {

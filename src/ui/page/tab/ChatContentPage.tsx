@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import type { Contact } from '../../../config/net/bean/Contact';
-import { useS } from '../../../config/providers';
 import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
+import { useS } from '../../../routes/providers';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { handleList } from '../../../utils/contactSections';
 import { log } from '../../../utils/log';

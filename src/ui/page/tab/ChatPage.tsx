@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
-import { useS, useUserModel } from '../../../config/providers';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
+import { useS, useUserModel } from '../../../routes/providers';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { parseId, pushStandIn, TabScaffold } from './TabScaffold';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
-import { useS, useUserModel } from '../../../config/providers';
+import { useS, useUserModel } from '../../../routes/providers';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { HomeContentPage } from './HomeContentPage';
 import { runQrScan } from './qrScan';

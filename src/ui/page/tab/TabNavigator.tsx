@@ -1,9 +1,9 @@
 import './TabNavigator.css';
 import { useEffect, useRef, useState } from 'react';
 import { ImageHelper } from '../../../config/ImageHelper';
-import { useS, useUserModel } from '../../../config/providers';
 import { NotificationPermission } from '../../../native/NotificationPermission';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
+import { useS, useUserModel } from '../../../routes/providers';
 import { DeepLinkHepler } from '../../../tool/DeepLinkHepler';
 import { log } from '../../../utils/log';
 import { LoginModel } from '../../../view_model/LoginModel';

@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useState } from 'react';
 import type { NavigatorHandle } from '../../../config/navigator/NavigatorHandle';
-import { useS } from '../../../config/providers';
 import type { ViewStateModel } from '../../../provider/ViewStateModel';
+import { useS } from '../../../routes/providers';
 import { AppBar, BarButton } from '../../../widget/AppBar';
 import { BottomSheet, type SheetRow } from '../../../widget/BottomSheet';
 import { SearchEntry } from '../../../widget/ListPlaceholder';

@@ -3,9 +3,9 @@ import { type KeyboardEvent, type ReactNode, type RefObject, useRef, useState } 
 import { App } from '../../../app';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
 import { LoginEvent } from '../../../config/net/bean/LoginEvent';
-import { useS, useUserModel } from '../../../config/providers';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { useProvidedModel } from '../../../provider/useModel';
+import { useS, useUserModel } from '../../../routes/providers';
 import { LoginModel } from '../../../view_model/LoginModel';
 import { ShellIcon, type ShellIconName } from '../../../widget/ShellIcon';
 import { useWillPop } from '../../../widget/useWillPop';

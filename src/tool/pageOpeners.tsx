@@ -1,0 +1,39 @@
+// The screens that views open with arguments a route's text cannot carry (a whole room, a callback, a
+// catalogue of values): views take the page route from here, so no view imports a screen.
+import type { PageRoute } from '../config/navigator/NavigatorHandle';
+import type { GroupItem } from '../config/net/bean/GroupItem';
+import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
+import { PlaceholderPage } from '../ui/page/placeholder/PlaceholderPage';
+import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
+import { WebBrowserPage } from '../ui/page/WebBrowserPage';
+
+/** The full-screen player of a video message. */
+export function videoPlayerRoute(url: string): PageRoute {
+  return { name: '/videoPlayer', transition: 'fullscreenDialog', build: () => <VideoPlayerPage url={url} /> };
+}
+
+/** The in-app web page of a link in a message. */
+export function webBrowserRoute(url: string, title: string): PageRoute {
+  return { name: 'webBrowser', transition: 'slide', build: () => <WebBrowserPage url={url} title={title} /> };
+}
+
+/** A screen not built yet, showing what it was given. */
+export function placeholderRoute(title: string, values: Record<string, string>): PageRoute {
+  return {
+    name: `/${title}`,
+    transition: 'slide',
+    build: () => <PlaceholderPage title={title} values={values} />,
+  };
+}
+
+/** A group room opened from its row, told when the room's live broadcast address changes. */
+export function groupRoomRoute(
+  room: GroupItem,
+  onLiveUrlChanged: (roomId: string, accountId: string) => void,
+): PageRoute {
+  return {
+    name: 'groupRoom',
+    transition: 'slide',
+    build: () => <GroupRoomPage {...groupRoomProps(room)} onLiveUrlChanged={onLiveUrlChanged} />,
+  };
+}
