@@ -1,4 +1,4 @@
-import { createDecipheriv, createHash } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import CryptoJS from 'crypto-js';
 import { MessageItem } from '../src/config/net/bean/MessageItem';
 import { AESCipher } from '../src/utils/AESCipher';
@@ -20,15 +20,27 @@ function body(i: number): string {
 const plain: string[] = [];
 const sealed: string[] = [];
 
-/** The same derivation and cipher through OpenSSL (node:crypto): the practical limit. */
-function nodeDecrypt(id: string, text: string): string {
-  const raw = Buffer.from(text, 'base64');
-  const d = Buffer.concat([Buffer.from(AESCipher.passphrase + id, 'utf8'), raw.subarray(8, 16)]);
+/** The same derivation through OpenSSL (node:crypto): the practical limit. */
+function nodeKeyIv(id: string, salt: Uint8Array): [Buffer, Buffer] {
+  const d = Buffer.concat([Buffer.from(AESCipher.passphrase + id, 'utf8'), salt]);
   const h1 = createHash('md5').update(d).digest();
   const h2 = createHash('md5').update(h1).update(d).digest();
   const h3 = createHash('md5').update(h2).update(d).digest();
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.concat([h1, h2]), h3);
+  return [Buffer.concat([h1, h2]), h3];
+}
+
+function nodeDecrypt(id: string, text: string): string {
+  const raw = Buffer.from(text, 'base64');
+  const decipher = createDecipheriv('aes-256-cbc', ...nodeKeyIv(id, raw.subarray(8, 16)));
   return Buffer.concat([decipher.update(raw.subarray(16)), decipher.final()]).toString('utf8');
+}
+
+const SALTED = Buffer.from('Salted__');
+
+function nodeEncrypt(id: string, text: string): string {
+  const salt = randomBytes(8);
+  const cipher = createCipheriv('aes-256-cbc', ...nodeKeyIv(id, salt));
+  return Buffer.concat([SALTED, salt, cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
 function cryptoJsDecrypt(id: string, text: string): string {
@@ -41,8 +53,14 @@ function decryptAll(decrypt: (id: string, text: string) => string): () => void {
   };
 }
 
+function encryptAll(encrypt: (id: string, text: string) => string): () => void {
+  return () => {
+    for (let i = 0; i < COUNT; i++) encrypt(ROOM, plain[i]);
+  };
+}
+
 export const cryptoBench: BenchGroup = {
-  name: `decrypt ${COUNT} message bodies (each with its own salt)`,
+  name: `encrypt and decrypt ${COUNT} message bodies (each with its own salt)`,
   setup() {
     for (let i = 0; i < COUNT; i++) {
       plain.push(body(i));
@@ -51,25 +69,33 @@ export const cryptoBench: BenchGroup = {
     for (const decrypt of [AESCipher.decrypt, cryptoJsDecrypt, nodeDecrypt]) {
       if (decrypt(ROOM, sealed[7]) !== plain[7]) throw new Error('a decryptor disagrees with the plain text');
     }
+    if (AESCipher.decrypt(ROOM, nodeEncrypt(ROOM, plain[7])) !== plain[7]) {
+      throw new Error('AESCipher cannot read what node:crypto writes');
+    }
   },
   cases: [
-    { label: 'AESCipher (@noble)', items: COUNT, run: decryptAll(AESCipher.decrypt) },
-    { label: 'crypto-js', items: COUNT, run: decryptAll(cryptoJsDecrypt) },
-    { label: 'node:crypto (OpenSSL)', items: COUNT, run: decryptAll(nodeDecrypt) },
+    { label: 'decrypt: AESCipher (@noble)', items: COUNT, run: decryptAll(AESCipher.decrypt) },
+    { label: 'decrypt: crypto-js', items: COUNT, run: decryptAll(cryptoJsDecrypt) },
+    { label: 'decrypt: node:crypto (OpenSSL)', items: COUNT, run: decryptAll(nodeDecrypt) },
+    { label: 'encrypt: AESCipher (@noble)', items: COUNT, run: encryptAll(AESCipher.encrypt) },
+    { label: 'encrypt: node:crypto (OpenSSL)', items: COUNT, run: encryptAll(nodeEncrypt) },
   ],
   checks: (ms) => {
-    const ours = ms['AESCipher (@noble)'];
-    const vsCryptoJs = ms['crypto-js'] / ours;
-    const vsNode = ours / ms['node:crypto (OpenSSL)'];
+    const vsCryptoJs = ms['decrypt: crypto-js'] / ms['decrypt: AESCipher (@noble)'];
+    const vsNode = (way: string) => {
+      const ratio = ms[`${way}: AESCipher (@noble)`] / ms[`${way}: node:crypto (OpenSSL)`];
+      return {
+        label: `${way}ion takes ${ratio.toFixed(2)}x the time of node:crypto (needs <= 2)`,
+        ok: ratio <= 2,
+      };
+    };
     return [
       {
-        label: `AESCipher is ${vsCryptoJs.toFixed(1)}x as fast as crypto-js (needs >= 3)`,
+        label: `AESCipher decrypts ${vsCryptoJs.toFixed(1)}x as fast as crypto-js (needs >= 3)`,
         ok: vsCryptoJs >= 3,
       },
-      {
-        label: `AESCipher takes ${vsNode.toFixed(2)}x the time of node:crypto (needs <= 2.5)`,
-        ok: vsNode <= 2.5,
-      },
+      vsNode('decrypt'),
+      vsNode('encrypt'),
     ];
   },
 };

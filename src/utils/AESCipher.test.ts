@@ -1,6 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createCipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { MessageItem } from '../config/net/bean/MessageItem';
 import { AESCipher, AESCipherError } from './AESCipher';
 
 const ROOM = '2300000000000000117';
@@ -84,6 +85,22 @@ describe('AESCipher format', () => {
       expect(result).not.toBe('secret text here');
       if (result instanceof AESCipherError) expect(['padding', 'utf8']).toContain(result.kind);
     }
+  });
+
+  it.each([
+    ['a leading U+FEFF', '\uFEFFhello', '\uFEFFhello'],
+    ['a lone high surrogate', 'ab\uD83D', 'ab\uD83D'],
+    ['a lone low surrogate first', '\uDE00!', '\uDE00!'],
+    ['a whole surrogate pair', '\uD83D\uDE00', '\uD83D\uDE00'],
+  ])('a body whose text holds %s comes back as it was written', (_name, description, expected) => {
+    const item = new MessageItem();
+    item.description = description;
+    const sealed = AESCipher.encrypt(ROOM, item.toString());
+    expect(MessageItem.fromJson(JSON.parse(AESCipher.decrypt(ROOM, sealed))).description).toBe(expected);
+  });
+
+  it('keeps a leading U+FEFF of a bare text', () => {
+    expect(AESCipher.decrypt(ROOM, AESCipher.encrypt(ROOM, '\uFEFF{}'))).toBe('\uFEFF{}');
   });
 
   it('rejects deciphered bytes that are not UTF-8', () => {

@@ -30,7 +30,8 @@ function buildPassphrase(): string {
 
 const SALTED = new Uint8Array([0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]); // "Salted__"
 const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+// A text may start with U+FEFF as its own character: the decoder must not take it for a byte-order mark.
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function fromBase64(text: string): Uint8Array {
   try {
@@ -60,8 +61,23 @@ function bytesToKey(keyMaterial: Uint8Array, salt: Uint8Array): Uint8Array {
   return out;
 }
 
+// One call to the random source costs about as much as the cipher itself on a short body, so salts are
+// cut from a larger draw; every byte is still used once only.
+const saltPool = new Uint8Array(4096);
+let saltOffset = saltPool.length;
+
+function nextSalt(): Uint8Array {
+  if (saltOffset === saltPool.length) {
+    crypto.getRandomValues(saltPool);
+    saltOffset = 0;
+  }
+  const salt = saltPool.slice(saltOffset, saltOffset + 8);
+  saltOffset += 8;
+  return salt;
+}
+
 function encrypt(id: string, text: string): string {
-  const salt = crypto.getRandomValues(new Uint8Array(8));
+  const salt = nextSalt();
   const keyIv = bytesToKey(encoder.encode(passphrase + id), salt);
   const sealed = cbc(keyIv.subarray(0, 32), keyIv.subarray(32, 48)).encrypt(encoder.encode(text));
   const out = new Uint8Array(16 + sealed.length);

@@ -1,14 +1,18 @@
-/** Standard base64 ("+", "/", "=" padding, no line breaks) for byte arrays, in browsers and in Node. */
+import { base64 } from '@scure/base';
+
+/**
+ * Standard base64 ("+", "/", "=" padding, no line breaks) for byte arrays, in browsers and in Node.
+ * Encoding goes through @scure/base, which takes the platform's `Uint8Array.prototype.toBase64` where
+ * present: spreading bytes into `String.fromCharCode` was half the time of every encryption.
+ */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunked so that large inputs stay under the argument limit of fromCharCode.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+  return base64.encode(bytes);
 }
 
-/** Throws (a DOMException) when the text is not base64. */
+/**
+ * Throws (a DOMException) when the text is not base64. Decoding stays on `atob`, which is native
+ * everywhere and forgives what peers send (line breaks of `openssl enc -a`, missing padding).
+ */
 export function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);

@@ -131,30 +131,18 @@ export function plainText(value: unknown): string {
   return String(value);
 }
 
-const SHORT_ESCAPES: Record<string, string> = {
-  '"': '\\"',
-  '\\': '\\\\',
-  '\b': '\\b',
-  '\f': '\\f',
-  '\n': '\\n',
-  '\r': '\\r',
-  '\t': '\\t',
-};
-
-function escapeChar(ch: string): string {
-  return SHORT_ESCAPES[ch] ?? `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`;
-}
-
 /**
  * Pieces for the JSON-shaped `toString` forms of records. Records join these with their own fixed literal
  * separators; these only render one value each.
  */
 export const textForm = {
-  /** A text as a JSON string (quote, backslash and control characters escaped, all else as is); unset -> null. */
+  /**
+   * A text as a JSON string (quote, backslash and control characters escaped, all else as is); unset ->
+   * null. The JSON encoder also escapes a lone surrogate, which would otherwise reach the cipher's UTF-8
+   * step and come back as U+FFFD.
+   */
   text(value: string | null | undefined): string {
-    if (value === null || value === undefined) return 'null';
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is escaped
-    return `"${value.replace(/["\\\u0000-\u001f]/g, escapeChar)}"`;
+    return value === null || value === undefined ? 'null' : JSON.stringify(value);
   },
   /** A whole number or flag written bare; unset -> null. */
   bare(value: number | boolean | null | undefined): string {
