@@ -4,6 +4,8 @@ export interface BenchCase {
   /** How many items one run handles, for the per-item column. */
   items: number;
   run: () => unknown;
+  /** Untimed work before every run (the warm-up too): puts back what the previous run changed. */
+  before?: () => unknown;
 }
 
 /** Cases printed side by side; `checks` turns their median times into pass/fail lines. */
@@ -22,10 +24,12 @@ export interface BenchCheck {
 }
 
 /** Median of `rounds` timed runs after one untimed warm-up run, in milliseconds. */
-export async function medianMs(run: () => unknown, rounds: number): Promise<number> {
+export async function medianMs(run: () => unknown, rounds: number, before?: () => unknown): Promise<number> {
+  await before?.();
   await run();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    await before?.();
     const start = performance.now();
     await run();
     times.push(performance.now() - start);

@@ -32,7 +32,13 @@ interface ScrollFigures {
   /** Where the scroll started: the list's newest end. */
   startTop: number;
 }
+/** Longer than this, a task holds up a frame and the next touch noticeably. */
+const TASK_LIMIT_MS = 50;
+/** The browser reports only tasks over 50 ms: none at all reads as such. */
+const taskFigure = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
+
 let figures: ScrollFigures | null = null;
+let openingLongestTaskMs = -1;
 
 function body(i: number): string {
   return JSON.stringify({
@@ -54,6 +60,37 @@ async function openRoom(p: Page): Promise<void> {
 async function closeRoom(p: Page): Promise<void> {
   await p.evaluate(() => window.routes.navKey.current?.pop());
   await p.locator('.chat-room-page').waitFor({ state: 'detached' });
+}
+
+type OpeningWindow = Window & { openingLongest?: number; openingObserver?: PerformanceObserver };
+
+/**
+ * The longest main-thread task from the push of the room until a second after its newest rows show (rows
+ * set up their avatars once they have stayed on screen a moment), over a few openings.
+ */
+async function longestOpeningTask(p: Page, times: number): Promise<number> {
+  let longest = 0;
+  for (let i = 0; i < times; i++) {
+    await p.evaluate(() => {
+      const w = window as OpeningWindow;
+      w.openingLongest = 0;
+      w.openingObserver = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          w.openingLongest = Math.max(w.openingLongest ?? 0, entry.duration);
+      });
+      w.openingObserver.observe({ type: 'longtask' });
+    });
+    await openRoom(p);
+    const task = await p.evaluate(async () => {
+      await new Promise((r) => setTimeout(r, 1000));
+      const w = window as OpeningWindow;
+      w.openingObserver?.disconnect();
+      return w.openingLongest ?? 0;
+    });
+    longest = Math.max(longest, task);
+    await closeRoom(p);
+  }
+  return longest;
 }
 
 /** In the page: pages the whole room in from the top, then scrolls it from the newest to the oldest. */
@@ -140,6 +177,7 @@ export const roomBench: BenchGroup = {
     await page.evaluate(() => window.routesReady);
     // The navigator is there once the first page has been drawn.
     await page.locator('.nav-page').first().waitFor();
+    openingLongestTaskMs = await longestOpeningTask(page, 5);
     await openRoom(page);
     figures = await measure(page);
     await closeRoom(page);
@@ -148,10 +186,14 @@ export const roomBench: BenchGroup = {
     {
       label: 'open the room until its newest rows show',
       items: 1,
+      // The room closes between runs, untimed: the figure is the opening alone.
+      before: async () => {
+        if (!page) throw new Error('no page');
+        if ((await page.locator('.chat-room-page').count()) > 0) await closeRoom(page);
+      },
       run: async () => {
         if (!page) throw new Error('no page');
         await openRoom(page);
-        await closeRoom(page);
       },
     },
   ],
@@ -170,8 +212,12 @@ export const roomBench: BenchGroup = {
       {
         // Rows mount with their avatars and stills held back until they settle; a stall past this means a
         // row sets up something heavy again while it is only swept past.
-        label: `longest main-thread task while scrolling: ${f.longestTaskMs === 0 ? 'none of 50 ms or more' : `${f.longestTaskMs.toFixed(0)} ms`} (limit 100 ms)`,
-        ok: f.longestTaskMs <= 100,
+        label: `longest main-thread task while scrolling: ${taskFigure(f.longestTaskMs)} (limit ${TASK_LIMIT_MS} ms)`,
+        ok: f.longestTaskMs <= TASK_LIMIT_MS,
+      },
+      {
+        label: `longest main-thread task while the room opens: ${taskFigure(openingLongestTaskMs)} (limit ${TASK_LIMIT_MS} ms)`,
+        ok: openingLongestTaskMs >= 0 && openingLongestTaskMs <= TASK_LIMIT_MS,
       },
       {
         label: `longest frame while scrolling: ${f.longestFrameMs.toFixed(0)} ms over ${f.steps} screens (${(f.startTop / 1000).toFixed(0)}k px) in ${(f.scrollMs / 1000).toFixed(1)} s`,

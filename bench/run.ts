@@ -4,10 +4,17 @@ import { type BenchGroup, medianMs } from './bench';
 import { cacheBench } from './cache.bench';
 import { cryptoBench } from './crypto.bench';
 import { roomBench } from './room.bench';
-import { roomsTabBench } from './roomsTab.bench';
+import { largeRoomsTabBench, roomsTabBench } from './roomsTab.bench';
 import { startupBench } from './startup.bench';
 
-const groups: BenchGroup[] = [cryptoBench, cacheBench, roomBench, roomsTabBench, startupBench];
+const groups: BenchGroup[] = [
+  cryptoBench,
+  cacheBench,
+  roomBench,
+  roomsTabBench,
+  largeRoomsTabBench,
+  startupBench,
+];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 let failed = false;
@@ -16,7 +23,7 @@ for (const group of groups) {
   console.log(`\n${group.name} (median of ${ROUNDS} runs)`);
   const ms: Record<string, number> = {};
   for (const c of group.cases) {
-    ms[c.label] = await medianMs(c.run, ROUNDS);
+    ms[c.label] = await medianMs(c.run, ROUNDS, c.before);
     // A per-item figure only means something for cases that repeat one operation.
     const perItem = c.items > 1 ? `  ${((ms[c.label] * 1000) / c.items).toFixed(2).padStart(8)} µs/item` : '';
     console.log(`  ${c.label.padEnd(42)} ${ms[c.label].toFixed(1).padStart(9)} ms${perItem}`);
