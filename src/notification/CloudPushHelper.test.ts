@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../config/StorageManager';
-import type { CloudPushSDKPluginPlugin } from '../native/CloudPushSDKPlugin';
-import { CloudPushSDKPluginWeb } from '../native/CloudPushSDKPluginWeb';
+import type { CloudPushSDKPlugin } from '../native/cloudPush';
+import { CloudPushSDKWeb } from '../native/cloudPush/web';
 import { CloudPushHelper, type PushKeys } from './CloudPushHelper';
 
 type Listener = (event: unknown) => void;
@@ -29,7 +29,7 @@ function fakeChannel(answers: Partial<Record<string, () => Promise<unknown>>> = 
       return answers[name]?.() ?? Promise.resolve(undefined);
     };
   const fromNative = (name: string, event: unknown) => listeners.get(name)?.(event);
-  return { channel: channel as unknown as CloudPushSDKPluginPlugin, calls, fromNative };
+  return { channel: channel as unknown as CloudPushSDKPlugin, calls, fromNative };
 }
 
 const keys = (): PushKeys => ({
@@ -141,7 +141,7 @@ describe('CloudPushHelper', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error');
     await StorageManager.localStorage?.setItem('_keyProfile', { AccountID: '100001' });
-    const push = new CloudPushHelper(new CloudPushSDKPluginWeb(), () => 'web', keys);
+    const push = new CloudPushHelper(new CloudPushSDKWeb(), () => 'web', keys);
     expect(await push.initCloudPushSdk()).toBeNull();
     expect(await push.requestNotificationPermissions()).toBe(false);
     expect(await push.cloudPushBindAccount()).toBe(false);

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '../app';
 import { storedProfileAccountId } from '../config/StorageManager';
-import { CloudPushSDKPlugin, type CloudPushSDKPluginPlugin } from '../native/CloudPushSDKPlugin';
+import { CloudPushSDK, type CloudPushSDKPlugin } from '../native/cloudPush';
 import { log } from '../utils/log';
 
 const TAG = 'CloudPushHelper';
@@ -42,10 +42,10 @@ export class CloudPushHelper {
   onReceviedMessage: ((message: PushPayload) => void) | null = null;
   onResumeMessage: ((message: PushPayload) => void) | null = null;
 
-  private _cloudPushChannel: CloudPushSDKPluginPlugin | null = null;
+  private _cloudPushChannel: CloudPushSDKPlugin | null = null;
 
   constructor(
-    private readonly plugin: CloudPushSDKPluginPlugin = CloudPushSDKPlugin,
+    private readonly plugin: CloudPushSDKPlugin = CloudPushSDK,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
     private readonly keys: () => PushKeys = appKeys,
   ) {}
@@ -59,7 +59,7 @@ export class CloudPushHelper {
     return CloudPushHelper._instance;
   }
 
-  private get channel(): CloudPushSDKPluginPlugin {
+  private get channel(): CloudPushSDKPlugin {
     if (!this._cloudPushChannel) {
       const channel = this.plugin;
       this._cloudPushChannel = channel;

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { OssOutcome, OssPlugin } from '../native/OssPlugin';
+import type { OssOutcome, OssPlugin } from '../native/oss';
 import { AliOSS, type GetUrlResponse, type UploadResponse } from './AliOSS';
 import { fileExtension, mediaObjectName, nextObjectSecond, uploadObject } from './ossUpload';
 

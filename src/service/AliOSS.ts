@@ -1,4 +1,4 @@
-import { Oss, type OssOutcome, type OssPlugin } from '../native/OssPlugin';
+import { Oss, type OssOutcome, type OssPlugin } from '../native/oss';
 import { log } from '../utils/log';
 
 const TAG = 'AliOSS';

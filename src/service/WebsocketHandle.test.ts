@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../config/StorageManager';
-import type { WebsocketPluginPlugin } from '../native/WebsocketPlugin';
+import type { WebsocketPlugin } from '../native/websocket';
 import { WebsocketHandle } from './WebsocketHandle';
 
 type Listener = (event: unknown) => void;
@@ -26,7 +26,7 @@ function fakeChannel(answers: Partial<Record<string, () => Promise<unknown>>> = 
     },
   };
   const fromNative = (name: string, event: unknown) => listeners.get(name)?.(event);
-  return { channel: channel as unknown as WebsocketPluginPlugin, calls, fromNative };
+  return { channel: channel as unknown as WebsocketPlugin, calls, fromNative };
 }
 
 const settings = () => ({ wsDomain: 'events.example.com', s3Access: 'AK', s3Secret: 'SK' });

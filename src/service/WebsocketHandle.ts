@@ -1,6 +1,6 @@
 import { App } from '../app';
 import { kKeyGID, kKeyUDID, storedText } from '../config/StorageManager';
-import { WebsocketPlugin, type WebsocketPluginPlugin } from '../native/WebsocketPlugin';
+import { Websocket, type WebsocketPlugin } from '../native/websocket';
 import { log } from '../utils/log';
 
 const TAG = 'WebsocketHandle';
@@ -41,10 +41,10 @@ export class WebsocketHandle {
   /** The message callback slot: one callback, a later write replaces it; while empty, messages are dropped. */
   webSocketReceivedMessage: ((message: string) => void) | null = null;
 
-  private _webSocketChannel: WebsocketPluginPlugin | null = null;
+  private _webSocketChannel: WebsocketPlugin | null = null;
 
   constructor(
-    private readonly plugin: WebsocketPluginPlugin = WebsocketPlugin,
+    private readonly plugin: WebsocketPlugin = Websocket,
     private readonly settings: () => WebsocketSettings = appSettings,
   ) {}
 
@@ -58,7 +58,7 @@ export class WebsocketHandle {
   }
 
   /** The channel, with the handler of calls from the native side installed at its first use. */
-  private get channel(): WebsocketPluginPlugin {
+  private get channel(): WebsocketPlugin {
     if (!this._webSocketChannel) {
       const channel = this.plugin;
       this._webSocketChannel = channel;

@@ -1,6 +1,6 @@
 import { setting } from '../app';
 import { StorageManager, storedAccountId } from '../config/StorageManager';
-import { DeepLinkPlugin, type DeepLinkPluginPlugin, type LinkData } from '../native/DeepLinkPlugin';
+import { DeepLink, type DeepLinkPlugin, type LinkData } from '../native/deepLink';
 import { log } from '../utils/log';
 import { pushToContactPage, pushToRoomPage } from './roomOpening';
 
@@ -47,17 +47,17 @@ export class DeepLinkHepler {
   private sdkStarted = false;
   private pendingInstallData: LinkData | null = null;
 
-  private constructor(private readonly sdk: DeepLinkPluginPlugin) {
+  private constructor(private readonly sdk: DeepLinkPlugin) {
     this._internal();
   }
 
   static _getInstance(): DeepLinkHepler {
-    DeepLinkHepler._instance ??= new DeepLinkHepler(DeepLinkPlugin);
+    DeepLinkHepler._instance ??= new DeepLinkHepler(DeepLink);
     return DeepLinkHepler._instance;
   }
 
   /** A fresh helper over another SDK, for tests. */
-  static withSdk(sdk: DeepLinkPluginPlugin): DeepLinkHepler {
+  static withSdk(sdk: DeepLinkPlugin): DeepLinkHepler {
     return new DeepLinkHepler(sdk);
   }
 

@@ -1,4 +1,4 @@
-import { UrlSchemePlugin, type UrlSchemePluginPlugin } from '../native/UrlSchemePlugin';
+import { UrlScheme, type UrlSchemePlugin } from '../native/urlScheme';
 import { log } from '../utils/log';
 
 const TAG = 'URLSchemeHelper';
@@ -15,7 +15,7 @@ export class URLSchemeHelper {
 
   private subscribed = false;
 
-  constructor(private readonly _eventChannel: UrlSchemePluginPlugin = UrlSchemePlugin) {}
+  constructor(private readonly _eventChannel: UrlSchemePlugin = UrlScheme) {}
 
   static get instance(): URLSchemeHelper {
     return URLSchemeHelper._getInstance();

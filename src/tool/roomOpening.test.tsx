@@ -6,7 +6,7 @@ import { AppRouter } from '../config/navigator/AppRouter';
 import type { NavigatorHandle, PageRoute } from '../config/navigator/NavigatorHandle';
 import { GroupItem } from '../config/net/bean/GroupItem';
 import { type KeyValueStore, StorageManager } from '../config/StorageManager';
-import type { LinkData } from '../native/DeepLinkPlugin';
+import type { LinkData } from '../native/deepLink';
 import { Routes } from '../routes/Routes';
 import { HttpProxy } from '../service/HttpProxy';
 import { DeepLinkHepler, kDealInstallParam } from './DeepLinkHepler';

@@ -3,7 +3,7 @@ import { log } from './log';
 import { ShareHelper } from './ShareHelper';
 
 const calls = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock('../native/AppGroupPlugin', () => {
+vi.mock('../native/appGroup', () => {
   const record = (method: string) => async (options: { value: unknown }) => {
     calls.push([method, options.value]);
     if (options.value === 'refuse') throw new Error('not implemented');

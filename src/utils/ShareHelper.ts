@@ -1,4 +1,4 @@
-import { AppGroup } from '../native/AppGroupPlugin';
+import { AppGroup } from '../native/appGroup';
 import { log } from './log';
 
 const TAG = 'ShareHelper';

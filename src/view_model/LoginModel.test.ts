@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { addAccount, DEMO_ACCOUNTS } from '../../devserver/routes/accounts.ts';
 import { LoginEvent } from '../config/net/bean/LoginEvent';
 import { type KeyValueStore, type Preferences, StorageManager } from '../config/StorageManager';
-import { WebsocketPluginWeb } from '../native/WebsocketPluginWeb';
+import { WebsocketWeb } from '../native/websocket/web';
 import { ErrorType, ViewState } from '../provider/ViewStateModel';
 import { WebsocketHandle } from '../service/WebsocketHandle';
 import { type DevService, startDevService } from '../test/devService';
@@ -15,7 +15,7 @@ const SESSION_KEYS = ['_keyUser', '_keyProfile', '_keyGID', '_keyUDID', '_keyBlo
 let svc: DevService;
 let kv: KeyValueStore;
 let prefs: Preferences;
-let web: WebsocketPluginWeb;
+let web: WebsocketWeb;
 let socket: WebsocketHandle;
 /** Every write to either store, in the order it happened. */
 let writes: string[];
@@ -41,7 +41,7 @@ beforeAll(async () => {
   addAccount(svc.app, alice);
   kv = StorageManager.localStorage!;
   prefs = StorageManager.sharedPreferences!;
-  web = new WebsocketPluginWeb({ retryBaseMs: 50, retryMaxMs: 200 });
+  web = new WebsocketWeb({ retryBaseMs: 50, retryMaxMs: 200 });
   socket = new WebsocketHandle(web, () => ({
     wsDomain: svc.url.replace(/^http:\/\//, ''),
     s3Access: '',

@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { registerWebPlugin } from './registerWebPlugin';
 
 /** The answer of "connectWebSocket" and "closeWebSocket": "success" is the text "true" or "false". */
 export interface WebsocketResult {
@@ -8,7 +7,7 @@ export interface WebsocketResult {
 }
 
 /** The native websocket service: it holds the connection to the event host and hands over each pushed message. */
-export interface WebsocketPluginPlugin {
+export interface WebsocketPlugin {
   /** "domain" is the event host without scheme or path; the two storage credentials stay on the device. */
   initWebSocketClient(options: {
     domain: string;
@@ -29,7 +28,3 @@ export interface WebsocketPluginPlugin {
     listener: (event: { error: string }) => void,
   ): Promise<PluginListenerHandle>;
 }
-
-export const WebsocketPlugin = registerWebPlugin<WebsocketPluginPlugin>('WebsocketPlugin', () =>
-  import('./WebsocketPluginWeb').then((m) => new m.WebsocketPluginWeb()),
-);

@@ -1,23 +1,5 @@
-import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
-import { registerWebPlugin } from './registerWebPlugin';
-
-/**
- * Link data as the install-attribution SDK reports it: "channelCode" ("group", "contact", "download") and
- * "bindData", a JSON object text with "roomId" or "userId". Anything may come, so readers check it.
- */
-export type LinkData = Readonly<Record<string, unknown>>;
-
-/** The install-attribution and deep-link SDK. */
-export interface DeepLinkPluginPlugin {
-  /** Starts the SDK; wake-ups are reported as "wakeup" events from then on. */
-  init(): Promise<void>;
-  /** The data of the link the app was installed from; `data` is null when there is none. */
-  getInstallParams(): Promise<{ data: LinkData | null }>;
-  addListener(
-    eventName: 'wakeup',
-    listener: (event: { data: LinkData }) => void,
-  ): Promise<PluginListenerHandle>;
-}
+import { WebPlugin } from '@capacitor/core';
+import type { DeepLinkPlugin, LinkData } from './definitions';
 
 /** Where the web layer remembers that this browser has opened the app before (its "installation"). */
 export const kWebInstallMark = 'deepLink.installed';
@@ -46,7 +28,7 @@ export function linkDataOfUrl(href: string): LinkData | null {
  * as the install (its link waits for a signed-in frame and acts once); every later opening by a link is a
  * wake-up, acted on at once.
  */
-export class DeepLinkPluginWeb extends WebPlugin implements DeepLinkPluginPlugin {
+export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
   private install: LinkData | null = null;
   private started = false;
 
@@ -73,8 +55,3 @@ export class DeepLinkPluginWeb extends WebPlugin implements DeepLinkPluginPlugin
     return { data: this.install };
   }
 }
-
-export const DeepLinkPlugin = registerWebPlugin<DeepLinkPluginPlugin>(
-  'DeepLinkPlugin',
-  () => new DeepLinkPluginWeb(),
-);

@@ -1,19 +1,6 @@
 import { App as CapApp } from '@capacitor/app';
-import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
-import { registerWebPlugin } from './registerWebPlugin';
-
-/** One opening of the app through its URL scheme: the full URL it was opened with. */
-export interface UrlSchemeEvent {
-  url: string;
-}
-
-/** The channel on which the app hears that it was opened through its URL scheme. */
-export interface UrlSchemePluginPlugin {
-  addListener(
-    eventName: 'urlSchemeEvent',
-    listener: (event: UrlSchemeEvent) => void,
-  ): Promise<PluginListenerHandle>;
-}
+import { WebPlugin } from '@capacitor/core';
+import type { UrlSchemePlugin } from './definitions';
 
 /** The window event by which a host page (a protocol handler page, a wrapping shell) hands over a scheme URL. */
 export const URL_SCHEME_WINDOW_EVENT = 'urlSchemeEvent';
@@ -22,7 +9,7 @@ export const URL_SCHEME_WINDOW_EVENT = 'urlSchemeEvent';
  * The web layer: scheme URLs come from the app plugin's "appUrlOpen" (devices) and from a window event
  * whose detail is {url}; both are passed on as they are.
  */
-export class UrlSchemePluginWeb extends WebPlugin implements UrlSchemePluginPlugin {
+export class UrlSchemeWeb extends WebPlugin implements UrlSchemePlugin {
   constructor(target: EventTarget = window) {
     super();
     target.addEventListener(URL_SCHEME_WINDOW_EVENT, (event) => {
@@ -38,8 +25,3 @@ export class UrlSchemePluginWeb extends WebPlugin implements UrlSchemePluginPlug
     );
   }
 }
-
-export const UrlSchemePlugin = registerWebPlugin<UrlSchemePluginPlugin>(
-  'urlSchemeEventChannel',
-  () => new UrlSchemePluginWeb(),
-);

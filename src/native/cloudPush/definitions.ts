@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { registerWebPlugin } from './registerWebPlugin';
 
 /** A flag answer of the push service: "status" true when the step succeeded. */
 export interface PushStatus {
@@ -7,7 +6,7 @@ export interface PushStatus {
 }
 
 /** The native push SDK: initialisation, permission, registration and the bound account. */
-export interface CloudPushSDKPluginPlugin {
+export interface CloudPushSDKPlugin {
   /** "cloudPushDeviceId" is absent when the SDK gave no device id. */
   InitCloudPushSDKMethod(options: {
     aliCloudPushAppKey: string;
@@ -27,7 +26,3 @@ export interface CloudPushSDKPluginPlugin {
     listener: (event: { message: Record<string, unknown> }) => void,
   ): Promise<PluginListenerHandle>;
 }
-
-export const CloudPushSDKPlugin = registerWebPlugin<CloudPushSDKPluginPlugin>('CloudPushSDKPlugin', () =>
-  import('./CloudPushSDKPluginWeb').then((m) => new m.CloudPushSDKPluginWeb()),
-);

@@ -1,12 +1,12 @@
 import { WebPlugin } from '@capacitor/core';
-import { log } from '../utils/log';
-import type { CloudPushSDKPluginPlugin, PushStatus } from './CloudPushSDKPlugin';
+import { log } from '../../utils/log';
+import type { CloudPushSDKPlugin, PushStatus } from './definitions';
 
 /**
  * A browser has no push service: it answers as a device whose push SDK is unavailable (no device id, every
  * step false) and never delivers a token or a notification.
  */
-export class CloudPushSDKPluginWeb extends WebPlugin implements CloudPushSDKPluginPlugin {
+export class CloudPushSDKWeb extends WebPlugin implements CloudPushSDKPlugin {
   private told = false;
 
   private sayUnavailable(): void {

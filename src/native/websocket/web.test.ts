@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevApp } from '../../devserver/index.ts';
-import { StorageManager } from '../config/StorageManager';
-import { WebsocketHandle } from '../service/WebsocketHandle';
-import { WebsocketPlugin } from './WebsocketPlugin';
-import { isMessageFrame, socketUrl, WebsocketPluginWeb } from './WebsocketPluginWeb';
+import { createDevServer, type DevApp } from '../../../devserver/index.ts';
+import { StorageManager } from '../../config/StorageManager';
+import { WebsocketHandle } from '../../service/WebsocketHandle';
+import { Websocket } from './index';
+import { isMessageFrame, socketUrl, WebsocketWeb } from './web';
 
 /** Records what the layer opens and sends, over the real socket. */
 const opened: string[] = [];
@@ -35,10 +35,10 @@ const frame = (gk: string, id: string) => ({ gk, id, account_id: '100002', type:
 
 let dir: string;
 let app: DevApp;
-const bridges: WebsocketPluginWeb[] = [];
+const bridges: WebsocketWeb[] = [];
 
-function bridge(): { handle: WebsocketHandle; web: WebsocketPluginWeb; received: string[] } {
-  const web = new WebsocketPluginWeb({ retryBaseMs: 50, retryMaxMs: 400 });
+function bridge(): { handle: WebsocketHandle; web: WebsocketWeb; received: string[] } {
+  const web = new WebsocketWeb({ retryBaseMs: 50, retryMaxMs: 400 });
   bridges.push(web);
   const handle = new WebsocketHandle(web, () => ({
     wsDomain: `127.0.0.1:${app.port}`,
@@ -159,11 +159,11 @@ describe('websocket web layer against the dev service', () => {
 
   it('calls made together through the registered plugin reach one web layer', async () => {
     const [init, connect] = await Promise.all([
-      WebsocketPlugin.initWebSocketClient({ domain: `127.0.0.1:${app.port}`, AppKey: '', AppScret: '' }),
-      WebsocketPlugin.connectWebSocket({ udid: 'udid-x', gid: 'not-a-session' }),
+      Websocket.initWebSocketClient({ domain: `127.0.0.1:${app.port}`, AppKey: '', AppScret: '' }),
+      Websocket.connectWebSocket({ udid: 'udid-x', gid: 'not-a-session' }),
     ]);
     expect([init, connect]).toEqual([{ value: true }, { success: 'true' }]);
-    await WebsocketPlugin.closeWebSocket({ udid: '', gid: '' });
+    await Websocket.closeWebSocket({ udid: '', gid: '' });
   });
 
   it('keeps one socket when connect is asked again while connecting or connected', async () => {
@@ -207,7 +207,7 @@ describe('socket address and frame check', () => {
   });
 
   it('refuses an init whose host is not a bare host', async () => {
-    const web = new WebsocketPluginWeb();
+    const web = new WebsocketWeb();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await web.initWebSocketClient({ domain: 'ws://x/ws', AppKey: '', AppScret: '' })).toEqual({
       value: false,

@@ -1,23 +1,8 @@
-import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
-import { isServiceOrigin } from '../config/net/Http';
-import { kKeyGID, kKeyUDID, storedText } from '../config/StorageManager';
-import { resolvePickedFile } from './pickedFiles';
-import { registerWebPlugin } from './registerWebPlugin';
-
-/** What the native side hands back with an outcome; "result" is "success" or any other text. */
-export type OssOutcome = Record<string, unknown>;
-
-/** The native object-storage service on the channel "ossplugin". Outcomes come later as events. */
-export interface OssPlugin {
-  init(options: { endpoint: string; accesskey: string; secretkey: string; id: string }): Promise<unknown>;
-  upload(options: { bucket: string; path: string; key: string; id: string }): Promise<unknown>;
-  getUrl(options: { key: string; id: string }): Promise<unknown>;
-  /** "init", "upload" and "getUrl" outcomes, one event per outcome. */
-  addListener(
-    eventName: 'init' | 'upload' | 'getUrl',
-    listener: (outcome: OssOutcome) => void,
-  ): Promise<PluginListenerHandle>;
-}
+import { WebPlugin } from '@capacitor/core';
+import { isServiceOrigin } from '../../config/net/Http';
+import { kKeyGID, kKeyUDID, storedText } from '../../config/StorageManager';
+import { resolvePickedFile } from '../pickedFiles';
+import type { OssOutcome, OssPlugin } from './definitions';
 
 /**
  * The address of an object. A bucket may be given as the store's own URL (the dev service's configuration
@@ -87,5 +72,3 @@ export class OssWeb extends WebPlugin implements OssPlugin {
     }
   }
 }
-
-export const Oss = registerWebPlugin<OssPlugin>('ossplugin', () => new OssWeb());

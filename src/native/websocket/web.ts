@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
-import { Appconfig } from '../config/net/bean/Appconfig';
-import { log } from '../utils/log';
-import type { WebsocketPluginPlugin, WebsocketResult } from './WebsocketPlugin';
+import { Appconfig } from '../../config/net/bean/Appconfig';
+import { log } from '../../utils/log';
+import type { WebsocketPlugin, WebsocketResult } from './definitions';
 
 const TAG = 'WebsocketPlugin';
 
@@ -61,7 +61,7 @@ export function isMessageFrame(data: unknown): data is string {
  * The session travels in the first frame, never in the address; the storage credentials given to
  * `initWebSocketClient` are not kept and never sent.
  */
-export class WebsocketPluginWeb extends WebPlugin implements WebsocketPluginPlugin {
+export class WebsocketWeb extends WebPlugin implements WebsocketPlugin {
   private readonly retryBaseMs: number;
   private readonly retryMaxMs: number;
   private domain: string | null = null;

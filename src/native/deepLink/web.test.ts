@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { DeepLinkPluginWeb, linkDataOfUrl } from './DeepLinkPlugin';
+import { DeepLinkWeb, linkDataOfUrl } from './web';
 
 function memoryStore(): Pick<Storage, 'getItem' | 'setItem'> {
   const map = new Map<string, string>();
@@ -19,7 +19,7 @@ test('the first opening of the app in a browser is its install; a later opening 
   vi.useFakeTimers();
   const store = memoryStore();
   const href = () => 'https://h/?channelCode=group&roomId=42';
-  const first = new DeepLinkPluginWeb(href, store);
+  const first = new DeepLinkWeb(href, store);
   const firstWake = vi.fn();
   await first.addListener('wakeup', firstWake);
   await first.init();
@@ -28,7 +28,7 @@ test('the first opening of the app in a browser is its install; a later opening 
     bindData: '{"roomId":"42"}',
   });
 
-  const later = new DeepLinkPluginWeb(href, store);
+  const later = new DeepLinkWeb(href, store);
   const laterWake = vi.fn();
   await later.addListener('wakeup', laterWake);
   await later.init();

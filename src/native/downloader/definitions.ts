@@ -1,0 +1,4 @@
+/** The platform's background download manager. */
+export interface DownloaderPlugin {
+  initialize(options: { debug: boolean }): Promise<void>;
+}
