@@ -1,7 +1,9 @@
 import { App } from '../../app';
 import { NavigatorKey } from '../../config/NavigatorKey';
 import { isId } from '../../config/net/bean/Id';
+import { storedAccountId } from '../../config/StorageManager';
 import { log } from '../../utils/log';
+import { AgoraHelper } from './AgoraHelper';
 
 const TAG = 'AgoraEngine';
 
@@ -20,9 +22,16 @@ export class AgoraEngine {
     return AgoraEngine._instance;
   }
 
+  /** Set while an incoming-call page this engine opened is on the stack. */
+  private incomingShown = false;
+
   private constructor() {}
 
-  /** Opens the incoming-call page for an invitation; an invitation with a malformed id opens nothing. */
+  /**
+   * Opens the incoming-call page for an invitation that names the signed-in account, unless one is
+   * already showing: every member of the room gets the frame, and a repeated invitation must not stack
+   * a second page. An invitation with a malformed id opens nothing.
+   */
   async showIncomingCallUI(invitationUrl: string, callerId: string, roomId: string): Promise<void> {
     const navigator = NavigatorKey.navKey.current;
     if (!navigator || !App.router) return;
@@ -30,8 +39,23 @@ export class AgoraEngine {
       log.info(TAG, 'ignored a call invitation with a malformed id');
       return;
     }
+    const own = storedAccountId();
+    if (own === null || !AgoraHelper.getMembers(invitationUrl).includes(own)) {
+      log.info(TAG, 'ignored a call invitation that does not name this account');
+      return;
+    }
+    const onStack = navigator.routes().some((route) => route.name.split('?')[0] === incomingCallRoute);
+    if (this.incomingShown || onStack) {
+      log.info(TAG, 'ignored a call invitation while an incoming call is showing');
+      return;
+    }
     const query = `?livemeeting=${encodeURIComponent(invitationUrl)}&roomId=${roomId}&from=${callerId}`;
-    await App.router.navigateTo(navigator, incomingCallRoute + query);
+    this.incomingShown = true;
+    try {
+      await App.router.navigateTo(navigator, incomingCallRoute + query);
+    } finally {
+      this.incomingShown = false;
+    }
   }
 
   forceEndCall(): void {
