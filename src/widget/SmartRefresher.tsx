@@ -1,13 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefreshController } from '../provider/RefreshController';
 import { useModel } from '../provider/useModel';
 import {
@@ -19,6 +11,7 @@ import {
   type RefreshHeaderState,
 } from './CustomWaterDropHeader';
 import { type FooterMode, RefresherFooter } from './RefresherFooter';
+import { MAX_PULL, PULL_RESISTANCE, type PullDirection, usePointerPull } from './usePointerPull';
 
 /** Pull distance at which letting go refreshes. */
 export const CAN_REFRESH_DISTANCE = 80;
@@ -26,13 +19,8 @@ export const CAN_REFRESH_DISTANCE = 80;
 export const CAN_LOAD_DISTANCE = 40;
 /** Scrolling this close to the end loads the next page. */
 const LOAD_TRIGGER_DISTANCE = 15;
-/** The finger moves twice as far as the list. */
-const RESISTANCE = 0.5;
-const MAX_PULL = 150;
 /** A wheel pull ends this long after the last wheel event. */
 const WHEEL_RELEASE_MS = 150;
-/** Movement beyond this is a drag, and the click that ends it is swallowed. */
-const DRAG_SLOP = 6;
 
 type Phase = 'rest' | 'drag' | 'readying' | 'refreshing' | 'ending';
 
@@ -69,14 +57,6 @@ export interface SmartRefresherProps {
   className?: string;
 }
 
-interface Gesture {
-  pointerId: number;
-  startY: number;
-  atTop: boolean;
-  atBottom: boolean;
-  moved: boolean;
-}
-
 /**
  * A virtualised list (only the rows on screen are in the DOM) that refreshes when pulled down past its
  * top and loads the next page when pulled up or scrolled to its end. Works with touch, mouse drags and
@@ -97,9 +77,6 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
   const [phase, setPhase] = useState<Phase>('rest');
   const [pull, setPull] = useState(0);
   const [pullUp, setPullUp] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const gesture = useRef<Gesture | null>(null);
-  const swallowClick = useRef(false);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef(props);
@@ -143,7 +120,6 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
   }, [controller]);
 
   const release = useCallback(() => {
-    setDragging(false);
     if (pullUpRef.current >= CAN_LOAD_DISTANCE && canLoad(latest.current)) startLoading();
     setPullUp(0);
     if (phaseRef.current !== 'drag') return;
@@ -178,8 +154,6 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
       controller.resetHeader();
     }
   }, [headerStatus, controller, later]);
-
-  const edges = () => edgesOf(scroller.current);
 
   // Touch scrolling stays the browser's except for the pull that the list itself handles at an end.
   const [touchAction, setTouchAction] = useState('pan-down');
@@ -221,42 +195,22 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
 
   const busyHeader = () => headerBusy(phaseRef.current);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    swallowClick.current = false;
-    gesture.current = { pointerId: event.pointerId, startY: event.clientY, ...edges(), moved: false };
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    const dy = event.clientY - g.startY;
-    if (!g.moved && Math.abs(dy) > DRAG_SLOP) {
-      g.moved = true;
-      swallowClick.current = true;
-    }
-    if (dy > 0 && g.atTop && (latest.current.enablePullDown ?? true) && !busyHeader()) {
-      if (!dragging) {
-        setDragging(true);
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+  const pointerPull = usePointerPull({
+    edges: () => edgesOf(scroller.current),
+    canPull: (direction: PullDirection) =>
+      direction === 'down' ? (latest.current.enablePullDown ?? true) && !busyHeader() : canLoadNow(),
+    onPull: (direction, distance) => {
+      if (direction === 'up') {
+        setPullUp(distance);
+        return;
       }
       setPhase('drag');
-      setPull(Math.min(MAX_PULL, dy * RESISTANCE));
-    } else if (dy < 0 && g.atBottom && canLoadNow()) {
-      if (!dragging) {
-        setDragging(true);
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      }
-      setPullUp(Math.min(MAX_PULL, -dy * RESISTANCE));
-    }
-  };
-
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    gesture.current = null;
-    release();
-  };
+      setPull(distance);
+    },
+    onRelease: release,
+    holdsPointer: true,
+  });
+  const { dragging } = pointerPull;
 
   // The wheel pulls only at an end of the list; it is released a moment after the last turn.
   useEffect(() => {
@@ -269,7 +223,7 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
         if (!(latest.current.enablePullDown ?? true) || headerBusy(phaseRef.current)) return;
         event.preventDefault();
         setPhase('drag');
-        setPull(Math.max(0, Math.min(MAX_PULL, pullRef.current - event.deltaY * RESISTANCE)));
+        setPull(Math.max(0, Math.min(MAX_PULL, pullRef.current - event.deltaY * PULL_RESISTANCE)));
       } else if (atBottom && event.deltaY > 0 && canLoad(latest.current)) {
         startLoading();
         return;
@@ -320,16 +274,7 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
         className="smart-refresher-scroll"
         data-testid="refresh-scroll"
         onScroll={onScroll}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={(event) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }}
+        {...pointerPull.handlers}
         style={{
           position: 'relative',
           height: '100%',

@@ -2,7 +2,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,12 +14,11 @@ import type { RefreshController } from '../../../provider/RefreshController';
 import { useModel } from '../../../provider/useModel';
 import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 import { FOOTER_HEIGHT, RefresherFooter } from '../../../widget/RefresherFooter';
+import { usePointerPull } from '../../../widget/usePointerPull';
 
 /** Height of the pull header at the newest end, and how far the finger must pull to reload. */
 export const REFRESH_HEADER_HEIGHT = 60;
 const HEADER_COMPLETE_MS = 600;
-const RESISTANCE = 0.5;
-const MAX_PULL = 150;
 /** Scrolling this close to the oldest end asks for the page before it. */
 const HISTORY_TRIGGER = 400;
 const ESTIMATED_ROW = 72;
@@ -105,7 +103,6 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
 
   // Pull-up past the newest end.
   const [pull, setPull] = useState(0);
-  const gesture = useRef<{ id: number; startY: number } | null>(null);
   const header = controller.headerStatus;
   const [headerShown, setHeaderShown] = useState(false);
   useEffect(() => {
@@ -118,27 +115,22 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
     return () => clearTimeout(timer);
   }, [header, controller]);
 
-  const atEnd = () => {
-    const el = scroller.current;
-    return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  };
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    gesture.current = atEnd() ? { id: event.pointerId, startY: event.clientY } : null;
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.id !== event.pointerId || header === 'refreshing') return;
-    setPull(Math.max(0, Math.min(MAX_PULL, (g.startY - event.clientY) * RESISTANCE)));
-  };
-  const onPointerEnd = () => {
-    gesture.current = null;
-    if (pull >= REFRESH_HEADER_HEIGHT && header !== 'refreshing') {
-      controller.requestRefresh();
-      latest.current.onRefresh();
-    }
-    setPull(0);
-  };
+  const pointerPull = usePointerPull({
+    edges: () => {
+      const el = scroller.current;
+      return { atTop: false, atBottom: !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 1 };
+    },
+    // Only up, past the newest end, and not while a reload is on its way.
+    canPull: (direction) => direction === 'up' && header !== 'refreshing',
+    onPull: (_, distance) => setPull(distance),
+    onRelease: () => {
+      if (pull >= REFRESH_HEADER_HEIGHT && header !== 'refreshing') {
+        controller.requestRefresh();
+        latest.current.onRefresh();
+      }
+      setPull(0);
+    },
+  });
   const onClick = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (!takenByRow(event.target)) latest.current.onTap();
   };
@@ -157,10 +149,7 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
         className="chat-message-scroller"
         onScroll={onScroll}
         onClick={onClick}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        {...pointerPull.handlers}
         style={{
           flex: 1,
           minHeight: 0,
