@@ -315,3 +315,79 @@ test('with the microphone allowed, its button switches voice mode on and off and
     await withMicrophone.close();
   }
 });
+
+test('opening a panel or growing the text field keeps the newest message in view; a list scrolled back stays put', async () => {
+  const prefix = `tall ${Date.now()}`;
+  const a = await signedInApp(alice, async (page) => {
+    await page.evaluate(
+      (args) => (window.harness.room as typeof roomHarness).seed(args.me, args.room, 30, args.prefix),
+      { me: alice.id, room: ROOM, prefix },
+    );
+  });
+  const { page } = a;
+  await openRoom(page);
+  const newest = `${prefix} 30`;
+  await until('the newest at the bottom', () => rowsOnScreen(page), endsWith([newest]));
+  const scroller = page.locator('.nav-page[data-state="top"] .chat-message-scroller');
+  const field = page.getByRole('textbox', { name: 'Type a message' });
+  /** The newest row stands whole above the composer, with the list at its end. */
+  const newestWhole = () =>
+    scroller.evaluate((el, text) => {
+      const box = el.getBoundingClientRect();
+      const rows = [...el.querySelectorAll('.chat-row')];
+      const row = rows.find((r) => r.textContent?.includes(text));
+      const bottom = row?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY;
+      return bottom <= box.bottom + 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    }, newest);
+
+  const panels = [
+    [
+      'more',
+      page.getByRole('button', { name: 'more' }),
+      page.locator('.nav-page[data-state="top"] .action-panel'),
+    ],
+    [
+      'emoji',
+      page.getByRole('button', { name: 'emoji' }),
+      page.locator('.nav-page[data-state="top"] .emoji-panel'),
+    ],
+  ] as const;
+  for (const [name, button, panel] of panels) {
+    const before = await scroller.evaluate((el) => el.clientHeight);
+    await button.click();
+    await panel.waitFor();
+    await until(
+      `the ${name} panel taking its room`,
+      () => scroller.evaluate((el) => el.clientHeight),
+      (h) => h < before - 100,
+    );
+    expect(await newestWhole(), `newest in view with the ${name} panel open`).toBe(true);
+    await scroller.click({ position: { x: 195, y: 5 } });
+    await panel.waitFor({ state: 'hidden' });
+  }
+
+  // Five lines in the field take room from the list too.
+  await field.fill('one\ntwo\nthree\nfour\nfive');
+  await until(
+    'the field to grow',
+    () => field.evaluate((el) => el.clientHeight),
+    (h) => h > 80,
+  );
+  expect(await newestWhole(), 'newest in view with a tall field').toBe(true);
+  await field.fill('');
+  await field.blur();
+
+  // Scrolled back, the rows in view stay where they are when a panel opens.
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight / 2;
+  });
+  await new Promise((r) => setTimeout(r, 300));
+  const [first] = await rowsOnScreen(page);
+  await page.getByRole('button', { name: 'more' }).click();
+  await page.locator('.nav-page[data-state="top"] .action-panel').waitFor();
+  await new Promise((r) => setTimeout(r, 300));
+  const same = (await rowsOnScreen(page)).find((r) => r.id === first.id);
+  expect(Math.abs((same?.top ?? -1e9) - first.top)).toBeLessThan(2);
+  expect(problems(a.errors)).toEqual([]);
+  await a.context.close();
+});

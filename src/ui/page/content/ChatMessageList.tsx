@@ -137,6 +137,26 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
 
   const items = virtualizer.getVirtualItems();
   const headerHeight = pull > 0 ? pull : headerShown ? REFRESH_HEADER_HEIGHT : 0;
+  const headerOpen = useRef(false);
+  headerOpen.current = headerHeight > 0;
+
+  // The composer's panels and a growing text field take their room from the list, which would keep its
+  // offset and hide the newest rows behind them: a list that showed its newest end keeps showing it.
+  // The pull header below the list is left to move the list as it always has.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let lastHeight = el.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const height = el.clientHeight;
+      const wasAtEnd = el.scrollTop + lastHeight >= el.scrollHeight - 1;
+      const shrunk = height > 0 && height < lastHeight;
+      lastHeight = height;
+      if (shrunk && wasAtEnd && !headerOpen.current) el.scrollTop = el.scrollHeight;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       className="chat-message-list"
