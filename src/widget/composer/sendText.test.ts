@@ -4,7 +4,7 @@ import { HttpProxy } from '../../service/HttpProxy';
 import { type DevService, startDevService } from '../../test/devService';
 import { bodyOf, signInAs } from '../../test/wire';
 import { AESCipher } from '../../utils/AESCipher';
-import { sendText, type TextSendRoom } from './sendText';
+import { MAX_POSTED_BODY_BYTES, sendText, type TextSendRoom, textBody } from './sendText';
 
 let svc: DevService;
 let room: string;
@@ -98,5 +98,47 @@ describe('sending the composer text', () => {
     busy.state.text = 'new';
     await sending;
     expect(busy.state.text).toBe('new');
+  });
+
+  describe('the size cap, measured on the enciphered body as it is posted', () => {
+    /** The longest run of `unit` whose posted body fits the cap: what the service will take. */
+    function longestFitting(unit: string): number {
+      const posted = (n: number) =>
+        new TextEncoder().encode(AESCipher.encrypt(room, textBody(unit.repeat(n), me).toString())).length;
+      let lo = 0;
+      let hi = MAX_POSTED_BODY_BYTES;
+      while (lo < hi) {
+        const mid = Math.ceil((lo + hi) / 2);
+        if (posted(mid) <= MAX_POSTED_BODY_BYTES) lo = mid;
+        else hi = mid - 1;
+      }
+      return lo;
+    }
+
+    it.each([
+      ['Latin letters', 'a'],
+      ['Chinese characters, three bytes each', '汉'],
+    ])(
+      '%s: the longest text that fits goes out; one more is refused with "failed." and stays in the field',
+      async (_, unit) => {
+        const fits = longestFitting(unit);
+        // Well short of the cap in characters: it is the posted form that counts.
+        expect(fits * unit.length).toBeLessThan(MAX_POSTED_BODY_BYTES * 0.8);
+
+        const over = composer(unit.repeat(fits + 1));
+        expect(await sendText(over.target)).toBe(false);
+        expect(over.state).toEqual({ text: unit.repeat(fits + 1), refreshed: 0 });
+        expect(document.body.textContent).toContain('failed.');
+        expect(await svc.requests()).toEqual([]);
+
+        const within = composer(unit.repeat(fits));
+        expect(await sendText(within.target)).toBe(true);
+        const [post] = (await svc.requests()).filter((r) => r.method === 'POST');
+        expect(new TextEncoder().encode(String(bodyOf(post).message)).length).toBeLessThanOrEqual(
+          MAX_POSTED_BODY_BYTES,
+        );
+        expect(within.state.text).toBe('');
+      },
+    );
   });
 });
