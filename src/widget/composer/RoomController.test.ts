@@ -1,20 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { eventBus, RefreshTimeLine } from '../../provider/eventBus';
 import { MyEventBus } from '../../provider/MyEventBus';
+import { navigatorStub } from '../../test/navigatorStub';
 import { PANEL_DELAY_MS, RoomController } from './RoomController';
-
-function navigatorStub(): NavigatorHandle {
-  return {
-    push: vi.fn(async () => null),
-    pushRoute: vi.fn(async () => null),
-    pop: () => false,
-    popUntil: () => {},
-    canPop: () => false,
-    routes: () => [],
-    setPopGuard: () => {},
-  };
-}
 
 let closers: Array<() => void> = [];
 

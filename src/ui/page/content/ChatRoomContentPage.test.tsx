@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorHandle } from '../../../config/navigator/NavigatorHandle';
 import { NavigatorContext } from '../../../config/navigator/useNavigator';
 import { MessageItem } from '../../../config/net/bean/MessageItem';
 import { MyEventBus } from '../../../provider/MyEventBus';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { type DevService, startDevService } from '../../../test/devService';
+import { navigatorStub } from '../../../test/navigatorStub';
 import { signInAs } from '../../../test/wire';
 import { ChatRoomContentPage } from './ChatRoomPage';
 
@@ -13,15 +13,7 @@ let svc: DevService;
 let room: string;
 const me = '100001';
 
-const navigator: NavigatorHandle = {
-  push: vi.fn(async () => null),
-  pushRoute: vi.fn(async () => null),
-  pop: () => false,
-  popUntil: () => {},
-  canPop: () => false,
-  routes: () => [],
-  setPopGuard: () => {},
-};
+const navigator = navigatorStub();
 
 beforeAll(async () => {
   svc = await startDevService();
