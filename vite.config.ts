@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -7,6 +8,8 @@ const devService = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:5780';
 
 export default defineConfig({
   plugins: [react()],
+  // `@/` is src/: app code and the browser-test harness pages reach modules without climbing folders.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
-import { GroupItem } from '../src/config/net/bean/GroupItem';
-import { AESCipher } from '../src/utils/AESCipher';
-import { DataBaseHelper, roomListTable } from '../src/utils/DataBaseHelper';
-import type { BenchGroup } from './bench';
+import { GroupItem } from '../src/config/net/bean/GroupItem.ts';
+import { AESCipher } from '../src/utils/AESCipher.ts';
+import { DataBaseHelper, roomListTable } from '../src/utils/DataBaseHelper.ts';
+import type { BenchGroup } from './bench.ts';
 
 const COUNT = 1_000;
 

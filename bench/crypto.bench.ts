@@ -1,8 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import CryptoJS from 'crypto-js';
-import { MessageItem } from '../src/config/net/bean/MessageItem';
-import { AESCipher } from '../src/utils/AESCipher';
-import type { BenchGroup } from './bench';
+import { MessageItem } from '../src/config/net/bean/MessageItem.ts';
+import { AESCipher } from '../src/utils/AESCipher.ts';
+import type { BenchGroup } from './bench.ts';
 
 const COUNT = 10_000;
 const ROOM = '1000000000000000042';

@@ -8,8 +8,8 @@ import { seedMessage } from '../devserver/routes/messages.ts';
 import { oneToOneRoomId } from '../devserver/routes/rooms.ts';
 import { seedDemo } from '../devserver/seed.ts';
 import { launch, openPage, signInOnHarness } from '../e2e/browser.ts';
-import { appBuild } from './appBuild';
-import type { BenchGroup } from './bench';
+import { appBuild } from './appBuild.ts';
+import type { BenchGroup } from './bench.ts';
 
 const COUNT = 10_000;
 const [alice, bob] = DEMO_ACCOUNTS;

@@ -7,8 +7,8 @@ import { addAccount } from '../devserver/routes/accounts.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
 import { launch, openPage, signInOnHarness } from '../e2e/browser.ts';
-import { appBuild } from './appBuild';
-import type { BenchGroup } from './bench';
+import { appBuild } from './appBuild.ts';
+import type { BenchGroup } from './bench.ts';
 
 const COUNT = 2_000;
 const ALICE = { id: '100001', name: 'Alice', password: 'alice-demo-1' };

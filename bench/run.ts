@@ -1,11 +1,11 @@
 // `npm run bench`: runs every bench group and prints its cases side by side. Add a group by writing a
 // `*.bench.ts` module that exports a `BenchGroup` and listing it below.
-import { type BenchGroup, medianMs } from './bench';
-import { cacheBench } from './cache.bench';
-import { cryptoBench } from './crypto.bench';
-import { roomBench } from './room.bench';
-import { largeRoomsTabBench, roomsTabBench } from './roomsTab.bench';
-import { startupBench } from './startup.bench';
+import { type BenchGroup, medianMs } from './bench.ts';
+import { cacheBench } from './cache.bench.ts';
+import { cryptoBench } from './crypto.bench.ts';
+import { roomBench } from './room.bench.ts';
+import { largeRoomsTabBench, roomsTabBench } from './roomsTab.bench.ts';
+import { startupBench } from './startup.bench.ts';
 
 const groups: BenchGroup[] = [
   cryptoBench,

@@ -5,8 +5,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { launch, openPage } from '../e2e/browser.ts';
-import { appBuild } from './appBuild';
-import type { BenchGroup } from './bench';
+import { appBuild } from './appBuild.ts';
+import type { BenchGroup } from './bench.ts';
 
 let app: DevApp | null = null;
 let browser: Browser | null = null;

@@ -1,7 +1,7 @@
 import { expect, inject, test } from 'vitest';
-import type { GroupItem } from '../src/config/net/bean/GroupItem';
-import type { AESCipher } from '../src/utils/AESCipher';
-import type { DataBaseHelper, roomListTable } from '../src/utils/DataBaseHelper';
+import type { GroupItem } from '../src/config/net/bean/GroupItem.ts';
+import type { AESCipher } from '../src/utils/AESCipher.ts';
+import type { DataBaseHelper, roomListTable } from '../src/utils/DataBaseHelper.ts';
 import { browserForFile, openPage } from './browser.ts';
 
 interface CacheHarness {

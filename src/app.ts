@@ -1,4 +1,4 @@
-import type { AppRouter } from './config/navigator/AppRouter.ts';
+import type { AppRouter } from './config/navigator/AppRouter';
 import { Appconfig } from './config/net/bean/Appconfig';
 
 /**

@@ -2,11 +2,11 @@
 // Playwright's page.evaluate, so stores and caches can be driven in a real browser without the screens.
 // Each area adds what its tests need to `harness`.
 
-import { GroupItem } from '../../src/config/net/bean/GroupItem';
-import { parseJson } from '../../src/config/net/parseJson';
-import { StorageManager } from '../../src/config/StorageManager';
-import { AESCipher } from '../../src/utils/AESCipher';
-import { DataBaseHelper, roomListTable } from '../../src/utils/DataBaseHelper';
+import { GroupItem } from '@/config/net/bean/GroupItem';
+import { parseJson } from '@/config/net/parseJson';
+import { StorageManager } from '@/config/StorageManager';
+import { AESCipher } from '@/utils/AESCipher';
+import { DataBaseHelper, roomListTable } from '@/utils/DataBaseHelper';
 import { mainroadHarness } from './mainroad';
 import { ossHarness } from './oss';
 import { roomHarness } from './room';

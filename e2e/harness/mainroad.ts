@@ -1,10 +1,10 @@
-import { loadAppconfig } from '../../src/config/loadAppconfig';
-import { LoginEvent } from '../../src/config/net/bean/LoginEvent';
-import { MessageItem } from '../../src/config/net/bean/MessageItem';
-import { StorageManager } from '../../src/config/StorageManager';
-import { HttpProxy } from '../../src/service/HttpProxy';
-import { LoginModel } from '../../src/view_model/LoginModel';
-import { UserModel } from '../../src/view_model/UserModel';
+import { loadAppconfig } from '@/config/loadAppconfig';
+import { LoginEvent } from '@/config/net/bean/LoginEvent';
+import { MessageItem } from '@/config/net/bean/MessageItem';
+import { StorageManager } from '@/config/StorageManager';
+import { HttpProxy } from '@/service/HttpProxy';
+import { LoginModel } from '@/view_model/LoginModel';
+import { UserModel } from '@/view_model/UserModel';
 
 const proxy = HttpProxy.instance;
 

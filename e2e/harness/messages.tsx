@@ -1,16 +1,16 @@
 // A test-only page (E2E_HARNESS=1 builds): the table of message fixtures drawn by the room's message item,
 // inside the app's navigator and route table, so browser tests can check every kind and shape and tap them.
 import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app.ts';
-import { LocaleModel } from '../../src/config/LocaleModel.ts';
-import { NavigatorKey } from '../../src/config/NavigatorKey.ts';
-import { AppRouter } from '../../src/config/navigator/AppRouter.ts';
-import { Navigator } from '../../src/config/navigator/Navigator.tsx';
-import { Message } from '../../src/config/net/bean/Message.ts';
-import { StorageManager } from '../../src/config/StorageManager.ts';
-import { Routes } from '../../src/routes/Routes.ts';
-import { MessageItemWidget } from '../../src/widget/message/MessageItemWidget.tsx';
-import { fixtures, OWN, PEER, ROOM } from './messageFixtures.ts';
+import { App } from '@/app';
+import { LocaleModel } from '@/config/LocaleModel';
+import { NavigatorKey } from '@/config/NavigatorKey';
+import { AppRouter } from '@/config/navigator/AppRouter';
+import { Navigator } from '@/config/navigator/Navigator';
+import { Message } from '@/config/net/bean/Message';
+import { StorageManager } from '@/config/StorageManager';
+import { Routes } from '@/routes/Routes';
+import { MessageItemWidget } from '@/widget/message/MessageItemWidget';
+import { fixtures, OWN, PEER, ROOM } from './messageFixtures';
 
 declare global {
   interface Window {

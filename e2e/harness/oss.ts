@@ -1,10 +1,10 @@
-import { App } from '../../src/app';
-import { loadAppconfig } from '../../src/config/loadAppconfig';
-import { Appconfig } from '../../src/config/net/bean/Appconfig';
-import { StorageManager } from '../../src/config/StorageManager';
-import { registerPickedFile } from '../../src/native/pickedFiles';
-import { HttpProxy } from '../../src/service/HttpProxy';
-import { mediaObjectName, profileObjectName, uploadObject } from '../../src/service/ossUpload';
+import { App } from '@/app';
+import { loadAppconfig } from '@/config/loadAppconfig';
+import { Appconfig } from '@/config/net/bean/Appconfig';
+import { StorageManager } from '@/config/StorageManager';
+import { registerPickedFile } from '@/native/pickedFiles';
+import { HttpProxy } from '@/service/HttpProxy';
+import { mediaObjectName, profileObjectName, uploadObject } from '@/service/ossUpload';
 
 export interface Pick {
   /** Base64 of the file's bytes. */

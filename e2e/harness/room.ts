@@ -1,5 +1,5 @@
-import { MessageItem } from '../../src/config/net/bean/MessageItem';
-import { HttpProxy } from '../../src/service/HttpProxy';
+import { MessageItem } from '@/config/net/bean/MessageItem';
+import { HttpProxy } from '@/service/HttpProxy';
 
 /** Writes numbered text messages into a room through the client, oldest first, as the signed-in account. */
 export const roomHarness = {

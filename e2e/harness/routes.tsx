@@ -1,17 +1,17 @@
 // A test-only page (E2E_HARNESS=1 builds): the navigator with the app's route table under the app's theme,
 // without the root view, so browser tests can open paths and check what each page received.
 import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app.ts';
-import { LocaleModel } from '../../src/config/LocaleModel.ts';
-import { NavigatorKey } from '../../src/config/NavigatorKey.ts';
-import { AppRouter } from '../../src/config/navigator/AppRouter.ts';
-import { Navigator } from '../../src/config/navigator/Navigator.tsx';
-import { StorageManager } from '../../src/config/StorageManager.ts';
-import { Routes } from '../../src/routes/Routes.ts';
-import { PlaceholderPage } from '../../src/ui/page/placeholder/PlaceholderPage.tsx';
-import { useDocumentTheme } from '../../src/ui/theme_helper/applyTheme.ts';
-import { primaries } from '../../src/ui/theme_helper/swatches.ts';
-import { ThemeModel } from '../../src/ui/theme_helper/ThemeModel.ts';
+import { App } from '@/app';
+import { LocaleModel } from '@/config/LocaleModel';
+import { NavigatorKey } from '@/config/NavigatorKey';
+import { AppRouter } from '@/config/navigator/AppRouter';
+import { Navigator } from '@/config/navigator/Navigator';
+import { StorageManager } from '@/config/StorageManager';
+import { Routes } from '@/routes/Routes';
+import { PlaceholderPage } from '@/ui/page/placeholder/PlaceholderPage';
+import { useDocumentTheme } from '@/ui/theme_helper/applyTheme';
+import { primaries } from '@/ui/theme_helper/swatches';
+import { ThemeModel } from '@/ui/theme_helper/ThemeModel';
 
 declare global {
   interface Window {

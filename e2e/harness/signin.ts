@@ -1,9 +1,9 @@
-import { loadAppconfig } from '../../src/config/loadAppconfig';
-import { LoginEvent } from '../../src/config/net/bean/LoginEvent';
-import { StorageManager } from '../../src/config/StorageManager';
-import { WebsocketHandle } from '../../src/service/WebsocketHandle';
-import { LoginModel } from '../../src/view_model/LoginModel';
-import { UserModel } from '../../src/view_model/UserModel';
+import { loadAppconfig } from '@/config/loadAppconfig';
+import { LoginEvent } from '@/config/net/bean/LoginEvent';
+import { StorageManager } from '@/config/StorageManager';
+import { WebsocketHandle } from '@/service/WebsocketHandle';
+import { LoginModel } from '@/view_model/LoginModel';
+import { UserModel } from '@/view_model/UserModel';
 
 /** Signs in and out through the app's own models, with the start-up steps the root view takes. */
 export const signinHarness = {

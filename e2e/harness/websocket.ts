@@ -1,5 +1,5 @@
-import { StorageManager } from '../../src/config/StorageManager';
-import { WebsocketHandle } from '../../src/service/WebsocketHandle';
+import { StorageManager } from '@/config/StorageManager';
+import { WebsocketHandle } from '@/service/WebsocketHandle';
 
 const received: string[] = [];
 

@@ -1,8 +1,8 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { S } from '../generated/intl/S.ts';
-import { kLocaleIndex, LocaleModel, resolveSystemLocale } from './LocaleModel.ts';
-import { PreferencesStore } from './StorageManager.ts';
+import { S } from '../generated/intl/S';
+import { kLocaleIndex, LocaleModel, resolveSystemLocale } from './LocaleModel';
+import { PreferencesStore } from './StorageManager';
 
 beforeEach(async () => {
   await CapPreferences.clear();

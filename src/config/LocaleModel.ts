@@ -1,9 +1,9 @@
-import { appLocalizationDelegate } from '../generated/intl/AppLocalizationDelegate.ts';
-import type { Locale } from '../generated/intl/locale.ts';
-import { S } from '../generated/intl/S.ts';
-import { ChangeNotifier } from '../provider/ChangeNotifier.ts';
-import { log } from '../utils/log.ts';
-import { type Preferences, StorageManager } from './StorageManager.ts';
+import { appLocalizationDelegate } from '../generated/intl/AppLocalizationDelegate';
+import type { Locale } from '../generated/intl/locale';
+import { S } from '../generated/intl/S';
+import { ChangeNotifier } from '../provider/ChangeNotifier';
+import { log } from '../utils/log';
+import { type Preferences, StorageManager } from './StorageManager';
 
 export const kLocaleIndex = 'kLocaleIndex';
 

@@ -1,4 +1,4 @@
-import type { NavigatorHandle } from './navigator/NavigatorHandle.ts';
+import type { NavigatorHandle } from './navigator/NavigatorHandle';
 
 export type { NavigatorHandle };
 

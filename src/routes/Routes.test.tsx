@@ -1,13 +1,13 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { AppRouter } from '../config/navigator/AppRouter.ts';
-import type { LazyPage } from '../config/navigator/lazyPage.tsx';
-import { ChatRoomPage } from '../ui/page/content/ChatRoomPage.tsx';
-import * as pages from '../ui/page/placeholder/PlaceholderPages.tsx';
-import { SplashPage } from '../ui/page/SplashPage.tsx';
-import { TabNavigator } from '../ui/page/tab/TabNavigator.tsx';
-import { LoginPage } from '../ui/page/user/LoginPage.tsx';
-import { Routes } from './Routes.ts';
+import { AppRouter } from '../config/navigator/AppRouter';
+import type { LazyPage } from '../config/navigator/lazyPage';
+import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
+import * as pages from '../ui/page/placeholder/PlaceholderPages';
+import { SplashPage } from '../ui/page/SplashPage';
+import { TabNavigator } from '../ui/page/tab/TabNavigator';
+import { LoginPage } from '../ui/page/user/LoginPage';
+import { Routes } from './Routes';
 
 const router = new AppRouter();
 Routes.configureRoutes(router);

@@ -1,5 +1,5 @@
-import type { AppRouter } from '../config/navigator/AppRouter.ts';
-import * as handlers from './routeHandlers.tsx';
+import type { AppRouter } from '../config/navigator/AppRouter';
+import * as handlers from './routeHandlers';
 
 /** The app's route table: every path a screen can open, its handler and its transition. */
 export const Routes = {

@@ -1,15 +1,13 @@
 // Screens kept out of the start-up bundle: the sign-in screen draws without them, and each loads its
 // code the first time a route draws it (the tabs earlier, while the splash runs, when a sign-in is stored).
 import { Capacitor } from '@capacitor/core';
-import { lazyPage } from '../config/navigator/lazyPage.tsx';
+import { lazyPage } from '../config/navigator/lazyPage';
 
-export const TabNavigator = lazyPage(() =>
-  import('../ui/page/tab/TabNavigator.tsx').then((m) => m.TabNavigator),
-);
+export const TabNavigator = lazyPage(() => import('../ui/page/tab/TabNavigator').then((m) => m.TabNavigator));
 
 // The room screen brings the message views, the composer and the media viewers.
 export const ChatRoomPage = lazyPage(() =>
-  import('../ui/page/content/ChatRoomPage.tsx').then((m) => m.ChatRoomPage),
+  import('../ui/page/content/ChatRoomPage').then((m) => m.ChatRoomPage),
 );
 
 /**
@@ -20,7 +18,7 @@ export function preloadSignedInStart(): Promise<unknown> {
   return Promise.all([
     TabNavigator.load(),
     Capacitor.isNativePlatform()
-      ? import('../utils/DataBaseHelper.ts')
-      : import('../utils/sql/SqlJsDatabase.ts').then((m) => m.loadSqlJs()),
+      ? import('../utils/DataBaseHelper')
+      : import('../utils/sql/SqlJsDatabase').then((m) => m.loadSqlJs()),
   ]);
 }

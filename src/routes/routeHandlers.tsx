@@ -1,8 +1,8 @@
 // One handler per path of the route table: each reads the first value of the query keys its page takes.
 
-import type { Handler } from '../config/navigator/AppRouter.ts';
-import { first, flag, type QueryParams } from '../config/navigator/queryParams.ts';
-import { isId } from '../config/net/bean/Id.ts';
+import type { Handler } from '../config/navigator/AppRouter';
+import { first, flag, type QueryParams } from '../config/navigator/queryParams';
+import { isId } from '../config/net/bean/Id';
 import {
   AddGroupMembersPage,
   AtMemberPage,
@@ -28,11 +28,11 @@ import {
   SexUpdatePage,
   StoryEditPage,
   UserPage,
-} from '../ui/page/placeholder/PlaceholderPages.tsx';
-import { SplashPage } from '../ui/page/SplashPage.tsx';
-import { LoginPage } from '../ui/page/user/LoginPage.tsx';
-import { log } from '../utils/log.ts';
-import { ChatRoomPage, TabNavigator } from './lazyPages.ts';
+} from '../ui/page/placeholder/PlaceholderPages';
+import { SplashPage } from '../ui/page/SplashPage';
+import { LoginPage } from '../ui/page/user/LoginPage';
+import { log } from '../utils/log';
+import { ChatRoomPage, TabNavigator } from './lazyPages';
 
 /** An id from a route query reaches a page only when it is a decimal id; anything else is dropped. */
 function id(params: QueryParams, key: string): string | undefined {

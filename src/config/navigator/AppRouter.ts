@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { log } from '../../utils/log.ts';
-import type { NavigateOptions, NavigatorHandle, PageRoute, Transition } from './NavigatorHandle.ts';
-import { parseRouteName, type QueryParams } from './queryParams.ts';
+import { log } from '../../utils/log';
+import type { NavigateOptions, NavigatorHandle, PageRoute, Transition } from './NavigatorHandle';
+import { parseRouteName, type QueryParams } from './queryParams';
 
 /** Turns the query parameters of a route name into a new page. */
 export interface Handler {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { Navigator } from './Navigator.tsx';
-import type { NavigatorHandle, PageRoute } from './NavigatorHandle.ts';
-import { usePageRoute } from './useNavigator.ts';
+import { Navigator } from './Navigator';
+import type { NavigatorHandle, PageRoute } from './NavigatorHandle';
+import { usePageRoute } from './useNavigator';
 
 /** A page with its own state, to show that pages below the top stay mounted. */
 function Counter({ label }: { label: string }) {

@@ -8,10 +8,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { attachBrowserHistory } from './browserHistory.ts';
-import { NavigatorController, type PageEntry } from './NavigatorController.ts';
-import type { NavigatorHandle, PageRoute } from './NavigatorHandle.ts';
-import { type CurrentPage, NavigatorContext, PageContext } from './useNavigator.ts';
+import { attachBrowserHistory } from './browserHistory';
+import { NavigatorController, type PageEntry } from './NavigatorController';
+import type { NavigatorHandle, PageRoute } from './NavigatorHandle';
+import { type CurrentPage, NavigatorContext, PageContext } from './useNavigator';
 
 export interface NavigatorProps {
   /** The route name of the root page. */

@@ -7,7 +7,7 @@ import type {
   PopGuard,
   RouteInfo,
   Transition,
-} from './NavigatorHandle.ts';
+} from './NavigatorHandle';
 
 /**
  * `leaving`: popped, animates out above the new top page. `replaced`: taken away by a replacing push; it

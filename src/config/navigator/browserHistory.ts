@@ -1,4 +1,4 @@
-import type { NavigatorController } from './NavigatorController.ts';
+import type { NavigatorController } from './NavigatorController';
 
 const TRAP_KEY = 'vornexNavigator';
 

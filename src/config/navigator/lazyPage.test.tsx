@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { lazyPage } from './lazyPage.tsx';
-import { Navigator } from './Navigator.tsx';
-import type { NavigatorHandle, PageRoute } from './NavigatorHandle.ts';
-import { usePageRoute } from './useNavigator.ts';
+import { lazyPage } from './lazyPage';
+import { Navigator } from './Navigator';
+import type { NavigatorHandle, PageRoute } from './NavigatorHandle';
+import { usePageRoute } from './useNavigator';
 
 function Room({ roomId }: { roomId: string }) {
   const page = usePageRoute();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { first, flag, parseQuery, parseRouteName } from './queryParams.ts';
+import { first, flag, parseQuery, parseRouteName } from './queryParams';
 
 describe('route names', () => {
   test('the path is everything before the first "?", the rest is the query', () => {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NavigatorHandle } from './NavigatorHandle.ts';
+import type { NavigatorHandle } from './NavigatorHandle';
 
 export const NavigatorContext = createContext<NavigatorHandle | null>(null);
 

@@ -1,4 +1,4 @@
-import type { Argb, Swatch } from './swatches.ts';
+import type { Argb, Swatch } from './swatches';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,5 +1,5 @@
-import type { Argb } from './swatches.ts';
-import type { InputDecorationTheme, ThemeData, UnderlineBorder } from './ThemeData.ts';
+import type { Argb } from './swatches';
+import type { InputDecorationTheme, ThemeData, UnderlineBorder } from './ThemeData';
 
 function underline(color: Argb, width: number): UnderlineBorder {
   return { color, width, topRadius: 4 };

@@ -1,9 +1,9 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { PreferencesStore } from '../../config/StorageManager.ts';
-import { applyTheme } from './applyTheme.ts';
-import { primaries } from './swatches.ts';
-import { kFontIndex, kThemeColorIndex, kThemeUserDarkMode, ThemeModel } from './ThemeModel.ts';
+import { PreferencesStore } from '../../config/StorageManager';
+import { applyTheme } from './applyTheme';
+import { primaries } from './swatches';
+import { kFontIndex, kThemeColorIndex, kThemeUserDarkMode, ThemeModel } from './ThemeModel';
 
 beforeEach(async () => {
   await CapPreferences.clear();

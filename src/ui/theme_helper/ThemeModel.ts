@@ -1,8 +1,8 @@
-import { type Preferences, StorageManager } from '../../config/StorageManager.ts';
-import { ChangeNotifier } from '../../provider/ChangeNotifier.ts';
-import { primaries, type Swatch, withAlpha, withOpacity } from './swatches.ts';
-import type { ThemeData } from './ThemeData.ts';
-import { ThemeHelper } from './ThemeHelper.ts';
+import { type Preferences, StorageManager } from '../../config/StorageManager';
+import { ChangeNotifier } from '../../provider/ChangeNotifier';
+import { primaries, type Swatch, withAlpha, withOpacity } from './swatches';
+import type { ThemeData } from './ThemeData';
+import { ThemeHelper } from './ThemeHelper';
 
 export const kThemeUserDarkMode = 'kThemeUserDarkMode';
 export const kThemeColorIndex = 'kThemeColorIndex';

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { useModel } from '../../provider/useModel.ts';
-import { cssColor } from './swatches.ts';
-import type { ThemeData, UnderlineBorder } from './ThemeData.ts';
-import type { ThemeModel } from './ThemeModel.ts';
+import { useModel } from '../../provider/useModel';
+import { cssColor } from './swatches';
+import type { ThemeData, UnderlineBorder } from './ThemeData';
+import type { ThemeModel } from './ThemeModel';
 
 const FONT_STACKS: Readonly<Record<string, string>> = {
   system: 'system-ui, -apple-system, "Segoe UI", Roboto, "PingFang SC", "Noto Sans CJK SC", sans-serif',

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder/PlaceholderPage.tsx';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
 export interface GroupScanDetailDetailPageProps {
   /** The signed-in account id. */

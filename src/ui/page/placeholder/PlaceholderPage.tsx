@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator.ts';
+import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
 
 export interface PlaceholderPageProps {
   /** The name of the page that will stand here. */

@@ -1,7 +1,7 @@
 // Pages of other areas, standing in until each is built: every one takes the arguments its real page
 // takes, so the route handlers already pass what the real page will get.
-import type { GroupItem } from '../../../config/net/bean/GroupItem.ts';
-import { PlaceholderPage } from './PlaceholderPage.tsx';
+import type { GroupItem } from '../../../config/net/bean/GroupItem';
+import { PlaceholderPage } from './PlaceholderPage';
 
 type Text = string | undefined;
 

@@ -1,5 +1,5 @@
 // The three pages of the tab frame; the profile tab stands in until it is built.
-import { PlaceholderPage } from '../placeholder/PlaceholderPage.tsx';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
 export { ChatPage } from './ChatPage';
 export { HomePage } from './HomePage';
