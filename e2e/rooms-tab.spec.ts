@@ -4,6 +4,7 @@ import type { DevApp } from '../devserver/index.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
 import { textBody as body } from '../devserver/seed.ts';
+import { testFetch } from '../devserver/testing.ts';
 import { browserForFile } from './browser.ts';
 import {
   ALICE,
@@ -135,7 +136,7 @@ test('on a first start the contacts arriving after the rows put the alias in the
   // The contacts tab's first fetch answers well after the rooms have been drawn. Its friend-request count
   // asks the same path (another query) and may come first, so both wait with the same answer.
   for (let i = 0; i < 2; i++) {
-    await fetch(`${seeded.url}/__test/script`, {
+    await testFetch(seeded.app, `/__test/script`, {
       method: 'POST',
       body: JSON.stringify({
         method: 'GET',
@@ -152,7 +153,7 @@ test('on a first start the contacts arriving after the rows put the alias in the
   await page.evaluate(() => {
     (window as { sameDocument?: boolean }).sameDocument = true;
   });
-  await fetch(`${seeded.url}/__test/requests`, { method: 'DELETE' });
+  await testFetch(seeded.app, `/__test/requests`, { method: 'DELETE' });
 
   await page.waitForFunction(
     (selector) => document.querySelector(selector)?.textContent === 'Bobby 小明',
@@ -160,12 +161,12 @@ test('on a first start the contacts arriving after the rows put the alias in the
     { timeout: 12000 },
   );
   expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
-  const answer = await fetch(`${seeded.url}/__test/requests`);
+  const answer = await testFetch(seeded.app, `/__test/requests`);
   const asked = ((await answer.json()) as Array<{ path: string }>).map((r) => r.path);
   // Only the contacts answer was awaited: the rows redrew from the store, nothing asked for the rooms again.
   expect(asked.filter((p) => p.startsWith('/vorgroup2usc/'))).toEqual([]);
   expect(errors).toEqual([]);
-  await fetch(`${seeded.url}/__test/script`, { method: 'DELETE' });
+  await testFetch(seeded.app, `/__test/script`, { method: 'DELETE' });
   await context.close();
 });
 
@@ -173,13 +174,13 @@ test('a reload paints the cached rooms before the network answers; pull-down and
   const { context, page, errors } = await signedIn();
   await openTabs(page);
   // The next room-list request hangs for a while: the reload must not wait for it.
-  await fetch(`${seeded.url}/__test/script`, {
+  await testFetch(seeded.app, `/__test/script`, {
     method: 'POST',
     body: JSON.stringify({
       method: 'GET',
       path: '/vorgroup2usc/groups',
       status: 200,
-      body: [],
+      body: '[]',
       delayMs: 8000,
     }),
   });
@@ -187,7 +188,7 @@ test('a reload paints the cached rooms before the network answers; pull-down and
   await page.reload();
   await page.waitForSelector('.home-page .group-item');
   expect(Date.now() - started).toBeLessThan(5000);
-  await fetch(`${seeded.url}/__test/script`, { method: 'DELETE' });
+  await testFetch(seeded.app, `/__test/script`, { method: 'DELETE' });
 
   // A room made on the service shows after a pull down; the header reports the outcome.
   createRoom(app, {

@@ -26,6 +26,23 @@ function rememberMembers(rooms: readonly GroupItem[]): void {
   }
 }
 
+// The rooms last answered per account with their cached text: a room that comes back the same is given as
+// the same object, so the list redraws only the rows that changed.
+const lastRooms = new Map<number, Map<string, { text: string; room: GroupItem }>>();
+
+function unchangedRoom(accountId: number, room: GroupItem, text: string): GroupItem {
+  let rooms = lastRooms.get(accountId);
+  if (!rooms) {
+    rooms = new Map();
+    lastRooms.set(accountId, rooms);
+  }
+  const id = room.id ?? '';
+  const last = rooms.get(id);
+  if (last?.text === text) return last.room;
+  rooms.set(id, { text, room });
+  return room;
+}
+
 /** Reads the rooms a slice at a time: reading deciphers each preview, too long in one task for thousands. */
 async function readRooms(list: readonly unknown[]): Promise<GroupItem[]> {
   const slices: unknown[][] = [];
@@ -43,6 +60,14 @@ function passesBlockFilter(room: GroupItem, accountId: number): boolean {
     if (account !== undefined && Number(account) !== accountId) other = account;
   }
   return !isBlockedAccount(other);
+}
+
+// The lists answered from the cache: the rooms tab asks the service once behind a list painted from here.
+const cachedAnswers = new WeakSet<readonly GroupItem[]>();
+
+/** Whether `getGroupList` gave this very list from the cache, without asking the service. */
+export function isCachedRoomList(list: readonly GroupItem[]): boolean {
+  return cachedAnswers.has(list);
 }
 
 /**
@@ -71,14 +96,17 @@ export async function getGroupList(
   }));
   if (step.kind === 'cache') {
     rememberMembers(step.items);
+    cachedAnswers.add(step.items);
     return step.items;
   }
   if (step.kind === 'other') return null;
   const list = Array.isArray(step.data) ? step.data : [];
   ShareHelper.instance.saveRoomList(list);
-  const rooms = await readRooms(list);
+  const fresh = await readRooms(list);
+  const rows = await mapInSlices(fresh, (room) => room.plainRow());
+  const rooms = fresh.map((room, i) => unchangedRoom(accountId, room, rows[i].text));
   rememberMembers(rooms);
-  await step.save(pageNum < 1, await mapInSlices(rooms, (room) => room.plainRow()));
+  await step.save(pageNum < 1, rows);
   return rooms.filter(keep);
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RecordTypeError } from '../../../generated/json/jsonRead';
-import { AESCipher, AESCipherError } from '../../../utils/AESCipher';
+import { AESCipher } from '../../../utils/AESCipher';
 import { Gmember } from './Gmember';
 import { GroupItem } from './GroupItem';
 import { LastId } from './LastId';
 import { Member } from './Member';
+import { MessageItem } from './MessageItem';
 
 const ROOM = '2000000000000000001';
 const BODY = '{"description":"see you","subtype":0}';
@@ -46,10 +47,18 @@ describe('GroupItem', () => {
     expect(GroupItem.fromJson(room({ peek: { ...peek } })).peek).toEqual(peek);
   });
 
-  it('fails on a damaged preview or a value of the wrong kind, naming the key', () => {
-    expect(() => GroupItem.fromJson(room({ peek: { type: 0, message: 'plain words' } }))).toThrow(
-      AESCipherError,
-    );
+  it.each([
+    ['plain words', 'plain words'],
+    ['a ciphertext under another id', AESCipher.encrypt('42', BODY)],
+    ['a ragged ciphertext', 'U2FsdGVkX19hYmNkZWZnaA=='],
+  ])('keeps a room whose preview is %s, the preview left as it came', (_name, message) => {
+    const g = GroupItem.fromJson(room({ peek: { type: 20, message } }));
+    expect(g.id).toBe(ROOM);
+    expect(g.peek?.message).toBe(message);
+    expect(MessageItem.readBody(g.peek?.message as string)).toEqual({ kind: 'undecryptable' });
+  });
+
+  it('fails on a value of the wrong kind, naming the key', () => {
     for (const [key, value] of [
       ['type', '1'],
       ['members', {}],
@@ -80,14 +89,14 @@ describe('GroupItem', () => {
     expect(g.members?.[1]).toBeNull();
   });
 
-  it('reads a room list room by room, skipping the rooms that fail', () => {
+  it('reads a room list room by room, skipping the rooms of the wrong kind', () => {
     const list = [
       room({ id: '1' }),
       room({ id: '2', type: 'group' }),
       room({ id: '3', peek: { type: 0, message: 'plain words' } }),
       room({ id: '4' }),
     ];
-    expect(GroupItem.listFromJson(list).map((g) => g.id)).toEqual(['1', '4']);
+    expect(GroupItem.listFromJson(list).map((g) => g.id)).toEqual(['1', '3', '4']);
   });
 
   it('builds from no value, a JSON text or a map', () => {

@@ -11,7 +11,8 @@ import {
   readUntyped,
   textForm,
 } from '../../../generated/json/jsonRead';
-import { AESCipher } from '../../../utils/AESCipher';
+import { AESCipher, isAESCipherError } from '../../../utils/AESCipher';
+import { log } from '../../../utils/log';
 import type { CacheRow, PlainRow } from '../../../utils/sql/CacheRow';
 import { Member } from './Member';
 
@@ -117,14 +118,15 @@ export class GroupItem {
     return g;
   }
 
-  /** Reads a room list room by room; a room that fails (wrong kind, undecipherable preview) is skipped and logged. */
+  /** Reads a room list room by room; a room of the wrong kind is skipped and logged. */
   static listFromJson(value: unknown): GroupItem[] {
     return readEach(value, GroupItem.fromJson, R);
   }
 
   /**
    * The preview of a text or pin message arrives enciphered under the room id. A preview that is already
-   * a JSON object text (as in cached rows) is left alone. Throws the cipher's error on a damaged preview.
+   * a JSON object text (as in cached rows) is left alone. A preview that does not decipher stays as it
+   * came and reads as an unreadable body: one member's damaged message must not take the room away.
    */
   private decryptPeek(): void {
     const peek = this.peek;
@@ -132,7 +134,12 @@ export class GroupItem {
     const message = readText(peek, 'message', `${R}.peek`);
     if (message === null) return;
     if (message.startsWith('{') && message.endsWith('}')) return;
-    peek.message = AESCipher.decrypt(this.id ?? '', message);
+    try {
+      peek.message = AESCipher.decrypt(this.id ?? '', message);
+    } catch (error) {
+      if (!isAESCipherError(error)) throw error;
+      log.info(R, `room preview not deciphered (${error.kind})`);
+    }
   }
 
   /** The cache row of this room: its map enciphered under its id, keyed by id and creation time (seconds). */

@@ -7,6 +7,7 @@ import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS } from '../../../routes/providers';
+import { isCachedRoomList } from '../../../service/proxy/rooms';
 import { log } from '../../../utils/log';
 import { HomeModel } from '../../../view_model/HomeModel';
 import { latestAnswer } from '../../../view_model/latestAnswer';
@@ -25,12 +26,26 @@ const TAG = 'HomeContentPage';
 
 /** The room list of the tab: overlapping loads all settle with the answer of the newest request. */
 export class RoomListModel extends HomeModel {
-  private readonly newest = latestAnswer((pageNum: number, forces: boolean) =>
-    super.loadData(pageNum, forces),
-  );
+  /** Whether the first page on screen came from the cache rather than the service. */
+  private cachedFirstPage = false;
+
+  private readonly newest = latestAnswer(async (pageNum: number, forces: boolean) => {
+    const page = await super.loadData(pageNum, forces);
+    this.cachedFirstPage = isCachedRoomList(page);
+    return page;
+  });
 
   override loadData(pageNum: number, forces: boolean): Promise<GroupItem[]> {
     return pageNum >= 1 ? super.loadData(pageNum, forces) : this.newest(pageNum, forces);
+  }
+
+  /**
+   * Paints the cached rooms first, then asks the service once, as a pull-down does: messages that
+   * arrived while the app was closed were never pushed to it.
+   */
+  async start(): Promise<void> {
+    await this.initData(false);
+    if (this.cachedFirstPage) await this.refresh(false, true);
   }
 }
 
@@ -88,7 +103,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
       model={() => new RoomListModel(accountId, homeId)}
       onModelReady={(model) => {
         modelRef.current = model;
-        void model.initData(false);
+        void model.start();
       }}
       builder={(model) => {
         if (model.busy) return <ViewStateBusyWidget />;
