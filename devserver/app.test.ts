@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevApp } from './index.ts';
+import { testFetch } from './testing.ts';
 
 let app: DevApp | null = null;
 afterEach(async () => {
@@ -32,7 +33,7 @@ describe('dev service core', () => {
     });
     expect(wrongDevice.status).toBe(401);
 
-    const log = (await (await fetch(`${url}/__test/requests`)).json()) as Array<{
+    const log = (await (await testFetch(app, '/__test/requests')).json()) as Array<{
       rawQuery: string;
       path: string;
     }>;
@@ -48,8 +49,8 @@ describe('dev service core', () => {
     app.route('GET', '/open', () => ({ status: 200, body: [] }), { auth: false });
     const url = await app.listen(0);
     // A script that is not JSON is refused and scripts nothing.
-    expect((await fetch(`${url}/__test/script`, { method: 'POST', body: '{"status":' })).status).toBe(400);
-    await fetch(`${url}/__test/script`, {
+    expect((await testFetch(app, '/__test/script', { method: 'POST', body: '{"status":' })).status).toBe(400);
+    await testFetch(app, '/__test/script', {
       method: 'POST',
       body: JSON.stringify({ path: '/open', status: 201 }),
     });
@@ -59,7 +60,7 @@ describe('dev service core', () => {
 
   it('has no test endpoints without the test switch', async () => {
     app = createDevServer();
-    const url = await app.listen(0);
-    expect((await fetch(`${url}/__test/requests`)).status).toBe(404);
+    await app.listen(0);
+    expect((await testFetch(app, '/__test/requests')).status).toBe(404);
   });
 });

@@ -10,6 +10,9 @@ import {
   type Handler,
   HttpError,
   header,
+  MAX_ID_CHARS,
+  MAX_JSON_BODY,
+  parseJsonBody,
   parseQuery,
   readBody,
   type Session,
@@ -29,12 +32,14 @@ import { TestEndpoints } from './testEndpoints.ts';
 export type { DevRequest, Handler, Reply, Session } from './http.ts';
 export { HttpError, parseQuery } from './http.ts';
 export type { CapturedRequest } from './testEndpoints.ts';
+export { TEST_TOKEN_HEADER } from './testEndpoints.ts';
 
 interface Route {
   method: string;
   pattern: RegExp;
   keys: string[];
   auth: boolean;
+  maxBody: number;
   handler: Handler;
 }
 
@@ -47,14 +52,21 @@ export interface DevAppOptions {
   testSwitch?: boolean;
   /** The passphrase every client shares for message bodies (the service re-enciphers forwards). */
   passphrase?: string;
+  /**
+   * What a caller of the test endpoints must send under X-Test-Token; DEV_TEST_TOKEN, or else a
+   * random one for this run that only code holding the DevApp can read.
+   */
+  testToken?: string;
 }
 
 export class DevApp {
   readonly db: Database.Database;
-  readonly options: Required<Omit<DevAppOptions, 'distDir'>> & { distDir?: string };
+  readonly options: Required<Omit<DevAppOptions, 'distDir' | 'testToken'>> & { distDir?: string };
+  /** The token the test endpoints require (they exist only with the test switch on). */
+  readonly testToken: string;
   private readonly routes: Route[] = [];
   private readonly sockets = new PushSockets((gid, udid) => this.sessionFor(gid, udid));
-  private readonly testEndpoints = new TestEndpoints();
+  private readonly testEndpoints: TestEndpoints;
   private server: http.Server | null = null;
   private startHooks: Array<() => void> = [];
 
@@ -70,6 +82,8 @@ export class DevApp {
         process.env.VITE_AES_PASSPHRASE ??
         'iDQnxYINWkgj8anB0F6jUzKrxzDySiaw3wJHJraKr6P6lCwltBl',
     };
+    this.testToken = options.testToken || process.env.DEV_TEST_TOKEN || randomBytes(24).toString('base64url');
+    this.testEndpoints = new TestEndpoints(this.testToken);
     if (this.options.dbPath !== ':memory:')
       fs.mkdirSync(path.dirname(this.options.dbPath), { recursive: true });
     this.db = new Database(this.options.dbPath);
@@ -79,7 +93,12 @@ export class DevApp {
   }
 
   /** Registers a route. Path parameters are written ":name". */
-  route(method: string, pattern: string, handler: Handler, opts: { auth?: boolean } = {}): void {
+  route(
+    method: string,
+    pattern: string,
+    handler: Handler,
+    opts: { auth?: boolean; maxBody?: number } = {},
+  ): void {
     const keys: string[] = [];
     const source = pattern
       .split('/')
@@ -100,6 +119,7 @@ export class DevApp {
       pattern: new RegExp(`^${source}/?$`),
       keys,
       auth: opts.auth ?? true,
+      maxBody: opts.maxBody ?? MAX_JSON_BODY,
       handler,
     });
   }
@@ -140,6 +160,11 @@ export class DevApp {
     return this.sockets.connectedAccounts();
   }
 
+  /** How a password or session value appears in the test endpoints' request log. */
+  redacted(value: string): string {
+    return this.testEndpoints.redacted(value);
+  }
+
   async listen(port = 0, host = '127.0.0.1'): Promise<string> {
     const server = http.createServer((req, res) => {
       this.handle(req, res).catch((err: unknown) => {
@@ -177,24 +202,23 @@ export class DevApp {
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    try {
+      await this.dispatch(req, res);
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      if (res.headersSent) return;
+      // A refused body may still be arriving; the connection is not reused after it.
+      const headers: Record<string, string> = err.status === 413 ? { Connection: 'close' } : {};
+      send(res, { status: err.status, body: { error: err.message }, headers });
+    }
+  }
+
+  private async dispatch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
     const qIndex = rawUrl.indexOf('?');
     const rawPath = qIndex < 0 ? rawUrl : rawUrl.slice(0, qIndex);
     const rawQuery = qIndex < 0 ? '' : rawUrl.slice(qIndex + 1);
     const method = (req.method ?? 'GET').toUpperCase();
-
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': CLIENT_HEADERS,
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
-      return;
-    }
-
-    const body = await readBody(req);
     let decodedPath: string;
     try {
       decodedPath = decodeURIComponent(rawPath);
@@ -202,40 +226,54 @@ export class DevApp {
       res.writeHead(400).end();
       return;
     }
+    const testPath = decodedPath.startsWith('/__test/');
 
-    if (this.options.testSwitch && decodedPath.startsWith('/__test/')) {
-      this.testEndpoints.handle(method, decodedPath, body, res);
+    // The test endpoints answer no other origin, so they take no part in CORS.
+    if (!testPath) res.setHeader('Access-Control-Allow-Origin', '*');
+    if (method === 'OPTIONS') {
+      if (testPath) res.writeHead(204).end();
+      else
+        res
+          .writeHead(204, {
+            'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+            'Access-Control-Allow-Headers': CLIENT_HEADERS,
+            'Access-Control-Max-Age': '600',
+          })
+          .end();
       return;
     }
-    if (this.options.testSwitch) {
-      this.testEndpoints.record(req, method, rawPath, rawQuery, body);
-      if (await this.testEndpoints.answer(method, decodedPath, res)) return;
+    if (this.options.testSwitch && testPath) {
+      await this.testEndpoints.handle(req, method, decodedPath, res);
+      return;
     }
 
-    for (const route of this.routes) {
-      if (route.method !== method) continue;
-      const m = route.pattern.exec(rawPath);
-      if (!m) continue;
-      const params: Record<string, string> = {};
-      try {
-        route.keys.forEach((k, i) => {
-          params[k] = decodeURIComponent(m[i + 1]);
-        });
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      const query = parseQuery(rawQuery);
-      const session = this.sessionFor(header(req, 'auth-gid'), header(req, 'auth-udid'));
-      if (route.auth && !session) {
+    // Everything about the caller is settled from the head, so nobody gets a body read without a session.
+    const gid = header(req, 'auth-gid');
+    const udid = header(req, 'auth-udid');
+    if ((gid?.length ?? 0) > MAX_ID_CHARS || (udid?.length ?? 0) > MAX_ID_CHARS)
+      throw new HttpError(400, 'session header too long');
+    const found = this.match(method, rawPath);
+    const session = this.sessionFor(gid, udid);
+    const scripted = this.options.testSwitch ? this.testEndpoints.take(method, decodedPath) : undefined;
+    const refused = !scripted && (!found || (found.route.auth && !session));
+    const body = refused ? Buffer.alloc(0) : await readBody(req, found?.route.maxBody ?? MAX_JSON_BODY);
+    if (this.options.testSwitch) this.testEndpoints.record(req, method, rawPath, rawQuery, body);
+    if (scripted) {
+      await this.testEndpoints.deliver(scripted, res);
+      return;
+    }
+
+    if (found) {
+      if (found.route.auth && !session) {
         send(res, { status: 401, body: { error: 'not signed in' } });
         return;
       }
+      const query = parseQuery(rawQuery);
       const host = header(req, 'host') ?? `127.0.0.1:${this.port}`;
       const dreq: DevRequest = {
         method,
         path: decodedPath,
-        params,
+        params: found.params,
         rawQuery,
         query,
         headers: req.headers,
@@ -246,20 +284,9 @@ export class DevApp {
           const hit = query.find(([k]) => k === key);
           return hit ? hit[1] : undefined;
         },
-        json() {
-          try {
-            return JSON.parse(body.toString('utf8')) as unknown;
-          } catch {
-            throw new HttpError(400, 'body is not JSON');
-          }
-        },
+        json: () => parseJsonBody(body),
       };
-      try {
-        send(res, await route.handler(dreq));
-      } catch (err) {
-        if (err instanceof HttpError) send(res, { status: err.status, body: { error: err.message } });
-        else throw err;
-      }
+      send(res, await found.route.handler(dreq));
       return;
     }
 
@@ -268,5 +295,24 @@ export class DevApp {
       return;
     }
     send(res, { status: 404, body: { error: 'no such operation' } });
+  }
+
+  /** The first route for this method and path, with its parameters decoded; 400 when one does not decode. */
+  private match(method: string, rawPath: string): { route: Route; params: Record<string, string> } | null {
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const m = route.pattern.exec(rawPath);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      try {
+        route.keys.forEach((k, i) => {
+          params[k] = decodeURIComponent(m[i + 1]);
+        });
+      } catch {
+        throw new HttpError(400, 'bad path');
+      }
+      return { route, params };
+    }
+    return null;
   }
 }

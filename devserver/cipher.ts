@@ -24,6 +24,9 @@ function keyAndIv(material: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
 }
 
 export function encipher(passphrase: string, id: string, text: string): string {
+  // UTF-8 has no form for a lone surrogate and would write U+FFFD; texts come here through the JSON
+  // writer, which escapes them, so one arriving raw is a fault in the caller.
+  if (/\p{Cs}/u.test(text)) throw new Error('text has a lone surrogate');
   const salt = randomBytes(8);
   const { key, iv } = keyAndIv(Buffer.from(passphrase + id, 'utf8'), salt);
   const c = createCipheriv('aes-256-cbc', key, iv);
@@ -38,7 +41,8 @@ export function decipher(passphrase: string, id: string, b64: string): string {
   const { key, iv } = keyAndIv(Buffer.from(passphrase + id, 'utf8'), raw.subarray(8, 16));
   const d = createDecipheriv('aes-256-cbc', key, iv);
   const plain = Buffer.concat([d.update(raw.subarray(16)), d.final()]);
-  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  // A body may begin with U+FEFF as text; it is not a byte-order mark to drop.
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
 }
 
 /** Kinds whose body travels enciphered under the room id (the rule every client reads by). */

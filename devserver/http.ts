@@ -55,24 +55,75 @@ export function header(req: http.IncomingMessage, name: string): string | undefi
   return Array.isArray(v) ? v[0] : v;
 }
 
-const MAX_BODY = 64 * 1024 * 1024;
+/** What any JSON request may carry; routes that take bytes (the object store) name their own cap. */
+export const MAX_JSON_BODY = 1024 * 1024;
+/** Session values and device ids are short tokens; anything longer is refused before it is stored. */
+export const MAX_ID_CHARS = 128;
+/** Deeper than any record clients send, and far below what the JSON writer's recursion survives. */
+const MAX_JSON_DEPTH = 64;
+/** After refusing a body, this much more is read and dropped so the client sees the answer. */
+const DISCARD_LIMIT = 8 * 1024 * 1024;
 
-export function readBody(req: http.IncomingMessage): Promise<Buffer> {
+/** Reads the body up to `max` bytes; over that it stops keeping bytes and rejects with 413. */
+export function readBody(req: http.IncomingMessage, max: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        req.destroy();
+      if (refused) {
+        if (size > max + DISCARD_LIMIT) req.destroy();
+        return;
+      }
+      if (size > max) {
+        refused = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'body too large'));
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+/** The body as JSON; anything that is not UTF-8, not JSON or nested too deeply is a 400. */
+export function parseJsonBody(body: Buffer): unknown {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new HttpError(400, 'body is not UTF-8');
+  }
+  if (nestingDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, 'body is nested too deeply');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+}
+
+/** The deepest bracket nesting outside strings (a scan, so a hostile body costs no recursion). */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
 }
 
 export function parseQuery(raw: string): Array<[string, string | null]> {

@@ -12,7 +12,7 @@ import { registerStories } from './routes/stories.ts';
 import { registerWechat } from './routes/wechat.ts';
 
 export type { CapturedRequest, DevRequest, Reply, Session } from './app.ts';
-export { DevApp, HttpError } from './app.ts';
+export { DevApp, HttpError, TEST_TOKEN_HEADER } from './app.ts';
 
 /**
  * Every route module, in the order their tables depend on each other. Messages come before rooms:

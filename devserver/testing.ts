@@ -1,5 +1,6 @@
+import http from 'node:http';
 import { WebSocket } from 'ws';
-import { createDevServer, type DevApp } from './index.ts';
+import { createDevServer, type DevApp, TEST_TOKEN_HEADER } from './index.ts';
 import { addAccount } from './routes/accounts.ts';
 
 /** Test support for the service's own tests: a running in-memory service and signed-in clients. */
@@ -84,6 +85,48 @@ export async function startService(): Promise<TestService> {
       await app.close();
     },
   };
+}
+
+export interface TestEndpointAnswer {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/**
+ * A request to one of the service's test endpoints ("/__test/..."), carrying the run's token. It goes
+ * through node:http, not fetch: under happy-dom fetch keeps the browser's same-origin rule, and the
+ * test endpoints answer no other origin.
+ */
+export function testFetch(
+  app: DevApp,
+  path: string,
+  init: { method?: string; body?: string } = {},
+): Promise<TestEndpointAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${app.url}${path}`,
+      { method: init.method ?? 'GET', headers: { [TEST_TOKEN_HEADER]: app.testToken } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = res.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            text: async () => text,
+            json: async () => JSON.parse(text) as unknown,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 /** Waits until the predicate holds (frames arrive asynchronously). */

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { befriend } from '../devserver/routes/contacts.ts';
+import { testFetch } from '../devserver/testing.ts';
 import { browserForFile } from './browser.ts';
 import { addFriendRequest, setContactAlias, signedInPage, startService } from './seedRooms.ts';
 
@@ -89,7 +90,7 @@ test('contacts in pinyin sections with "#" last, shown by alias, under the frien
 
 test('pulling up at the end loads the next 100 contacts and sorts them in', async () => {
   const { context, page, errors } = await openContacts(PAUL);
-  await fetch(`${url}/__test/requests`, { method: 'DELETE' });
+  await testFetch(app, '/__test/requests', { method: 'DELETE' });
   const scroller = page.locator('.chat-page [data-testid="refresh-scroll"]');
   // Wheel to the end until the footer says there is no more.
   for (let i = 0; i < 40; i++) {
@@ -99,7 +100,7 @@ test('pulling up at the end loads the next 100 contacts and sorts them in', asyn
     await page.waitForTimeout(100);
   }
   await page.waitForSelector('.chat-page .refresh-footer[data-mode="noMore"]');
-  const requests = (await (await fetch(`${url}/__test/requests`)).json()) as Array<{
+  const requests = (await (await testFetch(app, '/__test/requests')).json()) as Array<{
     path: string;
     rawQuery?: string;
   }>;

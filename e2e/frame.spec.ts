@@ -6,6 +6,7 @@ import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { postMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
 import { DEMO_GROUP_ID, seedDemo } from '../devserver/seed.ts';
+import { testFetch } from '../devserver/testing.ts';
 import { browserForFile, openPage } from './browser.ts';
 
 // The signed-in frame against a dev service of this file's own, so the test can push into a room and
@@ -189,7 +190,7 @@ test('while a sign-in runs, the form is locked and back is refused; on the tabs 
   await topPage(page, 'LoginPage');
   await page.click('[data-page="LoginPage"] .login-bar button:first-child');
   await topPage(page, 'IDLoginPage');
-  await fetch(`${url}/__test/script`, {
+  await testFetch(app, '/__test/script', {
     method: 'POST',
     body: JSON.stringify({ method: 'POST', path: '/prg/webservice', status: 503, body: '{}', delayMs: 1500 }),
   });

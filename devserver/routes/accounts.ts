@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
+import { MAX_ID_CHARS } from '../http.ts';
 import { bodyObject, isId, nowSeconds, session, textOf } from './wire.ts';
 
 /**
@@ -38,6 +39,12 @@ export function checkPassword(password: string, stored: string): boolean {
   const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length);
   return timingSafeEqual(want, got);
 }
+
+/**
+ * Checked against when the account is unknown: random salt and random hash bytes, so no password
+ * matches it, and checking costs the same one scrypt as for a real account.
+ */
+const STRANGER_HASH = `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(32).toString('hex')}`;
 
 const removalHooks = new WeakMap<DevApp, Array<(accountId: string) => void>>();
 
@@ -106,6 +113,7 @@ function signIn(app: DevApp, req: DevRequest): Reply {
   if (b.action !== 'SignIn') throw new HttpError(400, 'unknown action');
   const udid = textOf(b, 'udid');
   if (!udid) throw new HttpError(400, 'no device id');
+  if (udid.length > MAX_ID_CHARS) throw new HttpError(400, 'device id too long');
   const kind = textOf(b, 'fbid');
   const email = textOf(b, 'email') ?? '';
   let account: AccountRow | undefined;
@@ -113,8 +121,8 @@ function signIn(app: DevApp, req: DevRequest): Reply {
     const id = email.startsWith('id') ? email.slice(2) : '';
     const password = textOf(b, 'password') ?? '';
     account = isId(id) ? accountRow(app, id) : undefined;
-    // Same work whether or not the account exists, so the answer time does not tell them apart.
-    const ok = checkPassword(password, account?.password_hash ?? hashPassword('-'));
+    // One hash either way, so the answer time does not tell an unknown account from a wrong password.
+    const ok = checkPassword(password, account?.password_hash ?? STRANGER_HASH);
     if (!account || !ok) throw new HttpError(401, 'wrong account or password');
   } else if (kind && ASSERTED_KINDS.has(kind)) {
     if (!app.options.testSwitch) throw new HttpError(403, 'sign-in method not accepted here');

@@ -1,6 +1,15 @@
 import { type DevApp, HttpError } from '../app.ts';
 import type { MessageRow } from './messages.ts';
-import { bodyObject, intOf, nowSeconds, pageLimit, requireId, requireSelf, textOf } from './wire.ts';
+import {
+  bodyObject,
+  intOf,
+  nowSeconds,
+  pageLimit,
+  postedTextOf,
+  requireId,
+  requireSelf,
+  textOf,
+} from './wire.ts';
 
 /**
  * Bot conversations, which the client uses for favourites: each account has its own conversation with
@@ -94,7 +103,7 @@ export function registerBots(app: DevApp): void {
     const body = bodyObject(req);
     const sender = requireSelf(req, body.sender);
     if (body.from_user !== sender) throw new HttpError(403, 'from_user is not the sender');
-    const message = textOf(body, 'message');
+    const message = postedTextOf(body, 'message');
     if (message === null) throw new HttpError(400, 'no message');
     const r = app.db
       .prepare(

@@ -1,7 +1,7 @@
 import { type DevApp, type DevRequest, HttpError } from '../app.ts';
 import { GROUP_API, requireMember } from './membership.ts';
 import { messageRow } from './messages.ts';
-import { bodyObject, intOf, isId, nowSeconds, requireSelf, session, textOf } from './wire.ts';
+import { bodyObject, intOf, isId, nowSeconds, postedTextOf, requireSelf, session } from './wire.ts';
 
 /**
  * Comments under room messages. Only members of the room read or write them; a comment is deleted by
@@ -87,7 +87,7 @@ export function registerComments(app: DevApp): void {
     const b = bodyObject(req);
     const me = requireSelf(req, b.name);
     const { room, message } = target(app, req, me);
-    const msg = textOf(b, 'msg');
+    const msg = postedTextOf(b, 'msg');
     if (msg === null) throw new HttpError(400, 'no msg');
     const now = nowSeconds();
     const row = app.db.transaction(() => {

@@ -1,7 +1,17 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { decipher, encipher, isEncipheredKind } from '../cipher.ts';
 import { GROUP_API, memberIds, requireMember, roomRow } from './membership.ts';
-import { bodyObject, intOf, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
+import {
+  bodyObject,
+  intOf,
+  isId,
+  nowSeconds,
+  postedTextOf,
+  requireId,
+  requireSelf,
+  session,
+  textOf,
+} from './wire.ts';
 
 /**
  * Room messages. Bodies are stored exactly as clients send them (ciphertext under the room id for
@@ -12,6 +22,8 @@ import { bodyObject, intOf, isId, nowSeconds, requireId, requireSelf, session, t
  *             original_user, original_item, p2p_msg JSON, comments, ctime, mtime)
  */
 
+/** A combined forward is built here from bodies of up to 64 KiB each, so it may exceed what a client posts. */
+export const MAX_COMBINED_FORWARD = 1024 * 1024;
 export const PINNED = 20;
 export const RECALLED = 102;
 
@@ -200,8 +212,9 @@ function sendMessage(app: DevApp, req: DevRequest): Reply {
   const type = intOf(b, 'type', 0);
   // System lines (kinds 100 and up) are the service's to write, never a client's.
   if (type < 0 || type >= 100) throw new HttpError(400, 'not a kind clients send');
-  const message = textOf(b, 'message');
+  const message = postedTextOf(b, 'message');
   if (message === null) throw new HttpError(400, 'no message');
+  requireReadable(app, room.id, type, message);
   const row = postMessage(app, {
     roomId: room.id,
     sender: me,
@@ -219,6 +232,19 @@ function sendMessage(app: DevApp, req: DevRequest): Reply {
   return { status: 200, body: messageMap(row) };
 }
 
+/**
+ * Every member's client deciphers kinds 0 and 20 to list the room, so one body that does not decipher
+ * under the room id would spoil the room for all of them.
+ */
+function requireReadable(app: DevApp, roomId: string, type: number, message: string): void {
+  if (type !== 0 && type !== PINNED) return;
+  try {
+    decipher(app.options.passphrase, roomId, message);
+  } catch {
+    throw new HttpError(400, 'message body does not decipher under this room');
+  }
+}
+
 /** An edit (the body names "message") or a pin change (it names "type"). */
 function changeMessage(app: DevApp, req: DevRequest): Reply {
   const b = bodyObject(req);
@@ -227,10 +253,11 @@ function changeMessage(app: DevApp, req: DevRequest): Reply {
   const m = messageRow(app, room.id, req.params.message);
   if (!m) throw new HttpError(404, 'no such message');
   if (b.message !== undefined) {
-    const message = textOf(b, 'message');
+    const message = postedTextOf(b, 'message');
     if (message === null) throw new HttpError(400, 'no message');
     if (m.sender !== me) throw new HttpError(403, 'only the sender edits a message');
     if (m.type >= 100) throw new HttpError(400, 'a system line is not edited');
+    requireReadable(app, room.id, m.type, message);
     app.db
       .prepare('UPDATE messages SET message = ?, mtime = ? WHERE seq = ?')
       .run(message, nowSeconds(), m.seq);
@@ -311,13 +338,12 @@ function forward(app: DevApp, req: DevRequest): Reply {
       return v;
     });
     const bundle = JSON.stringify(bodies);
-    for (const room of targets)
-      postMessage(app, {
-        roomId: room.id,
-        sender: me,
-        type: 0,
-        message: encipher(passphrase, room.id, bundle),
-      });
+    const sealed = targets.map((room) => encipher(passphrase, room.id, bundle));
+    if (sealed.some((s) => s.length > MAX_COMBINED_FORWARD))
+      throw new HttpError(413, 'the combined messages are too long');
+    targets.forEach((room, i) => {
+      postMessage(app, { roomId: room.id, sender: me, type: 0, message: sealed[i] });
+    });
   } else {
     for (const room of targets) {
       for (const { m, plain } of sources) {

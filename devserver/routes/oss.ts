@@ -59,22 +59,27 @@ export function registerOss(app: DevApp): void {
     PRIMARY KEY (bucket, key)
   )`);
 
-  app.route('PUT', '/oss/:bucket/*', (req) => {
-    const bucket = bucketOf(req);
-    const key = req.params.rest;
-    const owner = ownerOfKey(bucket, key);
-    if (owner === null) throw new HttpError(400, 'bad object name');
-    if (owner !== session(req).accountId) throw new HttpError(403, 'not your object');
-    if (req.body.length > MAX_OBJECT_BYTES) throw new HttpError(413, 'object too large');
-    app.db
-      .prepare(
-        `INSERT INTO oss_objects (bucket, key, owner, content_type, body, mtime) VALUES (?, ?, ?, ?, ?, ?)
+  app.route(
+    'PUT',
+    '/oss/:bucket/*',
+    (req) => {
+      const bucket = bucketOf(req);
+      const key = req.params.rest;
+      const owner = ownerOfKey(bucket, key);
+      if (owner === null) throw new HttpError(400, 'bad object name');
+      if (owner !== session(req).accountId) throw new HttpError(403, 'not your object');
+      if (req.body.length > MAX_OBJECT_BYTES) throw new HttpError(413, 'object too large');
+      app.db
+        .prepare(
+          `INSERT INTO oss_objects (bucket, key, owner, content_type, body, mtime) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (bucket, key) DO UPDATE SET content_type = excluded.content_type, body = excluded.body,
          mtime = excluded.mtime`,
-      )
-      .run(bucket, key, owner, contentTypeOf(req), req.body, nowSeconds());
-    return { status: 200, body: { key } };
-  });
+        )
+        .run(bucket, key, owner, contentTypeOf(req), req.body, nowSeconds());
+      return { status: 200, body: { key } };
+    },
+    { maxBody: MAX_OBJECT_BYTES },
+  );
 
   app.route(
     'GET',

@@ -1,5 +1,5 @@
 import { type DevApp, type DevRequest, HttpError } from '../app.ts';
-import { bodyObject, isId, nowSeconds, pageLimit, requireId, requireSelf, textOf } from './wire.ts';
+import { bodyObject, isId, nowSeconds, pageLimit, postedTextOf, requireId, requireSelf } from './wire.ts';
 
 /**
  * Stories: one account's posts, listed newest first in pages that end before the story named by
@@ -71,7 +71,7 @@ export function registerStories(app: DevApp): void {
   app.route('POST', STORY_API, (req) => {
     const body = bodyObject(req);
     const name = requireSelf(req, body.name);
-    const msg = textOf(body, 'msg');
+    const msg = postedTextOf(body, 'msg');
     if (msg === null) throw new HttpError(400, 'no msg');
     const r = app.db
       .prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)')
@@ -82,7 +82,7 @@ export function registerStories(app: DevApp): void {
   app.route('PUT', `${STORY_API}/:id`, (req) => {
     const body = bodyObject(req);
     const row = ownStory(req, body.sender);
-    const msg = textOf(body, 'msg');
+    const msg = postedTextOf(body, 'msg');
     if (msg === null) throw new HttpError(400, 'no msg');
     app.db.prepare('UPDATE stories SET msg = ? WHERE id = ?').run(msg, row.id);
     return { status: 200, body: storyJson({ ...row, msg }) };

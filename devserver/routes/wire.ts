@@ -50,6 +50,17 @@ export function textOf(o: Record<string, unknown>, key: string): string | null {
   return v;
 }
 
+/** Message, comment and story bodies as a client posts them; larger ones would go out in every member's lists. */
+export const MAX_POSTED_TEXT = 64 * 1024;
+
+/** A posted body under `key`, refused with 413 above the cap. */
+export function postedTextOf(o: Record<string, unknown>, key: string): string | null {
+  const v = textOf(o, key);
+  if (v !== null && Buffer.byteLength(v, 'utf8') > MAX_POSTED_TEXT)
+    throw new HttpError(413, `${key} is too long`);
+  return v;
+}
+
 export function intOf(o: Record<string, unknown>, key: string, fallback: number): number {
   const v = o[key];
   if (v === undefined || v === null) return fallback;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { CapturedRequest, DevApp, Session } from '../../devserver/index.ts';
 import { createDevServer } from '../../devserver/index.ts';
+import { testFetch } from '../../devserver/testing.ts';
 import { loadAppconfig } from '../config/loadAppconfig';
 import { StorageManager } from '../config/StorageManager';
 import { HttpProxy } from '../service/HttpProxy';
@@ -27,6 +28,8 @@ export interface DevService {
   clearRequests(): Promise<void>;
   /** The next request that matches gets this answer instead of the route's. */
   script(answer: ScriptedAnswer): Promise<void>;
+  /** How a password or session value the client sent appears in `requests()`. */
+  redacted(value: string): string;
   /** Opens a session for the account and stores it as sign-in would ("_keyGID", "_keyUDID"). */
   signIn(accountId: string): Session;
   close(): Promise<void>;
@@ -47,7 +50,7 @@ export async function startDevService(): Promise<DevService> {
   HttpProxy.instance.clear();
 
   const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${url}${path}`, {
+    const res = await testFetch(app, path, {
       method,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
@@ -65,6 +68,7 @@ export async function startDevService(): Promise<DevService> {
     script: async (answer) => {
       await call('POST', '/__test/script', answer);
     },
+    redacted: (value) => app.redacted(value),
     signIn: (accountId) => {
       const session = app.newSession(accountId, SystemUtils.generateUDID());
       void store.setItem('_keyUDID', session.udid);

@@ -46,7 +46,7 @@ describe('sign-in', () => {
       fbid: '0',
       phonetype: '65',
     });
-    expect(body.udid).toBe(StorageManager.localStorage!.getItem('_keyUDID'));
+    expect(body.udid).toBe(svc.redacted(StorageManager.localStorage!.getItem('_keyUDID')!));
     expect(body).not.toHaveProperty('gid');
     expect(answer).toMatchObject({
       profile: { ID: '100001' },
@@ -63,7 +63,7 @@ describe('sign-in', () => {
     expect((failure as RequestError).status).toBe(401);
     const kept = StorageManager.localStorage!.getItem('_keyUDID');
     expect(kept).not.toBe(before);
-    expect(bodyOf(await onlyRequest(svc)).udid).toBe(kept);
+    expect(bodyOf(await onlyRequest(svc)).udid).toBe(svc.redacted(kept!));
   });
 });
 
@@ -76,7 +76,7 @@ describe('profiles', () => {
     expect(event?.FirstName).toBe('Bo');
     const sent = await onlyRequest(svc);
     expect(line(sent)).toBe(
-      `GET /prg/webservice?action=getDiscoverList&discoverflag=4&subkey=2&keywords=100002&gid=${s.gid}&udid=${s.udid}`,
+      `GET /prg/webservice?action=getDiscoverList&discoverflag=4&subkey=2&keywords=100002&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}`,
     );
     expect(await proxy.getProfile('999999')).toBeNull();
   });
@@ -85,18 +85,20 @@ describe('profiles', () => {
     const s = await signInAs(svc, '100003');
     expect(await proxy.updateProfile({ firstname: 'Cy', sex: 'm' })).toBe(true);
     expect(line(await onlyRequest(svc))).toBe(
-      `GET /prg/webservice?action=updateaccount&gid=${s.gid}&udid=${s.udid}&firstname=Cy&sex=m`,
+      `GET /prg/webservice?action=updateaccount&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}&firstname=Cy&sex=m`,
     );
     await svc.clearRequests();
     expect(await proxy.updateProfile2({ description: 'hello 你好', id: '100003' })).toBe(true);
     expect((await onlyRequest(svc)).rawQuery).toBe(
-      `action=addEvent&gid=${s.gid}&udid=${s.udid}&description=hello%20%E4%BD%A0%E5%A5%BD&id=100003`,
+      `action=addEvent&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}&description=hello%20%E4%BD%A0%E5%A5%BD&id=100003`,
     );
     expect((await proxy.getProfile('100003'))?.Description).toBe('hello 你好');
     // A field named like a fixed key replaces it where it stands.
     await svc.clearRequests();
     await proxy.updateProfile({ gid: 'x' });
-    expect((await onlyRequest(svc)).rawQuery).toBe(`action=updateaccount&gid=x&udid=${s.udid}`);
+    expect((await onlyRequest(svc)).rawQuery).toBe(
+      `action=updateaccount&gid=${svc.redacted('x')}&udid=${svc.redacted(s.udid)}`,
+    );
 
     await svc.script({ path: '/prg/webservice', status: 201 });
     expect(await proxy.updateProfile({})).toBe(false);
@@ -110,7 +112,7 @@ describe('profiles', () => {
     const s = await signInAs(svc, '100009');
     expect(await proxy.removeAccount()).toBe(true);
     expect(line(await onlyRequest(svc))).toBe(
-      `GET /prg/webservice?action=logout&flag=1&gid=${s.gid}&udid=${s.udid}`,
+      `GET /prg/webservice?action=logout&flag=1&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}`,
     );
   });
 

@@ -23,7 +23,7 @@ describe('favourites (bot conversation)', () => {
 
     const list = await proxy().getBotMessageList(ME, BOT, 0, 'ignored', 7);
     expect((await last()).rawQuery).toBe(
-      `sender=${ME}&limit=20&gid=${session.gid}&udid=${session.udid}&type=0&order=desc`,
+      `sender=${ME}&limit=20&gid=${svc.redacted(session.gid)}&udid=${svc.redacted(session.udid)}&type=0&order=desc`,
     );
     expect(list?.map((m) => [m.message, m.subtype, m.bot, m.from])).toEqual([
       [saved[1], 3, BOT, ME],

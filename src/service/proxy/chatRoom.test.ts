@@ -43,7 +43,7 @@ describe('one-to-one room id', () => {
     const sent = await onlyRequest(svc);
     expect(line(sent)).toBe('POST /vorgroup2usc/groups1');
     expect(sent.body).toBe(
-      `{"app":"melvio","id":"${id}","sender":"100001","mate":"100002","secret":false,"gid":"${s.gid}","udid":"${s.udid}"}`,
+      `{"app":"melvio","id":"${id}","sender":"100001","mate":"100002","secret":false,"gid":"${svc.redacted(s.gid)}","udid":"${svc.redacted(s.udid)}"}`,
     );
 
     await signInAs(svc, '100002');

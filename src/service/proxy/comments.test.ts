@@ -40,7 +40,9 @@ describe('comments', () => {
     expect(await proxy().getMessageComments(ROOM, messageId, null, null)).toEqual([]);
     const seen = await last();
     expect(seen.path).toBe(`/vorgroup2usc/groups/${ROOM}/messages/${messageId}/comments`);
-    expect(seen.rawQuery).toBe(`bound&bound2&limit=60&gid=${session.gid}&udid=${session.udid}&order=desc`);
+    expect(seen.rawQuery).toBe(
+      `bound&bound2&limit=60&gid=${svc.redacted(session.gid)}&udid=${svc.redacted(session.udid)}&order=desc`,
+    );
 
     for (const text of ['first', 'second', 'third']) {
       expect(await proxy().sendComment(MEMBER, ROOM, messageId, `{"description": "${text}"}`)).toBe(true);

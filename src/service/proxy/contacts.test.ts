@@ -41,13 +41,13 @@ describe('friend requests', () => {
     const asked = await onlyRequest(svc);
     expect(line(asked)).toBe('POST /vorcontact11/contact/200002/application');
     expect(asked.body).toBe(
-      `{"action":"apply","sender":"200001","message":"Ann请求添加好友.","force":true,"gid":"${s.gid}","udid":"${s.udid}"}`,
+      `{"action":"apply","sender":"200001","message":"Ann请求添加好友.","force":true,"gid":"${svc.redacted(s.gid)}","udid":"${svc.redacted(s.udid)}"}`,
     );
 
     s = await signInAs(svc, '200002');
     const invites = await proxy.getFriendInviteList('200002');
     expect(line(await onlyRequest(svc))).toBe(
-      `GET /vorcontact11/contact/200002/application?r=pending&v=2&lang=zh-hans&gid=${s.gid}&udid=${s.udid}`,
+      `GET /vorcontact11/contact/200002/application?r=pending&v=2&lang=zh-hans&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}`,
     );
     expect(invites.map((i) => i.toJson())).toEqual([
       { from: '200001', icon: '', message: 'Ann请求添加好友.', name: 'Ann' },
@@ -58,7 +58,7 @@ describe('friend requests', () => {
     const accepted = await onlyRequest(svc);
     expect(line(accepted)).toBe('POST /vorcontact11/contact/200002/application');
     expect(accepted.body).toBe(
-      `{"action":"accept","app":"melvio","sender":"200002","name":"200001","gid":"${s.gid}","udid":"${s.udid}"}`,
+      `{"action":"accept","app":"melvio","sender":"200002","name":"200001","gid":"${svc.redacted(s.gid)}","udid":"${svc.redacted(s.udid)}"}`,
     );
     // No request left: the answer says false; the flag decides whatever accepted status came with it.
     expect(await proxy.acceptPending('200002', '200001')).toBe(false);
@@ -87,7 +87,7 @@ describe('friend requests', () => {
     const sent = await onlyRequest(svc);
     expect(line(sent)).toBe('DELETE /vorcontact11/contact/300002/application');
     expect(sent.body).toBe(
-      `{"action":"delete","app":"melvio","sender":"300001","gid":"${s.gid}","udid":"${s.udid}"}`,
+      `{"action":"delete","app":"melvio","sender":"300001","gid":"${svc.redacted(s.gid)}","udid":"${svc.redacted(s.udid)}"}`,
     );
     expect(await proxy.getContacts(300001, 0, null, true)).toEqual([]);
   });

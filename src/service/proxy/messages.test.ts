@@ -70,7 +70,7 @@ describe('messages', () => {
     await svc.clearRequests();
     const page = await list(room);
     expect(line(await onlyRequest(svc))).toBe(
-      `GET /vorgroup2usc/groups/${room}/messages?sender=100001&bound&bound2&limit=100&gid=${s.gid}&udid=${s.udid}&type&order=desc`,
+      `GET /vorgroup2usc/groups/${room}/messages?sender=100001&bound&bound2&limit=100&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}&type&order=desc`,
     );
     expect(page.map((m) => JSON.parse(m.message!).description)).toEqual(['three', 'two', 'one']);
     const older = await list(room, null, page[0].id!);

@@ -26,8 +26,8 @@ describe('headers', () => {
     await request({ kind: 1, method: 'GET', path: '/probe' });
     let seen = await lastRequest(svc);
     expect(header(seen, 'Content-Type')).toBe('application/json');
-    expect(header(seen, 'Auth-Gid')).toBe('null');
-    expect(header(seen, 'Auth-Udid')).toBe('null');
+    expect(header(seen, 'Auth-Gid')).toBe(svc.redacted('null'));
+    expect(header(seen, 'Auth-Udid')).toBe(svc.redacted('null'));
     expect(header(seen, 'platform')).toBe('web');
     expect(header(seen, 'version')).toBe('{appVerison: 1.0.0}');
     const sent = seen.headers.map(([k]) => k.toLowerCase());
@@ -39,15 +39,15 @@ describe('headers', () => {
     const session = svc.signIn('100001');
     await request({ kind: 0, method: 'GET', path: '/probe' });
     seen = await lastRequest(svc);
-    expect(header(seen, 'Auth-Gid')).toBe(session.gid);
-    expect(header(seen, 'Auth-Udid')).toBe(session.udid);
+    expect(header(seen, 'Auth-Gid')).toBe(svc.redacted(session.gid));
+    expect(header(seen, 'Auth-Udid')).toBe(svc.redacted(session.udid));
 
     // Sign-out: the stored keys go and the cached copies are dropped.
     void StorageManager.localStorage!.deleteItem('_keyGID');
     void StorageManager.localStorage!.deleteItem('_keyUDID');
     HttpProxy.instance.clear();
     await request({ kind: 0, method: 'GET', path: '/probe' });
-    expect(header(await lastRequest(svc), 'Auth-Gid')).toBe('null');
+    expect(header(await lastRequest(svc), 'Auth-Gid')).toBe(svc.redacted('null'));
   });
 
   test('a host that is not the service (the WeChat host) gets the other three headers only', async () => {

@@ -49,13 +49,13 @@ describe('room list', () => {
     expect(line(created)).toBe('POST /vorgroup2usc/groups');
     expect(created.body).toBe(
       `{"app":"melvio","sender":"100001","name":"Walk","p2p":true,"type":1,"style":1,"members":["100002"],` +
-        `"location":[0,0],"description":"Sunday","cover":null,"tags":[],"secret":false,"gid":"${s.gid}","udid":"${s.udid}"}`,
+        `"location":[0,0],"description":"Sunday","cover":null,"tags":[],"secret":false,"gid":"${svc.redacted(s.gid)}","udid":"${svc.redacted(s.udid)}"}`,
     );
 
     await svc.clearRequests();
     const rooms = (await proxy.getGroupList(100001, 5, 0, false))!;
     expect(line(await onlyRequest(svc))).toBe(
-      `GET /vorgroup2usc/groups?sender=100001&flag=0&lang=zh-hans&gid=${s.gid}&udid=${s.udid}`,
+      `GET /vorgroup2usc/groups?sender=100001&flag=0&lang=zh-hans&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}`,
     );
     expect(rooms.map((r) => r.name)).toEqual(['Walk']);
     const id = rooms[0].id!;
@@ -139,7 +139,7 @@ describe('one room and its members', () => {
     await svc.clearRequests();
     expect((await proxy.getGroupInfo(room))?.name).toBe('Info');
     expect(line(await onlyRequest(svc))).toBe(
-      `GET /vorgroup2usc/groups/${room}?lang=zh-hans&gid=${s.gid}&udid=${s.udid}`,
+      `GET /vorgroup2usc/groups/${room}?lang=zh-hans&gid=${svc.redacted(s.gid)}&udid=${svc.redacted(s.udid)}`,
     );
     void store().deleteItem(`roommember_${room}`);
     await svc.clearRequests();
@@ -178,14 +178,16 @@ describe('one room and its members', () => {
     const invited = await onlyRequest(svc);
     expect(line(invited)).toBe('POST /vorgroup2usc/invitations/100003');
     expect(invited.body).toBe(
-      `{"action":"invite","sender":"100001","group":"${room}","gid":"${s.gid}","udid":"${s.udid}"}`,
+      `{"action":"invite","sender":"100001","group":"${room}","gid":"${svc.redacted(s.gid)}","udid":"${svc.redacted(s.udid)}"}`,
     );
 
     s = await signInAs(svc, '100004');
     expect(await proxy.joinGroup('100004', room)).toBe(true);
     const joined = await onlyRequest(svc);
     expect(line(joined)).toBe(`POST /vorgroup2usc/groups/${room}/members`);
-    expect(joined.body).toBe(`{"action":"join","sender":"100004","gid":"${s.gid}","udid":"${s.udid}"}`);
+    expect(joined.body).toBe(
+      `{"action":"join","sender":"100004","gid":"${svc.redacted(s.gid)}","udid":"${svc.redacted(s.udid)}"}`,
+    );
     // Only the owner removes: a refused plain change rejects with the request error.
     const refused = await proxy.removeGroupMembers('100004', room, '100003').catch((e: unknown) => e);
     expect((refused as RequestError).status).toBe(403);

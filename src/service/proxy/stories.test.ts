@@ -20,7 +20,12 @@ describe('stories', () => {
     for (const t of ['a', 'b', 'c']) posted.push(await proxy().postStory(ME, body(t)));
     const sent = await last();
     expect(sent.body).toBe(
-      JSON.stringify({ name: ME, msg: body('c'), gid: session.gid, udid: session.udid }),
+      JSON.stringify({
+        name: ME,
+        msg: body('c'),
+        gid: svc.redacted(session.gid),
+        udid: svc.redacted(session.udid),
+      }),
     );
     expect(posted.map((s) => [s?.name, s?.msg])).toEqual(['a', 'b', 'c'].map((t) => [ME, body(t)]));
     const ids = posted.map((s) => s?.id ?? '');
@@ -28,7 +33,7 @@ describe('stories', () => {
     const all = await proxy().getStoryList(ME, null);
     expect(all?.map((s) => s.id)).toEqual([...ids].reverse());
     expect((await last()).rawQuery).toBe(
-      `names=${ME}&limit=100&gid=${session.gid}&udid=${session.udid}&order=desc`,
+      `names=${ME}&limit=100&gid=${svc.redacted(session.gid)}&udid=${svc.redacted(session.udid)}&order=desc`,
     );
     expect((await proxy().getStoryList(ME, ids[2]))?.map((s) => s.id)).toEqual([ids[1], ids[0]]);
     expect((await last()).rawQuery).toMatch(new RegExp(`&order=desc&bound=${ids[2]}$`));

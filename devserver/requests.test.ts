@@ -1,0 +1,169 @@
+// @vitest-environment node
+import http from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { encipher } from './cipher.ts';
+import { startService, type TestService } from './testing.ts';
+
+let svc: TestService | null = null;
+afterEach(async () => {
+  await svc?.close();
+  svc = null;
+});
+
+const G = '/vorgroup2usc/groups';
+const KiB = 1024;
+
+async function room() {
+  svc = await startService();
+  const a = await svc.client('100001');
+  const id = (
+    (await a.send('POST', G, { sender: a.accountId, name: 'G', members: [] })).body as { id: string }
+  ).id;
+  const seal = (text: string) => encipher(svc!.app.options.passphrase, id, text);
+  const post = (message: string, type = 0) =>
+    a.send('POST', `${G}/${id}/messages`, { sender: a.accountId, message, type });
+  return { svc, a, id, seal, post };
+}
+
+/** Sends only the head and the first bytes of a body, and resolves with the status if one comes. */
+function headOnly(url: string, path: string, headers: Record<string, string>): Promise<number | null> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${url}${path}`, { method: 'POST', headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', () => resolve(null));
+    req.write('{"action":"x","pad":"');
+    setTimeout(() => {
+      resolve(null);
+      req.destroy();
+    }, 1500).unref();
+    req.on('close', () => reject(new Error('closed without an answer')));
+  });
+}
+
+describe('what the service reads of a request', () => {
+  it('refuses message, comment and story bodies over 64 KiB with 413, but builds a larger combined forward', async () => {
+    const { a, id, seal, post } = await room();
+    // Just under the cap in ciphertext goes through; the next block over it does not.
+    const fits = seal(`{"description":"${'x'.repeat(47 * KiB)}"}`);
+    expect(fits.length).toBeLessThanOrEqual(64 * KiB);
+    const first = await post(fits);
+    expect(first.status).toBe(200);
+    expect((await post(seal(`{"description":"${'x'.repeat(49 * KiB)}"}`))).status).toBe(413);
+    const msgId = (first.body as { id: string }).id;
+    const over = 'y'.repeat(64 * KiB + 1);
+    expect(
+      (await a.send('POST', `${G}/${id}/messages/${msgId}/comments`, { name: a.accountId, msg: over }))
+        .status,
+    ).toBe(413);
+    expect((await a.send('POST', '/vorstory111a/stories', { name: a.accountId, msg: over })).status).toBe(
+      413,
+    );
+    expect(
+      (await a.send('PUT', `${G}/${id}/messages/${msgId}`, { sender: a.accountId, message: over })).status,
+    ).toBe(413);
+
+    // Three near-cap bodies combine into one message the service enciphers itself, over 64 KiB.
+    const ids = [msgId];
+    for (let i = 0; i < 2; i++) ids.push(((await post(fits)).body as { id: string }).id);
+    const fwd = await a.send('POST', '/vorgroup2usc/messages/forward', {
+      sender: a.accountId,
+      group_ids: [id],
+      message_ids: ids,
+      combine: true,
+    });
+    expect(fwd.status).toBe(200);
+    const list = (await a.send('GET', `${G}/${id}/messages?sender=${a.accountId}&limit=1`)).body as Array<{
+      message: string;
+    }>;
+    expect(list[0].message.length).toBeGreaterThan(128 * KiB);
+  });
+
+  it('reads at most 1 MiB of a JSON request and stays up after refusing more', async () => {
+    const { a, id, seal } = await room();
+    const huge = JSON.stringify({ sender: a.accountId, type: 0, message: 'z'.repeat(4 * 1024 * KiB) });
+    const refused = await a.send('POST', `${G}/${id}/messages`, huge).catch(() => null);
+    // The refusal may come while the client is still sending; either way nothing is stored.
+    if (refused) expect(refused.status).toBe(413);
+    const after = await a.send('POST', `${G}/${id}/messages`, {
+      sender: a.accountId,
+      type: 0,
+      message: seal('{}'),
+    });
+    expect(after.status).toBe(200);
+    const list = (await a.send('GET', `${G}/${id}/messages?sender=${a.accountId}`)).body as unknown[];
+    expect(list).toHaveLength(1);
+  });
+
+  it('refuses a request without a session before its body has arrived', async () => {
+    const { svc } = await room();
+    const status = await headOnly(svc.url, `${G}`, {
+      'Content-Type': 'application/json',
+      'Content-Length': String(60 * 1024 * KiB),
+    });
+    expect(status).toBe(401);
+  });
+
+  it('refuses session headers and device ids over 128 characters', async () => {
+    const { svc, a } = await room();
+    const long = 'u'.repeat(129);
+    for (const headers of [
+      { 'Auth-Gid': long, 'Auth-Udid': a.udid },
+      { 'Auth-Gid': a.gid, 'Auth-Udid': long },
+    ]) {
+      expect((await fetch(`${svc.url}${G}?sender=${a.accountId}`, { headers })).status).toBe(400);
+    }
+    const signIn = (udid: string) =>
+      fetch(`${svc.url}/prg/webservice`, {
+        method: 'POST',
+        body: JSON.stringify({ action: 'SignIn', email: 'id100001', password: 'pw-100001', fbid: '0', udid }),
+      });
+    expect((await signIn('u'.repeat(64 * KiB))).status).toBe(400);
+    expect((await signIn(long)).status).toBe(400);
+    expect((await signIn('u'.repeat(128))).status).toBe(200);
+  });
+
+  it('answers 400, never 500, to a body nested too deeply, not UTF-8 or not JSON', async () => {
+    const { a, id, seal } = await room();
+    const deep = (n: number) =>
+      `{"sender":"${a.accountId}","type":0,"message":"${seal('{}')}","p2p_msg":${'['.repeat(n)}${']'.repeat(n)}}`;
+    const cases: Array<[string, string | Buffer, number]> = [
+      ['nested 100000 deep', deep(100_000), 400],
+      ['nested past the limit', deep(65), 400],
+      ['nested within the limit', deep(8), 200],
+      ['cut off', '{"sender":', 400],
+      ['not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]), 400],
+    ];
+    for (const [what, body, status] of cases) {
+      const res = await fetch(`${svc!.url}${G}/${id}/messages`, {
+        method: 'POST',
+        headers: { 'Auth-Gid': a.gid, 'Auth-Udid': a.udid },
+        body,
+      });
+      expect([what, res.status]).toEqual([what, status]);
+    }
+  });
+
+  it('refuses a kind 0 or 20 body that does not decipher under the room id', async () => {
+    const { a, id, seal, post } = await room();
+    const other = encipher(svc!.app.options.passphrase, '999999999999', '{}');
+    for (const [what, message, type, status] of [
+      ['not ciphertext', 'hello', 0, 400],
+      ['another room', other, 0, 400],
+      ['pinned, not ciphertext', 'hello', 20, 400],
+      ['this room', seal('{}'), 0, 200],
+      ['a picture kind the service does not read', 'hello', 1, 200],
+    ] as const)
+      expect([what, (await post(message, type)).status]).toEqual([what, status]);
+    const [mine] = (await a.send('GET', `${G}/${id}/messages?sender=${a.accountId}&type=0`)).body as Array<{
+      id: string;
+    }>;
+    const edit = await a.send('PUT', `${G}/${id}/messages/${mine.id}`, {
+      sender: a.accountId,
+      message: 'plain',
+    });
+    expect(edit.status).toBe(400);
+  });
+});
