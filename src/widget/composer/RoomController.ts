@@ -264,3 +264,20 @@ export function useRoomController(options: RoomControllerOptions): RoomControlle
   useEffect(() => controller.open(), [controller]);
   return useModel(controller);
 }
+
+/**
+ * Pushes reload the list once, without its spinner; those heard while the list loads or shows its error
+ * wait until it is on screen, and a burst of them before the next draw makes one reload.
+ */
+export function usePushedReload(
+  room: RoomController,
+  list: { refresh(): unknown },
+  listShown: boolean,
+): void {
+  const { needRefresh } = room;
+  useEffect(() => {
+    if (!needRefresh || !listShown) return;
+    room.consumeRefresh();
+    void list.refresh();
+  }, [needRefresh, listShown, room, list]);
+}

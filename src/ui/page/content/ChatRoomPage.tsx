@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { App } from '../../../app';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
 import { isId } from '../../../config/net/bean/Id';
@@ -15,7 +15,11 @@ import {
   SelectionBar,
   TextComposer,
 } from '../../../widget/composer/RoomComposer';
-import { useRoomController } from '../../../widget/composer/RoomController';
+import {
+  type RoomController,
+  usePushedReload,
+  useRoomController,
+} from '../../../widget/composer/RoomController';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { MessageItemWidget } from '../../../widget/message/MessageItemWidget';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -130,8 +134,7 @@ export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode 
       builder={(model) => (
         <RoomBody
           model={model}
-          needRefresh={room.needRefresh}
-          consumeRefresh={() => room.consumeRefresh()}
+          room={room}
           renderRow={(message, index) => (
             <MessageItemWidget
               message={message}
@@ -185,30 +188,18 @@ export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode 
 
 interface RoomBodyProps {
   model: MessageModel;
-  needRefresh: boolean;
-  consumeRefresh: () => void;
+  room: RoomController;
   renderRow: (message: Message, index: number) => ReactNode;
   onListTap: () => void;
   children: ReactNode;
 }
 
 /** What the body shows for the model's state; a pending reload runs once the list is on screen. */
-function RoomBody({
-  model,
-  needRefresh,
-  consumeRefresh,
-  renderRow,
-  onListTap,
-  children,
-}: RoomBodyProps): ReactNode {
+function RoomBody({ model, room, renderRow, onListTap, children }: RoomBodyProps): ReactNode {
   const version = useModel(model).getSnapshot();
   const showsList = !model.busy && !(model.error && model.list.length === 0);
 
-  useEffect(() => {
-    if (!needRefresh || !showsList) return;
-    consumeRefresh();
-    void model.refresh();
-  }, [needRefresh, showsList, consumeRefresh, model]);
+  usePushedReload(room, model, showsList);
 
   if (model.busy) {
     return (
