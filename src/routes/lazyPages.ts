@@ -12,13 +12,13 @@ export const ChatRoomPage = lazyPage(() =>
 
 /**
  * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code
- * and, in a browser, the SQLite engine (native builds use the platform's SQLite).
+ * and, in a browser, the SQLite worker with its engine (native builds use the platform's SQLite).
  */
 export function preloadSignedInStart(): Promise<unknown> {
   return Promise.all([
     TabNavigator.load(),
     Capacitor.isNativePlatform()
       ? import('../utils/DataBaseHelper')
-      : import('../utils/sql/SqlJsDatabase').then((m) => m.loadSqlJs()),
+      : import('../utils/sql/WorkerSqlDatabase').then((m) => m.preloadSqlWorker()),
   ]);
 }

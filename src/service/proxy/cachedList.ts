@@ -22,7 +22,6 @@ export type CachedListStep<T> =
   | {
       kind: 'fresh';
       data: unknown;
-      hadRows: boolean;
       /** Writes the rows: in place of the whole table (`replace`), or after what it holds. */
       save(replace: boolean, rows: PlainRow[]): Promise<void>;
       /** Lets go of the table without writing (the answer could not be used). */
@@ -47,7 +46,8 @@ export async function readThroughCache<T>(
   await db.openDb(table);
   // Opening builds the database from its file; reading every row is the next long step, in a task of its own.
   await nextTask();
-  const cached = await db.getTotalList(table);
+  // A forced load replaces the rows without looking at them: reading thousands back would be wasted work.
+  const cached = forces ? [] : await db.getTotalList(table);
   const close = () => background('close', db.close(table));
   if (!forces && cached.length > 0) {
     // In slices: thousands of rows read in one go would hold up the first paint of the list.
@@ -69,7 +69,6 @@ export async function readThroughCache<T>(
   return {
     kind: 'fresh',
     data: answer.data,
-    hadRows: cached.length > 0,
     // A first page replaces the table in one transaction, so two loads over the same table cannot both add
     // their rows; the rows are written without anyone waiting.
     async save(replace, rows) {

@@ -7,7 +7,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './SqlDatabase';
-import { sqlJsDriver } from './SqlJsDatabase';
+import { workerSqlDriver } from './WorkerSqlDatabase';
 
 // One connection per database name, shared by every holder. Work is queued on the connection in call
 // order, and the connection closes only when its last holder lets go and the queued work has run.
@@ -24,9 +24,10 @@ const closing = new Map<string, Promise<void>>();
 let driver: Promise<SqlDriver> | null = null;
 
 function currentDriver(): Promise<SqlDriver> {
+  // In a browser the engine lives in the SQLite worker (or, where there is none, runs here behind it).
   driver ??= Capacitor.isNativePlatform()
     ? import('./CapacitorSqlDatabase').then((m) => m.capacitorSqlDriver)
-    : Promise.resolve(sqlJsDriver);
+    : Promise.resolve(workerSqlDriver);
   return driver;
 }
 

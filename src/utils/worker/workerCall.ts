@@ -21,7 +21,7 @@ export interface WorkerCallOptions<In, Out> {
   /** Makes the worker. It stays at the call site so the bundler sees `new Worker(new URL(...))` there. */
   start: () => Worker;
   /** The same work on this thread, for where there is no worker or it stopped. */
-  inline: (input: In) => Out;
+  inline: (input: In) => Out | Promise<Out>;
   /** What a failed call rejects with, from the worker or inline alike. */
   failure: () => Error;
 }
@@ -40,7 +40,7 @@ export function workerCall<In, Out>(options: WorkerCallOptions<In, Out>): (input
 
   const runInline = (input: In): Promise<Out> => {
     try {
-      return Promise.resolve(inline(input));
+      return Promise.resolve(inline(input)).catch(() => Promise.reject(failure()));
     } catch {
       return Promise.reject(failure());
     }

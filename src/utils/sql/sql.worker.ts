@@ -1,0 +1,5 @@
+import './workerWindow';
+import { serveWorkerCalls } from '../worker/serveWorkerCalls';
+import { serveSql } from './sqlHost';
+
+serveWorkerCalls(serveSql);

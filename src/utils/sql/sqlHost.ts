@@ -1,0 +1,66 @@
+// The side of the SQLite engine that holds the databases: in the background worker on the web, so that
+// building, querying and writing a database file of thousands of rooms never holds up the page; on this
+// thread only where there is no worker (unit tests).
+import type { SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
+import { flushAllSqlJs, loadSqlJs, SqlJsDatabase } from './SqlJsDatabase';
+
+export type SqlRequest =
+  | { op: 'load' }
+  | { op: 'open'; name: string; version: number }
+  | { op: 'execute'; name: string; sql: string }
+  | { op: 'query'; name: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'run'; name: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'transaction'; name: string; statements: readonly SqlStatement[] }
+  | { op: 'close'; name: string }
+  | { op: 'flush' };
+
+/** The outcome of one request; a failure carries the engine's message (never a bound value). */
+export type SqlAnswer = { ok: true; rows?: SqlRow[]; changes?: number } | { ok: false; message: string };
+
+const open = new Map<string, SqlJsDatabase>();
+
+function named(name: string): SqlJsDatabase {
+  const db = open.get(name);
+  if (!db) throw new Error('database is not open');
+  return db;
+}
+
+async function run(request: SqlRequest): Promise<SqlAnswer> {
+  switch (request.op) {
+    case 'load':
+      await loadSqlJs();
+      return { ok: true };
+    case 'open':
+      // The connection layer opens a name once until it is closed.
+      if (!open.has(request.name))
+        open.set(request.name, await SqlJsDatabase.open(request.name, request.version));
+      return { ok: true };
+    case 'execute':
+      await named(request.name).execute(request.sql);
+      return { ok: true };
+    case 'query':
+      return { ok: true, rows: await named(request.name).query(request.sql, request.params) };
+    case 'run':
+      return { ok: true, changes: await named(request.name).run(request.sql, request.params) };
+    case 'transaction':
+      return { ok: true, changes: await named(request.name).transaction(request.statements) };
+    case 'close': {
+      const db = open.get(request.name);
+      open.delete(request.name);
+      await db?.close();
+      return { ok: true };
+    }
+    case 'flush':
+      await flushAllSqlJs();
+      return { ok: true };
+  }
+}
+
+/** Runs one request; failures come back as values, so the caller can give the engine's message. */
+export async function serveSql(request: SqlRequest): Promise<SqlAnswer> {
+  try {
+    return await run(request);
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : 'SQLite failed' };
+  }
+}
