@@ -20,6 +20,15 @@ describe('contact sections', () => {
 
   it('reads traditional characters as their simplified forms', () => {
     expect(toSimplified('張長趙x')).toBe('张长赵x');
+    expect(toSimplified('龐麗頻説禪')).toBe('庞丽频说禅');
+  });
+
+  it.each([
+    ['頻', 'P'],
+    ['説', 'S'],
+    ['禪', 'C'],
+  ])('files traditional %s under the letter of its simplified form, %s', (name, letter) => {
+    expect(indexLetterOf(name)).toBe(letter);
   });
 
   it('sorts by letter with "#" last, by the name even when an alias is shown, and marks section starts', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import type { Contact } from '../../../config/net/bean/Contact';
 import { MyEventBus } from '../../../provider/MyEventBus';
@@ -6,7 +6,6 @@ import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS } from '../../../routes/providers';
 import { HttpProxy } from '../../../service/HttpProxy';
-import { handleList } from '../../../utils/contactSections';
 import { log } from '../../../utils/log';
 import { ChatModel } from '../../../view_model/ChatModel';
 import { ChatItemWidget, CONTACT_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from '../../../widget/ChatItemWidget';
@@ -20,8 +19,31 @@ import {
   TabSearchEntry,
   useStaleRefresh,
 } from './TabScaffold';
+import { TabShown } from './tabShown';
 
 const NEW_FRIENDS_HEIGHT = 56;
+
+type ContactSorting = typeof import('../../../utils/contactSections');
+
+/** The A-Z sorting, loaded the first time the tab shows: its pinyin and script dictionaries are large. */
+function useContactSorting(): ContactSorting | null {
+  const shownNow = useContext(TabShown);
+  const [sorting, setSorting] = useState<ContactSorting | null>(null);
+  useEffect(() => {
+    if (!shownNow || sorting) return;
+    let live = true;
+    import('../../../utils/contactSections').then(
+      (m) => {
+        if (live) setSorting(m);
+      },
+      (error: unknown) => log.warn('ChatContentPage', 'contact sorting not loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shownNow, sorting]);
+  return sorting;
+}
 
 /** The friend-request row with the number of requests waiting; the badge hides below 1. */
 export function NewFriendsRow({
@@ -114,6 +136,7 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
   }, [_loadNewFirendList]);
 
   const markStale = useStaleRefresh(modelRef);
+  const sorting = useContactSorting();
 
   const openSearch = () => pushStandIn(navigator, 'ContactSearchPage', { contacts: shown.current.length });
 
@@ -125,9 +148,9 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
         void model.initData(false);
       }}
       builder={(model) => {
-        if (model.busy) return <ViewStateBusyWidget />;
+        if (model.busy || !sorting) return <ViewStateBusyWidget />;
         const hasContacts = model.list.length > 0;
-        shown.current = hasContacts ? handleList(model.list) : [];
+        shown.current = hasContacts ? sorting.handleList(model.list) : [];
         const contacts = shown.current;
         const placeholderText = emptyText(model, s.viewStateMessageEmpty);
         // search, new friends, then the contacts, or a divider and the placeholder

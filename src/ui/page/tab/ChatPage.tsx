@@ -6,7 +6,7 @@ import { useS, useUserModel } from '../../../routes/providers';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { parseId, pushStandIn, TabScaffold } from './TabScaffold';
 
-// The contact list, with the pinyin converter behind its A-Z sections, loads when the tab first shows.
+// The contact list; the pinyin and script dictionaries behind its A-Z sections load when the tab first shows.
 const ChatContentPage = lazy(() => import('./ChatContentPage').then((m) => ({ default: m.ChatContentPage })));
 
 /** The contacts tab: the contact list under its bar, and the "+" sheet. */

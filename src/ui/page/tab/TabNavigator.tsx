@@ -10,6 +10,7 @@ import { LoginModel } from '../../../view_model/LoginModel';
 import { useWillPop } from '../../../widget/useWillPop';
 import { backPress } from './backPress';
 import { ChatPage, HomePage, ProfilePage } from './TabPages';
+import { TabShown } from './tabShown';
 
 /** The three tab pages, in bar order. */
 export const pages = [HomePage, ChatPage, ProfilePage] as const;
@@ -68,7 +69,9 @@ export function TabNavigator() {
           <div className="tab-frame__pages">
             {pages.map((Page, index) => (
               <div key={Page.name} className="tab-frame__page" hidden={index !== currentIndex}>
-                <Page />
+                <TabShown.Provider value={index === currentIndex}>
+                  <Page />
+                </TabShown.Provider>
               </div>
             ))}
           </div>
