@@ -45,6 +45,32 @@ export function storedText(key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A copy of a stored text kept in memory: read from the store once it is there, kept until cleared. */
+export interface StoredTextCopy {
+  get(): string | null;
+  /** The copy as it stands, without reading the store. */
+  peek(): string | null;
+  set(value: string): void;
+  clear(): void;
+}
+
+export function storedTextCopy(key: string): StoredTextCopy {
+  let copy: string | null = null;
+  return {
+    get: () => {
+      copy ??= storedText(key);
+      return copy;
+    },
+    peek: () => copy,
+    set: (value) => {
+      copy = value;
+    },
+    clear: () => {
+      copy = null;
+    },
+  };
+}
+
 // The key names of the signed-in account's records in the key-value file; peers and stored files rely on them.
 export const kKeyUser = '_keyUser';
 export const kKeyProfile = '_keyProfile';

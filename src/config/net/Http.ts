@@ -3,7 +3,7 @@ import { App } from '../../app';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { log } from '../../utils/log';
 import { PlatformUtils } from '../../utils/PlatformUtils';
-import { kKeyGID, kKeyUDID, storedText } from '../StorageManager';
+import { kKeyGID, kKeyUDID, storedTextCopy } from '../StorageManager';
 import { Appconfig } from './bean/Appconfig';
 import { JsonDecodeError, parseJson } from './parseJson';
 import { RequestError } from './RequestError';
@@ -61,19 +61,22 @@ export interface HttpResponse {
   data: unknown;
 }
 
-let _gid: string | null = null;
-let _udid: string | null = null;
+const headerGid = storedTextCopy(kKeyGID);
+const headerUdid = storedTextCopy(kKeyUDID);
 
 /** The gid for the request headers, read from the store once it is there and kept until `clearAll`. */
 export function getGid(): string | null {
-  _gid ??= storedText(kKeyGID);
-  return _gid;
+  return headerGid.get();
 }
 
 /** The udid for the request headers, same rule as `getGid`. */
 export function getUdid(): string | null {
-  _udid ??= storedText(kKeyUDID);
-  return _udid;
+  return headerUdid.get();
+}
+
+function clearHeaderCopies(): void {
+  headerGid.clear();
+  headerUdid.clear();
 }
 
 function originOf(url: string | undefined | null): string | null {
@@ -244,8 +247,7 @@ export class Http extends BaseHttp {
 
   /** Forgets the session header copies, so the next request reads the store again. */
   clearAll(): void {
-    _gid = null;
-    _udid = null;
+    clearHeaderCopies();
   }
 }
 
@@ -260,8 +262,5 @@ function sharedHttp(): Http {
 export const http = {
   init: (kind: number): void => sharedHttp().init(kind),
   send: (request: HttpRequest): Promise<HttpResponse> => sharedHttp().send(request),
-  clearAll: (): void => {
-    _gid = null;
-    _udid = null;
-  },
+  clearAll: clearHeaderCopies,
 };

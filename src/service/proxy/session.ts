@@ -1,34 +1,32 @@
-import { kKeyGID, kKeyUDID, storedText } from '../../config/StorageManager';
+import { kKeyGID, kKeyUDID, storedTextCopy } from '../../config/StorageManager';
 
-// The session copies that operations put into their queries and bodies, apart from the header copies
-// the HTTP client keeps: each is read from the store once it is there and kept until sign-out.
-let gid: string | null = null;
-let udid: string | null = null;
+// The session copies that operations put into their queries and bodies. The HTTP client keeps its own
+// pair for the headers: sign-in sets the new udid here and clears the header pair, which reads it back.
+const gid = storedTextCopy(kKeyGID);
+const udid = storedTextCopy(kKeyUDID);
 
 /** The stored gid; null (sent as a bare key) before sign-in. */
 export function sessionGid(): string | null {
-  gid ??= storedText(kKeyGID);
-  return gid;
+  return gid.get();
 }
 
 /** The stored udid, same rule as `sessionGid`. */
 export function sessionUdid(): string | null {
-  udid ??= storedText(kKeyUDID);
-  return udid;
+  return udid.get();
 }
 
 /** Sign-in chose a new device id; queries carry it from now on. */
 export function setSessionUdid(value: string): void {
-  udid = value;
+  udid.set(value);
 }
 
 /** The copies as they stand, without reading the store. */
 export function sessionCopies(): { gid: string | null; udid: string | null } {
-  return { gid, udid };
+  return { gid: gid.peek(), udid: udid.peek() };
 }
 
 /** Local sign-out: the next query reads the store again. */
 export function clearSessionCopies(): void {
-  gid = null;
-  udid = null;
+  gid.clear();
+  udid.clear();
 }
