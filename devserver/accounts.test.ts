@@ -1,8 +1,19 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevApp } from './index.ts';
 import { addAccount } from './routes/accounts.ts';
 import { startService, type TestService } from './testing.ts';
+
+// Counts the password hashes, so the work a sign-in does can be compared without timing it.
+const hashes = vi.hoisted(() => ({ count: 0 }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  const scryptSync: typeof real.scryptSync = (...args: Parameters<typeof real.scryptSync>) => {
+    hashes.count++;
+    return real.scryptSync(...args);
+  };
+  return { ...real, default: { ...real, scryptSync }, scryptSync };
+});
 
 let svc: TestService | null = null;
 let bare: DevApp | null = null;
@@ -46,6 +57,20 @@ describe('sign-in and the action API', () => {
       expect((await signIn(svc.url, wrong)).status).toBe(401);
     const sessions = svc.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
     expect(sessions.n).toBe(1);
+  });
+
+  it('hashes once for a wrong password and once for an unknown account, so neither answers sooner', async () => {
+    svc = await startService();
+    addAccount(svc.app, { id: '100010', name: 'Zoe', password: 'secret-1' });
+    for (const [what, email] of [
+      ['wrong password', 'id100010'],
+      ['unknown account', 'id100011'],
+      ['not an account id', 'idzoe'],
+    ]) {
+      hashes.count = 0;
+      expect((await signIn(svc.url, { email, password: 'secret-2', fbid: '0' })).status).toBe(401);
+      expect([what, hashes.count]).toEqual([what, 1]);
+    }
   });
 
   it('accepts an asserted identity only with the test switch, one account per identity', async () => {

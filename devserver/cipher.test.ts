@@ -20,4 +20,15 @@ describe('salted body format', () => {
     expect(() => decipher('pass', '12346', ours)).toThrow();
     expect(() => decipher('pass', '12345', '{"plain": true}')).toThrow();
   });
+
+  it('keeps a leading U+FEFF as text, and refuses a lone surrogate rather than write U+FFFD', () => {
+    for (const text of ['\uFEFF', '\uFEFF{"description":"hi"}', '\uFEFF\uFEFF'])
+      expect(decipher('pass', '1', encipher('pass', '1', text))).toBe(text);
+    expect(() => encipher('pass', '1', 'a\uD800b')).toThrow();
+    // The JSON writer's form of a lone surrogate survives the trip.
+    const escaped = JSON.stringify({ description: 'a\uD800b' });
+    expect(JSON.parse(decipher('pass', '1', encipher('pass', '1', escaped)))).toEqual({
+      description: 'a\uD800b',
+    });
+  });
 });
