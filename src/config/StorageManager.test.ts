@@ -21,6 +21,28 @@ describe('key-value file', () => {
     expect(fresh.getItem('_keyGID')).toBe('g2');
   });
 
+  test('drops the per-room member lists older versions kept, and writes the file without them', async () => {
+    await Filesystem.writeFile({
+      path: 'kv/older.json',
+      data: JSON.stringify({ roommember_42: [{ account: '1' }], _keyGID: 'g' }),
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    const kv = new JsonFileStore('older');
+    await kv.ready();
+    expect(kv.getItem('roommember_42')).toBeNull();
+    expect(kv.getItem('_keyGID')).toBe('g');
+    await new Promise((r) => setTimeout(r, 0));
+    await kv.flush();
+    const file = await Filesystem.readFile({
+      path: 'kv/older.json',
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    expect(JSON.parse(String(file.data))).toEqual({ _keyGID: 'g' });
+  });
+
   test('sign-out style deletes are gone after a reload, other keys stay', async () => {
     await StorageManager.init();
     const kv = StorageManager.localStorage!;

@@ -103,6 +103,10 @@ function isMissingFile(error: unknown): boolean {
   return /does not exist|no such file|not found|doesn.t exist/i.test(message);
 }
 
+// Each room's member list, which older versions kept here: with thousands of rooms it made every write of
+// any key rewrite megabytes. The room list's cache holds the same lists, so a stored one is dropped on load.
+const DROPPED_KEY = /^roommember_/;
+
 /** The JSON round trip of a value, as the file will hold it. */
 function roundTrip(value: unknown): unknown {
   const text = JSON.stringify(value === undefined ? null : value);
@@ -206,7 +210,16 @@ export class JsonFileStore implements KeyValueStore {
       log.warn(TAG, `store ${this.name}: unreadable file (${text.length} chars), starting empty`);
       return;
     }
-    for (const [key, value] of Object.entries(parsed)) this.data.set(key, value);
+    let dropped = 0;
+    for (const [key, value] of Object.entries(parsed)) {
+      if (DROPPED_KEY.test(key)) dropped += 1;
+      else this.data.set(key, value);
+    }
+    if (dropped > 0) {
+      log.info(TAG, `store ${this.name}: dropped ${dropped} per-room copies older versions kept`);
+      // Written back after loading settles, so the file stops carrying them.
+      void Promise.resolve().then(() => this.scheduleWrite());
+    }
   }
 
   /**

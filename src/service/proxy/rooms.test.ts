@@ -150,9 +150,6 @@ describe('one room and its members', () => {
     await svc.script({ path: `/vorgroup2usc/groups/${room}`, status: 200, body: '{"id":"1"}' });
     expect(await proxy.getGroupMembers(room)).toBeNull();
     expect(proxy.getLocalRoomMembers(room)?.length).toBe(2);
-    // A copy an older version left in the key-value file is still read.
-    await store().setItem('roommember_987654', [{ account: '100009', name: 'Nine' }]);
-    expect(proxy.getLocalRoomMembers('987654')?.map((m) => m.account)).toEqual(['100009']);
     expect(proxy.getLocalRoomMembers('987655')).toBeNull();
     await svc.script({ path: `/vorgroup2usc/groups/${room}`, status: 201, body: '{}' });
     expect(await proxy.getGroupInfo(room)).toBeNull();

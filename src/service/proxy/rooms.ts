@@ -1,7 +1,6 @@
 import { App } from '../../app';
 import { Gmember } from '../../config/net/bean/Gmember';
 import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
-import { StorageManager } from '../../config/StorageManager';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { mapInSlices } from '../../utils/mapInSlices';
 import { ShareHelper } from '../../utils/ShareHelper';
@@ -14,9 +13,8 @@ import { sessionGid, sessionUdid } from './session';
 
 /** The room list with its local copies, one room, members, and the room changes (resource API, kind 1). */
 
-// Older versions kept each room's members in the key-value file, which rewrote every key on each write;
-// they now live in memory, filled from each list read, and the stored copies are still read.
-const memberKey = (roomId: string) => `roommember_${roomId}`;
+// Each room's members live in memory, filled from each list read (the cached list holds them too): in the
+// key-value file, where older versions kept them, thousands of lists made every write rewrite megabytes.
 const roomMembers = new Map<string, unknown>();
 const ROOMS_PER_SLICE = 100;
 
@@ -140,7 +138,7 @@ export async function getGroupMembers(roomId: string): Promise<Gmember[] | null>
 
 /** The member list stored by the last room-list or member read, or null. */
 export function getLocalRoomMembers(roomId: string): Gmember[] | null {
-  const stored = roomMembers.get(roomId) ?? StorageManager.localStorage?.getItem(memberKey(roomId));
+  const stored = roomMembers.get(roomId);
   if (stored === undefined || stored === null) return null;
   return Gmember.listFromJson(stored);
 }
