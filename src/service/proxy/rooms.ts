@@ -18,9 +18,15 @@ import { sessionGid, sessionUdid } from './session';
 const roomMembers = new Map<string, unknown>();
 const ROOMS_PER_SLICE = 100;
 
+/** Keeps a room's member list as it came (the "members" array) for `getLocalRoomMembers`. */
+export function rememberRoomMembers(roomId: string, members: unknown): void {
+  roomMembers.set(roomId, members);
+}
+
 function rememberMembers(rooms: readonly GroupItem[]): void {
   for (const room of rooms) {
-    if (room.id !== undefined && room.membersJson !== undefined) roomMembers.set(room.id, room.membersJson);
+    if (room.id !== undefined && room.membersJson !== undefined)
+      rememberRoomMembers(room.id, room.membersJson);
   }
 }
 
@@ -131,7 +137,7 @@ export async function getGroupMembers(roomId: string): Promise<Gmember[] | null>
   return reading({ kind: 1, method: 'GET', path: roomPath(roomId) }, (data) => {
     const members = data !== null && typeof data === 'object' ? (data as JsonMap).members : undefined;
     if (members === undefined || members === null) return null;
-    roomMembers.set(roomId, members);
+    rememberRoomMembers(roomId, members);
     return Gmember.listFromJson(members);
   });
 }

@@ -7,6 +7,7 @@ import type { NavigatorHandle, PageRoute } from '../../config/navigator/Navigato
 import { Message } from '../../config/net/bean/Message';
 import { StorageManager } from '../../config/StorageManager';
 import { Routes } from '../../routes/Routes';
+import { rememberRoomMembers } from '../../service/proxy/rooms';
 import { MessageItemWidget, type MessageItemWidgetProps } from './MessageItemWidget';
 import { SETTLE_MS } from './useSettled';
 
@@ -82,7 +83,7 @@ describe('sender line', () => {
   test('own messages have none; others show the cached name, a contact alias first, or "nuknow"', async () => {
     const store = StorageManager.localStorage;
     if (!store) throw new Error('no store');
-    await store.setItem('roommember_5', [
+    rememberRoomMembers('5', [
       { account: '9', name: 'Nine', alias: 'Member alias' },
       { account: '8', name: 'Eight' },
     ]);
