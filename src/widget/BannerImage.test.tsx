@@ -81,6 +81,27 @@ describe('BannerImage', () => {
     expect(draw).toHaveBeenCalledTimes(3);
   });
 
+  test('a picture that failed is not asked for again in the run, unless it may have changed', async () => {
+    const url = 'https://example.invalid/gone.png';
+    const first = render(<BannerImage url={url} name="Flo" width={48} height={48} />);
+    settle(false);
+    await flush();
+    const again = render(<BannerImage url={url} name="Flo" width={48} height={48} />);
+    await flush();
+    expect(FakeImage.made).toHaveLength(0);
+    expect(faces(first.container)).toHaveLength(1);
+    expect(faces(again.container)).toHaveLength(1);
+
+    // A reload asks again; once the picture is there, later avatars load it as usual.
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('')));
+    render(<BannerImage url={url} name="Flo" width={48} height={48} reload />);
+    await flush();
+    expect(FakeImage.made).toHaveLength(1);
+    settle(true);
+    render(<BannerImage url={url} name="Flo" width={48} height={48} />);
+    expect(FakeImage.made).toHaveLength(1);
+  });
+
   test('a face that cannot be drawn leaves the error icon', async () => {
     draw.mockResolvedValueOnce(null);
     const { container } = render(<BannerImage url={null} name="Ed" width={48} height={48} />);

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ImageHelper } from '../config/ImageHelper';
 import { ActivityIndicator } from './ActivityIndicator';
-import { cachedFace, drawFace, faceKey as keyOfFace } from './faceCache';
+import { cachedFace, drawFace, isMissingPicture, faceKey as keyOfFace, probePicture } from './faceCache';
 
 export type BoxFit = 'fill' | 'cover' | 'contain';
 
@@ -21,21 +21,10 @@ function hasUrl(url: string | null | undefined): url is string {
   return typeof url === 'string' && url.trim() !== '';
 }
 
-/** Loads a picture off-screen, so the one on screen stays until the new one is ready. */
-function preload(url: string, onDone: (ok: boolean) => void): () => void {
-  let live = true;
-  const image = new Image();
-  image.onload = () => live && onDone(true);
-  image.onerror = () => live && onDone(false);
-  image.src = url;
-  return () => {
-    live = false;
-  };
-}
-
 /**
  * An avatar: the picture at `url`, a spinner while it loads, and where it fails a face drawn from the
- * first letter of `name` (the error icon until the face is drawn). The box has its size from the start.
+ * first letter of `name` (the error icon until the face is drawn). A picture that failed once is not
+ * asked for again during the run. The box has its size from the start.
  */
 export function BannerImage({
   url,
@@ -76,6 +65,12 @@ export function BannerImage({
       setLoad({ url: '', state: 'failed' });
       return;
     }
+    // A picture that already failed this run is not asked for again, unless it may have changed.
+    if (!reloadFirst && isMissingPicture(url)) {
+      setShown(null);
+      setLoad({ url, state: 'failed' });
+      return;
+    }
     setLoad({ url, state: 'loading' });
     let cancel = () => {};
     let live = true;
@@ -87,7 +82,8 @@ export function BannerImage({
       : null;
     const start = () => {
       if (!live) return;
-      cancel = preload(url, (ok) => {
+      // Off-screen first, so the picture on screen stays until the new one is ready.
+      cancel = probePicture(url, (ok) => {
         setLoad({ url, state: ok ? 'loaded' : 'failed' });
         setShown(ok ? url : null);
       });

@@ -1,4 +1,5 @@
 import { ImageUtil, randomColor } from '../config/ImageHelper';
+import { bytesToBase64 } from '../utils/base64';
 
 /**
  * Generated avatar faces, one per name and size for the run: a long list of people without pictures
@@ -15,10 +16,58 @@ export function faceKey(name: string, width: number, height: number): string {
 }
 
 function dataUrl(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/png;base64,${btoa(binary)}`;
+  return `data:image/png;base64,${bytesToBase64(bytes)}`;
+}
+
+// Pictures that failed to load this run: a missing avatar shows in every row, tab and room of its owner,
+// and each of them would ask the service for it again (a failed answer is not kept by the browser).
+const MISSING_LIMIT = 4096;
+const missing = new Set<string>();
+
+// Avatars of the same picture mounting together (a person's row and their tile in a group's mosaic) share
+// one load, so a missing picture is asked for once, not once per avatar.
+const loading = new Map<string, Set<(ok: boolean) => void>>();
+
+/**
+ * Loads a picture off-screen and tells `onDone` whether it loaded; the outcome is remembered for
+ * `isMissingPicture`. Gives the function that stops telling.
+ */
+export function probePicture(url: string, onDone: (ok: boolean) => void): () => void {
+  let waiting = loading.get(url);
+  if (!waiting) {
+    const listeners = new Set<(ok: boolean) => void>();
+    waiting = listeners;
+    loading.set(url, listeners);
+    const finish = (ok: boolean) => {
+      markMissingPicture(url, !ok);
+      if (loading.get(url) === listeners) loading.delete(url);
+      for (const listener of listeners) listener(ok);
+    };
+    const image = new Image();
+    image.onload = () => finish(true);
+    image.onerror = () => finish(false);
+    image.src = url;
+  }
+  const listeners = waiting;
+  listeners.add(onDone);
+  return () => {
+    listeners.delete(onDone);
+  };
+}
+
+/** Whether the picture at this URL already failed to load during this run. */
+export function isMissingPicture(url: string): boolean {
+  return missing.has(url);
+}
+
+/** Marks the picture missing (`true`) for the rest of the run, or found again (`false`). */
+export function markMissingPicture(url: string, isMissing: boolean): void {
+  if (!isMissing) {
+    missing.delete(url);
+    return;
+  }
+  missing.add(url);
+  if (missing.size > MISSING_LIMIT) missing.delete(missing.values().next().value as string);
 }
 
 /** The face already drawn for this name and size (null where the device could not draw it), or undefined. */
