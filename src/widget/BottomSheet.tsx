@@ -1,3 +1,4 @@
+import './layout.css';
 import type { ReactNode } from 'react';
 
 export interface SheetRow {
@@ -17,33 +18,19 @@ export interface BottomSheetProps {
 export function BottomSheet({ open, rows, cancelLabel, onClose }: BottomSheetProps): ReactNode {
   if (!open) return null;
   const rowStyle = {
-    display: 'flex',
-    alignItems: 'center',
     gap: 16,
-    width: '100%',
     height: 52,
     padding: '0 20px',
-    border: 'none',
-    borderBottom: '0.5px solid var(--color-divider, #e0e0e0)',
     background: 'var(--color-surface, #fff)',
-    color: 'inherit',
-    font: 'inherit',
     fontSize: 16,
-    cursor: 'pointer',
   } as const;
   return (
-    <div
-      className="bottom-sheet"
-      role="dialog"
-      aria-modal="true"
-      style={{ position: 'fixed', inset: 0, zIndex: 900 }}
-    >
+    <div className="bottom-sheet overlay" role="dialog" aria-modal="true" style={{ zIndex: 900 }}>
       <button
         type="button"
         aria-label={cancelLabel}
-        className="bottom-sheet-barrier"
+        className="bottom-sheet-barrier overlay-barrier"
         onClick={onClose}
-        style={{ position: 'absolute', inset: 0, border: 'none', background: 'rgba(0,0,0,0.54)' }}
       />
       <div
         style={{
@@ -58,6 +45,7 @@ export function BottomSheet({ open, rows, cancelLabel, onClose }: BottomSheetPro
           <button
             key={row.label}
             type="button"
+            className="list-row"
             style={rowStyle}
             onClick={() => {
               onClose();
@@ -71,6 +59,7 @@ export function BottomSheet({ open, rows, cancelLabel, onClose }: BottomSheetPro
         <div style={{ height: 8 }} />
         <button
           type="button"
+          className="list-row"
           style={{ ...rowStyle, justifyContent: 'center', borderBottom: 'none' }}
           onClick={onClose}
         >

@@ -1,3 +1,4 @@
+import './layout.css';
 import { type ReactNode, useContext } from 'react';
 import { NavigatorKey } from '../config/NavigatorKey';
 import { NavigatorContext } from '../config/navigator/useNavigator';
@@ -50,23 +51,9 @@ export function ChatItemWidget({ contact, callback }: ChatItemWidgetProps): Reac
       )}
       <button
         type="button"
+        className="list-row"
         onClick={() => void open()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          width: '100%',
-          height: CONTACT_ROW_HEIGHT,
-          padding: '0 16px',
-          border: 'none',
-          borderBottom: '0.5px solid var(--color-divider, #e0e0e0)',
-          background: 'none',
-          color: 'inherit',
-          font: 'inherit',
-          fontSize: 16,
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
+        style={{ gap: 12, height: CONTACT_ROW_HEIGHT, padding: '0 16px', fontSize: 16 }}
       >
         <div style={{ width: 44, height: 44, borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>
           <BannerImage
@@ -76,12 +63,7 @@ export function ChatItemWidget({ contact, callback }: ChatItemWidgetProps): Reac
             height={44}
           />
         </div>
-        <span
-          className="chat-item-name"
-          style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {shownName}
-        </span>
+        <span className="chat-item-name one-line">{shownName}</span>
       </button>
     </div>
   );

@@ -1,3 +1,4 @@
+import './layout.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -30,19 +31,7 @@ function CupertinoAlert(props: {
   close: () => void;
 }): ReactNode {
   return (
-    <div
-      role="alertdialog"
-      aria-label={props.title}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0,0,0,0.4)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div role="alertdialog" aria-label={props.title} className="overlay overlay--centred">
       <div
         style={{
           width: 270,

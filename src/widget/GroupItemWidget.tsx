@@ -1,3 +1,4 @@
+import './layout.css';
 import { memo, type ReactNode, useContext } from 'react';
 import { NavigatorKey } from '../config/NavigatorKey';
 import { NavigatorContext } from '../config/navigator/useNavigator';
@@ -116,46 +117,28 @@ export const GroupItemWidget = memo(function GroupItemWidget({
   return (
     <button
       type="button"
-      className="group-item"
+      className="group-item list-row"
       data-room-id={groupItem.id}
       onClick={() => void open()}
       style={{
-        display: 'flex',
         alignItems: 'flex-start',
         gap: 12,
-        width: '100%',
         height: ROOM_ROW_HEIGHT,
         padding: '14px 16px',
         boxSizing: 'border-box',
-        border: 'none',
-        borderBottom: '0.5px solid var(--color-divider, #e0e0e0)',
-        background: 'none',
-        color: 'inherit',
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
       }}
     >
       <div style={{ borderRadius: 6, overflow: 'hidden', flexShrink: 0 }}>
         <GroupChatIcon members={avatarMembers(groupItem, ownId)} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <span
-          className="group-item-title"
-          style={{ fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+        <span className="group-item-title one-line" style={{ fontSize: 16 }}>
           {title}
         </span>
         <RichText
-          className="group-item-preview"
+          className="group-item-preview one-line"
           spans={preview}
-          style={{
-            fontSize: 14,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            display: 'block',
-          }}
+          style={{ fontSize: 14, display: 'block' }}
         />
       </div>
       <span

@@ -1,3 +1,4 @@
+import './layout.css';
 import type { ReactNode } from 'react';
 import { IconFont } from './IconFont';
 
@@ -5,14 +6,10 @@ import { IconFont } from './IconFont';
 export function ListPlaceholder({ text }: { text: string }): ReactNode {
   return (
     <div
-      className="list-placeholder"
+      className="list-placeholder centred-band"
       style={{
         width: '100%',
         height: '66.6vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         gap: 16,
         color: '#9E9E9E',
       }}

@@ -1,3 +1,4 @@
+import '../../widget/layout.css';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { S } from '../../generated/intl/S';
 import { ActivityIndicator } from '../../widget/ActivityIndicator';
@@ -13,7 +14,7 @@ function useCatalogue(): S {
 /** What a list shows while its first page loads. */
 export function ViewStateBusyWidget(): ReactNode {
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY }}>
+    <div className="centred-band" style={{ flex: 1, color: GREY }}>
       <ActivityIndicator />
     </div>
   );
@@ -68,15 +69,7 @@ export function ViewStateWidget({
 }: ViewStateWidgetProps): ReactNode {
   const s = useCatalogue();
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="centred-band" style={{ flex: 1 }}>
       {image ?? <IconFont codePoint={0xe600} size={80} />}
       <div
         style={{

@@ -1,3 +1,4 @@
+import '../layout.css';
 import { type PointerEvent, useCallback, useEffect, useRef, useState, type WheelEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { isWebUrl } from './mediaUrl';
@@ -114,10 +115,10 @@ export function ImageReviewDialog({ url, onClose }: { url: string; onClose: () =
 
   return createPortal(
     <div
-      className="image-review"
+      className="image-review overlay"
       role="dialog"
       aria-modal="true"
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.54)' }}
+      style={{ zIndex: 1000, background: 'rgba(0, 0, 0, 0.54)' }}
     >
       <ZoomableImage url={url} onTap={onClose} />
     </div>,
