@@ -69,7 +69,9 @@ describe('dev service core', () => {
       ['POST', '/__test/script', JSON.stringify({ path: '/prg/webservice', status: 200, body: '{}' })],
       ['DELETE', '/__test/script', undefined],
     ] as const) {
-      for (const headers of [{}, { [TEST_TOKEN_HEADER]: `${app.testToken}x` }]) {
+      for (const headers of [{}, { [TEST_TOKEN_HEADER]: `${app.testToken}x` }] as Array<
+        Record<string, string>
+      >) {
         const res = await fetch(`${url}${path}`, { method, headers, body });
         expect([method, path, res.status]).toEqual([method, path, 403]);
         expect(res.headers.get('access-control-allow-origin')).toBeNull();

@@ -4,6 +4,7 @@ import { registerBots } from './routes/bots.ts';
 import { registerComments } from './routes/comments.ts';
 import { registerConfig } from './routes/config.ts';
 import { registerContacts } from './routes/contacts.ts';
+import { registerLegal } from './routes/legal.ts';
 import { registerLive } from './routes/live.ts';
 import { registerMessages } from './routes/messages.ts';
 import { registerOss } from './routes/oss.ts';
@@ -21,6 +22,7 @@ export { DevApp, HttpError, TEST_TOKEN_HEADER } from './app.ts';
 const modules: Array<(app: DevApp) => void> = [
   registerAccounts,
   registerConfig,
+  registerLegal,
   registerMessages,
   registerRooms,
   registerContacts,

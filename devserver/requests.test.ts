@@ -129,12 +129,12 @@ describe('what the service reads of a request', () => {
     const { a, id, seal } = await room();
     const deep = (n: number) =>
       `{"sender":"${a.accountId}","type":0,"message":"${seal('{}')}","p2p_msg":${'['.repeat(n)}${']'.repeat(n)}}`;
-    const cases: Array<[string, string | Buffer, number]> = [
+    const cases: Array<[string, string | Blob, number]> = [
       ['nested 100000 deep', deep(100_000), 400],
       ['nested past the limit', deep(65), 400],
       ['nested within the limit', deep(8), 200],
       ['cut off', '{"sender":', 400],
-      ['not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]), 400],
+      ['not UTF-8', new Blob([new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])]), 400],
     ];
     for (const [what, body, status] of cases) {
       const res = await fetch(`${svc!.url}${G}/${id}/messages`, {

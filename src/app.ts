@@ -51,8 +51,10 @@ export class App {
   static readonly aliATAuthAndroidAppSecretKey_Android = secret('VITE_ALI_AT_AUTH_SECRET_ANDROID');
   static readonly aliATAuthAppSecretKey_iOS = secret('VITE_ALI_AT_AUTH_SECRET_IOS');
 
-  static readonly appPrivacyLink = setting('VITE_APP_PRIVACY_LINK', 'https://vornex.example/privacy.html');
-  static readonly appTermsLink = setting('VITE_APP_TERMS_LINK', 'https://vornex.example/terms.html');
+  // By default the pages of the service that serves the app (the dev service has short ones); a deployment
+  // sets its own.
+  static readonly appPrivacyLink = setting('VITE_APP_PRIVACY_LINK', '/privacy.html');
+  static readonly appTermsLink = setting('VITE_APP_TERMS_LINK', '/terms.html');
 
   /** The route table, set once by start-up. */
   static router: AppRouter | null = null;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type DevApp, HttpError } from '../app.ts';
+import { PRIVACY_PATH, TERMS_PATH } from './legal.ts';
 import { MEDIA_BUCKET, PROFILE_BUCKET } from './oss.ts';
 
 const ASSET = path.resolve(
@@ -14,7 +15,7 @@ const HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/
 
 /**
  * The configuration asset, pointed at this service: both APIs on the request's own origin, the storage
- * domains at this service's object store, the websocket on its host.
+ * domains at this service's object store, the websocket on its host, the terms and privacy pages here.
  */
 export function registerConfig(app: DevApp): void {
   app.route(
@@ -31,6 +32,8 @@ export function registerConfig(app: DevApp): void {
         usS3Domain: `${req.origin}/oss/${MEDIA_BUCKET}`,
         profileDomain: `${req.origin}/oss/${PROFILE_BUCKET}`,
         wsDomain: host,
+        terms: `${req.origin}${TERMS_PATH}`,
+        privacy: `${req.origin}${PRIVACY_PATH}`,
       });
       return { status: 200, body: config };
     },
