@@ -31,7 +31,7 @@ import { TestEndpoints } from './testEndpoints.ts';
 
 export type { DevRequest, Handler, Reply, Session } from './http.ts';
 export { HttpError, parseQuery } from './http.ts';
-export type { CapturedRequest } from './testEndpoints.ts';
+export type { CapturedRequest, ScriptedAnswer } from './testEndpoints.ts';
 export { TEST_TOKEN_HEADER } from './testEndpoints.ts';
 
 interface Route {

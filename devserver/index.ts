@@ -12,7 +12,7 @@ import { registerRooms } from './routes/rooms.ts';
 import { registerStories } from './routes/stories.ts';
 import { registerWechat } from './routes/wechat.ts';
 
-export type { CapturedRequest, DevRequest, Reply, Session } from './app.ts';
+export type { CapturedRequest, DevRequest, Reply, ScriptedAnswer, Session } from './app.ts';
 export { DevApp, HttpError, TEST_TOKEN_HEADER } from './app.ts';
 
 /**

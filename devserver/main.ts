@@ -21,7 +21,12 @@ console.log(`Dev service and app: ${url}/`);
 // A newcomer needs the demo sign-ins to try the app; they are development seed data, not user secrets.
 console.log('Demo accounts (account ID / password):');
 for (const a of demo) console.log(`  ${a.id} / ${a.password}  (${a.name})`);
-if (testSwitch) console.log('Test switch on: test endpoints and asserted-identity sign-in are enabled.');
+if (testSwitch) {
+  console.log('Test switch on: test endpoints and asserted-identity sign-in are enabled.');
+  // The token itself is not printed: whoever drives the endpoints sets it and so already has it.
+  if (!process.env.DEV_TEST_TOKEN)
+    console.log('The test endpoints take the X-Test-Token header; set DEV_TEST_TOKEN to choose its value.');
+}
 
 const stop = () => {
   app.close().finally(() => process.exit(0));

@@ -23,12 +23,16 @@ export interface CapturedRequest {
   body: string;
 }
 
-interface ScriptedAnswer {
+export interface ScriptedAnswer {
   method?: string;
+  /** Decoded path without the query. */
   path?: string;
   status: number;
+  /**
+   * Sent as it is, with a JSON content type unless `contentType` names another (the WeChat stand-in
+   * answers as plain text).
+   */
   body?: string;
-  /** application/json unless given (the WeChat stand-in answers as plain text). */
   contentType?: string;
   delayMs?: number;
 }

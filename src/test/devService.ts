@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { CapturedRequest, DevApp, Session } from '../../devserver/index.ts';
+import type { CapturedRequest, DevApp, ScriptedAnswer, Session } from '../../devserver/index.ts';
 import { createDevServer } from '../../devserver/index.ts';
 import { testFetch } from '../../devserver/testing.ts';
 import { loadAppconfig } from '../config/loadAppconfig';
@@ -7,18 +7,7 @@ import { StorageManager } from '../config/StorageManager';
 import { HttpProxy } from '../service/HttpProxy';
 import { SystemUtils } from '../utils/SystemUtils';
 
-export type { CapturedRequest };
-
-export interface ScriptedAnswer {
-  method?: string;
-  /** Decoded path without the query. */
-  path?: string;
-  status: number;
-  /** Sent as it is, with a JSON content type unless `contentType` names another. */
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-}
+export type { CapturedRequest, ScriptedAnswer };
 
 export interface DevService {
   app: DevApp;
