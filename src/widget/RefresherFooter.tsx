@@ -1,3 +1,4 @@
+import './layout.css';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { S } from '../generated/intl/S';
 import { ActivityIndicator } from './ActivityIndicator';
@@ -39,13 +40,10 @@ export function RefresherFooter({ mode }: { mode: FooterMode }): ReactNode {
   }
   return (
     <div
-      className="refresh-footer"
+      className="refresh-footer centred-row"
       data-mode={mode}
       style={{
         height: FOOTER_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         gap: 15,
         color: GREY,
       }}

@@ -1,3 +1,4 @@
+import '../layout.css';
 import { useEffect, useState } from 'react';
 import { ImageHelper } from '../../config/ImageHelper';
 import { videoPlayerRoute } from '../../tool/pageOpeners';
@@ -91,16 +92,7 @@ export function VideoFrameWidget(props: VideoFrameWidgetProps) {
           objectFit: issimple ? 'contain' : 'cover',
         }}
       />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <span className="centred-row" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <MaterialIcon name="playCircle" size={issimple ? 30 : 20} color={BLUE_GREY} />
       </span>
     </button>

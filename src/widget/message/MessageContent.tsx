@@ -1,3 +1,4 @@
+import '../layout.css';
 import type { ReactNode } from 'react';
 import { ImageHelper } from '../../config/ImageHelper';
 import type { Message } from '../../config/net/bean/Message';
@@ -196,7 +197,7 @@ function LinkCard({ item }: ShapeProps) {
         >
           {item?.title}
         </span>
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 12 }}>
+        <span className="one-line" style={{ fontSize: 12 }}>
           {link}
         </span>
       </span>

@@ -1,3 +1,4 @@
+import '../../../widget/layout.css';
 import { type PointerEvent, useContext, useEffect, useRef, useState } from 'react';
 import { PageContext } from '../../../config/navigator/useNavigator';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
@@ -76,14 +77,11 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
 
   return (
     <div
-      className="video-player-page"
+      className="video-player-page centred-row"
       style={{
         position: 'absolute',
         inset: 0,
         background: 'rgba(0, 0, 0, 0.87)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
@@ -97,7 +95,7 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
         />
         <button
           type="button"
-          className="play-pause-overlay"
+          className="play-pause-overlay centred-row"
           aria-label={paused ? 'play' : 'pause'}
           data-paused={paused ? 'true' : 'false'}
           onClick={toggle}
@@ -106,9 +104,6 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
             inset: 0,
             border: 0,
             padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             background: paused ? 'rgba(0, 0, 0, 0.26)' : 'transparent',
             transition: paused ? 'background 50ms' : 'background 200ms',
             cursor: 'pointer',
@@ -154,6 +149,7 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
         type="button"
         aria-label="close"
         onClick={close}
+        className="centred-row"
         style={{
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top) + 10px)',
@@ -162,9 +158,6 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
           height: 50,
           border: 0,
           background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           cursor: 'pointer',
         }}
       >
