@@ -22,10 +22,11 @@ test('the terms and privacy links on the sign-in screen open the service pages',
   ] as const) {
     await topPage(page, 'LoginPage');
     await page.locator('[data-page="LoginPage"] .login-link').nth(index).click();
-    await topPage(page, 'WebBrowserPage');
-    const frame = page.frameLocator('[data-page="WebBrowserPage"] iframe');
+    const shown = 'section[data-state="top"][data-phase="shown"] .web-browser-page iframe';
+    await page.waitForSelector(shown);
+    const frame = page.frameLocator(shown);
     await expect.poll(() => frame.locator('h1').textContent(), { timeout: 10000 }).toBe(heading);
-    expect(await page.getAttribute('[data-page="WebBrowserPage"] iframe', 'src')).toBe(path);
+    expect(await page.getAttribute(shown, 'src')).toBe(path);
     await page.goBack();
   }
   expect(failed).toEqual([]);
