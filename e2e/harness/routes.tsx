@@ -7,11 +7,13 @@ import { NavigatorKey } from '@/config/NavigatorKey';
 import { AppRouter } from '@/config/navigator/AppRouter';
 import { Navigator } from '@/config/navigator/Navigator';
 import { StorageManager } from '@/config/StorageManager';
+import { AppProviders } from '@/routes/providers';
 import { Routes } from '@/routes/Routes';
 import { PlaceholderPage } from '@/ui/page/placeholder/PlaceholderPage';
 import { useDocumentTheme } from '@/ui/theme_helper/applyTheme';
 import { primaries } from '@/ui/theme_helper/swatches';
 import { ThemeModel } from '@/ui/theme_helper/ThemeModel';
+import { UserModel } from '@/view_model/UserModel';
 
 declare global {
   interface Window {
@@ -50,5 +52,12 @@ window.routesReady = (async () => {
   await localeModel.loadCatalogue();
   window.routes = { navKey: NavigatorKey.navKey, themeModel, localeModel, primaries };
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<Frame themeModel={themeModel} />);
+  // Pages read the signed-in account (here nobody) from the app-wide models.
+  const models = { themeModel, localeModel, userModel: new UserModel() };
+  if (root)
+    createRoot(root).render(
+      <AppProviders models={models}>
+        <Frame themeModel={themeModel} />
+      </AppProviders>,
+    );
 })();

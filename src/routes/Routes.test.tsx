@@ -3,10 +3,13 @@ import { describe, expect, test, vi } from 'vitest';
 import { AppRouter } from '../config/navigator/AppRouter';
 import type { LazyPage } from '../config/navigator/lazyPage';
 import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
+import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
 import * as pages from '../ui/page/placeholder/PlaceholderPages';
 import { SplashPage } from '../ui/page/SplashPage';
 import { TabNavigator } from '../ui/page/tab/TabNavigator';
+import { FriendSelectPage } from '../ui/page/user/FriendSelectPage';
 import { LoginPage } from '../ui/page/user/LoginPage';
+import { PendingPage } from '../ui/page/user/PendingPage';
 import { Routes } from './Routes';
 
 const router = new AppRouter();
@@ -80,10 +83,10 @@ describe('the route table', () => {
       ChatRoomPage,
       { roomId: '123456789012345678', roomName: 'Li Lei', mateID: '42' },
     ],
-    ['/contactsDetail?userId=42', pages.ContactsDetailPage, { userId: '42' }],
+    ['/contactsDetail?userId=42', ContactsDetailPage, { userId: '42' }],
     ['/setting', pages.SettingPage, {}],
     ['/userProfile?userId=42', pages.UserPage, { userId: '42' }],
-    ['/userInvite', pages.PendingPage, {}],
+    ['/userInvite', PendingPage, {}],
     ['/memberList?roomId=12', pages.AtMemberPage, { roomId: '12' }],
     ['/createGroup', pages.CreateGroupPage, {}],
     [
@@ -135,7 +138,7 @@ describe('the route table', () => {
     ['/updateName?name=Ann', pages.NameUpdatePage, { name: 'Ann' }],
     ['/updateExtra?id=7&extra=hi%0Athere', pages.ExtraUpdatePage, { id: '7', extra: 'hi\nthere' }],
     ['/updateSex?sex=1', pages.SexUpdatePage, { sex: '1' }],
-    ['/selectFriend?isMutipleSelection=true', pages.FriendSelectPage, { isMutipleSelection: true }],
+    ['/selectFriend?isMutipleSelection=true', FriendSelectPage, { isMutipleSelection: true }],
     ['/addGroupMember?userId=7&roomId=12', pages.AddGroupMembersPage, { userId: '7', roomId: '12' }],
     ['/removeGroupMember?userId=7&roomId=12', pages.RemoveGroupMembersPage, { userId: '7', roomId: '12' }],
     ['/myQrCode', pages.MyQrCodePage, {}],

@@ -10,6 +10,27 @@ export const ChatRoomPage = lazyPage(() =>
   import('../ui/page/content/ChatRoomPage').then((m) => m.ChatRoomPage),
 );
 
+// The people screens: each its own chunk, fetched when first opened.
+export const SearchRoomPage = lazyPage(() =>
+  import('../ui/page/search/SearchRoomPage').then((m) => m.SearchRoomPage),
+);
+export const SearchContactPage = lazyPage(() =>
+  import('../ui/page/search/SearchContactPage').then((m) => m.SearchContactPage),
+);
+export const DefaultSearchDelegate = lazyPage(() =>
+  import('../ui/page/search/DefaultSearchDelegate').then((m) => m.DefaultSearchDelegate),
+);
+export const ContactsDetailPage = lazyPage(() =>
+  import('../ui/page/detail/ContactsDetailPage').then((m) => m.ContactsDetailPage),
+);
+export const ContactSettingPage = lazyPage(() =>
+  import('../ui/page/detail/ContactSettingPage').then((m) => m.ContactSettingPage),
+);
+export const PendingPage = lazyPage(() => import('../ui/page/user/PendingPage').then((m) => m.PendingPage));
+export const FriendSelectPage = lazyPage(() =>
+  import('../ui/page/user/FriendSelectPage').then((m) => m.FriendSelectPage),
+);
+
 /**
  * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code
  * and, in a browser, the SQLite worker with its engine (native builds use the platform's SQLite).

@@ -8,11 +8,9 @@ import {
   AtMemberPage,
   ChatHistoryPage,
   ChatInfoPage,
-  ContactsDetailPage,
   CreateGroupPage,
   ExtraUpdatePage,
   ForwardSelectPage,
-  FriendSelectPage,
   GroupInfoPage,
   GroupRoomPage,
   IncomingCallRoom,
@@ -20,7 +18,6 @@ import {
   MessageDetailPage,
   MyQrCodePage,
   NameUpdatePage,
-  PendingPage,
   ProfileUpdatePage,
   RemoveGroupMembersPage,
   SelectMemberPage,
@@ -32,7 +29,7 @@ import {
 import { SplashPage } from '../ui/page/SplashPage';
 import { LoginPage } from '../ui/page/user/LoginPage';
 import { log } from '../utils/log';
-import { ChatRoomPage, TabNavigator } from './lazyPages';
+import { ChatRoomPage, ContactsDetailPage, FriendSelectPage, PendingPage, TabNavigator } from './lazyPages';
 
 /** An id from a route query reaches a page only when it is a decimal id; anything else is dropped. */
 function id(params: QueryParams, key: string): string | undefined {

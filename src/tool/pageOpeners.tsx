@@ -1,7 +1,15 @@
 // The screens that views open with arguments a route's text cannot carry (a whole room, a callback, a
 // catalogue of values): views take the page route from here, so no view imports a screen.
 import type { PageRoute } from '../config/navigator/NavigatorHandle';
+import { Contact } from '../config/net/bean/Contact';
 import type { GroupItem } from '../config/net/bean/GroupItem';
+import {
+  ContactSettingPage,
+  ContactsDetailPage,
+  DefaultSearchDelegate,
+  SearchContactPage,
+  SearchRoomPage,
+} from '../routes/lazyPages';
 import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
 import { PlaceholderPage } from '../ui/page/placeholder/PlaceholderPage';
 import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
@@ -35,5 +43,47 @@ export function groupRoomRoute(
     name: 'groupRoom',
     transition: 'slide',
     build: () => <GroupRoomPage {...groupRoomProps(room)} onLiveUrlChanged={onLiveUrlChanged} />,
+  };
+}
+
+/** The search over a tab's rooms, in the tab's order. */
+export function searchRoomRoute(rooms: readonly GroupItem[]): PageRoute {
+  const given = [...rooms];
+  return { name: 'SearchRoomPage', transition: 'platform', build: () => <SearchRoomPage rooms={given} /> };
+}
+
+/**
+ * The search over a tab's contacts. It gets copies: it marks sections on its results, and the tab below
+ * stays drawn with its own marks.
+ */
+export function searchContactRoute(contacts: readonly Contact[]): PageRoute {
+  const given = contacts.map((contact) => Object.assign(new Contact(), contact));
+  return {
+    name: 'SearchContactPage',
+    transition: 'platform',
+    build: () => <SearchContactPage contacts={given} />,
+  };
+}
+
+/** The add-friend search by account id. */
+export function addFriendSearchRoute(): PageRoute {
+  return { name: 'DefaultSearchDelegate', transition: 'platform', build: () => <DefaultSearchDelegate /> };
+}
+
+/** The person page of a checked account id. */
+export function contactsDetailRoute(userId: string): PageRoute {
+  return {
+    name: 'ContactsDetailPage',
+    transition: 'slide',
+    build: () => <ContactsDetailPage userId={userId} />,
+  };
+}
+
+/** The block, report and delete settings of a person. */
+export function contactSettingRoute(userId: string): PageRoute {
+  return {
+    name: 'ContactSettingPage',
+    transition: 'slide',
+    build: () => <ContactSettingPage userId={userId} />,
   };
 }

@@ -8,9 +8,10 @@ import { isId } from '../config/net/bean/Id';
 import { storedAccountId } from '../config/StorageManager';
 import { HttpProxy } from '../service/HttpProxy';
 import { GroupScanDetailDetailPage } from '../ui/page/detail/GroupScanDetailDetailPage';
-import { ContactsDetailPage, GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
+import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
 import { log } from '../utils/log';
 import { UserModel } from '../view_model/UserModel';
+import { contactsDetailRoute } from './pageOpeners';
 
 const TAG = 'roomOpening';
 
@@ -43,7 +44,7 @@ export function pushToContactPage(userId: string): void {
     return;
   }
   if (!navigator) return;
-  void navigator.pushRoute(slide('ContactsDetailPage', () => <ContactsDetailPage userId={userId} />));
+  void navigator.pushRoute(contactsDetailRoute(userId));
 }
 
 async function fetchRoom(roomId: string): Promise<GroupItem | null> {

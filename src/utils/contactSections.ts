@@ -31,8 +31,13 @@ export function handleList(contacts: readonly Contact[]): Contact[] {
   const shown = [...contacts];
   for (const contact of shown) contact.indexLetter = indexLetterOf(contact.name);
   shown.sort((a, b) => compareLetters(a.indexLetter ?? '#', b.indexLetter ?? '#'));
-  shown.forEach((contact, i) => {
-    contact.showIndexHeader = i === 0 || contact.indexLetter !== shown[i - 1].indexLetter;
-  });
+  markSectionHeads(shown);
   return shown;
+}
+
+/** Marks each contact of a list in letter order that opens a section, keeping the letters they hold. */
+export function markSectionHeads(contacts: readonly Contact[]): void {
+  contacts.forEach((contact, i) => {
+    contact.showIndexHeader = i === 0 || contact.indexLetter !== contacts[i - 1].indexLetter;
+  });
 }

@@ -5,10 +5,12 @@ export interface AppBarProps {
   /** A back button or nothing. */
   leading?: ReactNode;
   actions?: ReactNode;
+  /** White with a smaller black title, for the pages about a person. */
+  light?: boolean;
 }
 
 /** The bar at the top of a screen: centred title in the app colour, leading control and actions at the sides. */
-export function AppBar({ title, leading, actions }: AppBarProps): ReactNode {
+export function AppBar({ title, leading, actions, light }: AppBarProps): ReactNode {
   return (
     <header
       className="app-bar"
@@ -18,8 +20,9 @@ export function AppBar({ title, leading, actions }: AppBarProps): ReactNode {
         alignItems: 'center',
         height: 56,
         flexShrink: 0,
-        background: 'var(--color-primary, #2196F3)',
-        color: 'var(--color-on-primary, #fff)',
+        background: light ? '#fff' : 'var(--color-primary, #2196F3)',
+        color: light ? '#000' : 'var(--color-on-primary, #fff)',
+        borderBottom: light ? '0.5px solid #e0e0e0' : undefined,
       }}
     >
       <div style={{ display: 'flex', minWidth: 48, justifyContent: 'center' }}>{leading}</div>
@@ -31,7 +34,7 @@ export function AppBar({ title, leading, actions }: AppBarProps): ReactNode {
           right: 56,
           margin: 0,
           textAlign: 'center',
-          fontSize: 20,
+          fontSize: light ? 16 : 20,
           fontWeight: 500,
           overflow: 'hidden',
           textOverflow: 'ellipsis',

@@ -7,7 +7,11 @@ export type ToastPosition = 'top' | 'center' | 'bottom';
 export interface ToastOptions {
   position?: ToastPosition;
   durationMs?: number;
+  /** Black unless told; grey marks results that are not a confirmation. */
+  background?: 'black' | 'grey';
 }
+
+const BACKGROUND = { black: 'rgba(0, 0, 0, 0.87)', grey: 'rgba(97, 97, 97, 0.95)' } as const;
 
 const DEFAULT_DURATION_MS = 2300;
 
@@ -54,7 +58,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   element.setAttribute('role', 'status');
   element.textContent = text;
   Object.assign(element.style, {
-    background: 'rgba(0, 0, 0, 0.87)',
+    background: BACKGROUND[options.background ?? 'black'],
     borderRadius: '10px',
     color: '#ffffff',
     fontSize: '15px',

@@ -34,20 +34,12 @@ export function groupRoomProps(room: GroupItem): GroupRoomPageProps {
   };
 }
 
-export function ContactsDetailPage(props: { userId: Text }) {
-  return <PlaceholderPage title="ContactsDetailPage" values={{ ...props }} />;
-}
-
 export function SettingPage() {
   return <PlaceholderPage title="SettingPage" values={{}} />;
 }
 
 export function UserPage(props: { userId: Text }) {
   return <PlaceholderPage title="UserPage" values={{ ...props }} />;
-}
-
-export function PendingPage() {
-  return <PlaceholderPage title="PendingPage" values={{}} />;
 }
 
 export function AtMemberPage(props: { roomId: Text }) {
@@ -153,10 +145,6 @@ export function ExtraUpdatePage(props: { id: Text; extra: Text }) {
 
 export function SexUpdatePage(props: { sex: Text }) {
   return <PlaceholderPage title="SexUpdatePage" values={{ ...props }} />;
-}
-
-export function FriendSelectPage(props: { isMutipleSelection: boolean }) {
-  return <PlaceholderPage title="FriendSelectPage" values={{ ...props }} />;
 }
 
 export function AddGroupMembersPage(props: AccountRoomProps) {

@@ -6,19 +6,14 @@ import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS } from '../../../routes/providers';
 import { HttpProxy } from '../../../service/HttpProxy';
+import { searchContactRoute } from '../../../tool/pageOpeners';
 import { log } from '../../../utils/log';
 import { ChatModel } from '../../../view_model/ChatModel';
 import { ChatItemWidget, CONTACT_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from '../../../widget/ChatItemWidget';
 import { ListPlaceholder } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
-import {
-  placeholderText as emptyText,
-  pushStandIn,
-  SEARCH_HEIGHT,
-  TabSearchEntry,
-  useStaleRefresh,
-} from './TabScaffold';
+import { placeholderText as emptyText, SEARCH_HEIGHT, TabSearchEntry, useStaleRefresh } from './TabScaffold';
 import { TabShown } from './tabShown';
 
 const NEW_FRIENDS_HEIGHT = 56;
@@ -138,7 +133,7 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
   const markStale = useStaleRefresh(modelRef);
   const sorting = useContactSorting();
 
-  const openSearch = () => pushStandIn(navigator, 'ContactSearchPage', { contacts: shown.current.length });
+  const openSearch = () => void navigator.pushRoute(searchContactRoute(shown.current));
 
   return (
     <ProviderWidget

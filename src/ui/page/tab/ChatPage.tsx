@@ -3,8 +3,9 @@ import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS, useUserModel } from '../../../routes/providers';
+import { addFriendSearchRoute } from '../../../tool/pageOpeners';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
-import { parseId, pushStandIn, TabScaffold } from './TabScaffold';
+import { parseId, TabScaffold } from './TabScaffold';
 
 // The contact list; the pinyin and script dictionaries behind its A-Z sections load when the tab first shows.
 const ChatContentPage = lazy(() => import('./ChatContentPage').then((m) => ({ default: m.ChatContentPage })));
@@ -24,7 +25,7 @@ export default function ChatPage(): ReactNode {
         {
           icon: <MaterialIcon name="personAdd" color="var(--color-accent, #2196F3)" />,
           label: s.addFriend,
-          onPressed: () => pushStandIn(navigator, 'AddFriendSearchPage'),
+          onPressed: () => void navigator.pushRoute(addFriendSearchRoute()),
         },
         {
           icon: <MaterialIcon name="badge" />,

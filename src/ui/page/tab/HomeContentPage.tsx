@@ -8,19 +8,14 @@ import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS } from '../../../routes/providers';
 import { isCachedRoomList } from '../../../service/proxy/rooms';
+import { searchRoomRoute } from '../../../tool/pageOpeners';
 import { log } from '../../../utils/log';
 import { HomeModel } from '../../../view_model/HomeModel';
 import { latestAnswer } from '../../../view_model/latestAnswer';
 import { GroupItemWidget, ROOM_ROW_HEIGHT } from '../../../widget/GroupItemWidget';
 import { ListPlaceholder } from '../../../widget/ListPlaceholder';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
-import {
-  placeholderText as emptyText,
-  pushStandIn,
-  SEARCH_HEIGHT,
-  TabSearchEntry,
-  useStaleRefresh,
-} from './TabScaffold';
+import { placeholderText as emptyText, SEARCH_HEIGHT, TabSearchEntry, useStaleRefresh } from './TabScaffold';
 
 const TAG = 'HomeContentPage';
 
@@ -96,7 +91,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
 
   const reload = useCallback(() => void modelRef.current?.refresh(false, true), []);
 
-  const openSearch = () => pushStandIn(navigator, 'GroupSearchPage', { rooms: list.current.length });
+  const openSearch = () => void navigator.pushRoute(searchRoomRoute(list.current));
 
   return (
     <ProviderWidget

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import { useS, useUserModel } from '../../../routes/providers';
+import { addFriendSearchRoute } from '../../../tool/pageOpeners';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { HomeContentPage } from './HomeContentPage';
 import { runQrScan } from './qrScan';
-import { parseId, pushStandIn, TabScaffold } from './TabScaffold';
+import { parseId, TabScaffold } from './TabScaffold';
 
 const ACCENT = 'var(--color-accent, #2196F3)';
 
@@ -29,7 +30,7 @@ export default function HomePage(): ReactNode {
         {
           icon: <MaterialIcon name="personAdd" color={ACCENT} />,
           label: s.addFriend,
-          onPressed: () => pushStandIn(navigator, 'AddFriendSearchPage'),
+          onPressed: () => void navigator.pushRoute(addFriendSearchRoute()),
         },
         {
           icon: <MaterialIcon name="scanFrame" color={ACCENT} />,

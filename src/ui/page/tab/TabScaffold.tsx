@@ -1,30 +1,15 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useState } from 'react';
-import type { NavigatorHandle } from '../../../config/navigator/NavigatorHandle';
 import type { ViewStateModel } from '../../../provider/ViewStateModel';
 import { useS } from '../../../routes/providers';
 import { AppBar, BarButton } from '../../../widget/AppBar';
 import { BottomSheet, type SheetRow } from '../../../widget/BottomSheet';
 import { SearchEntry } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 
 /** A decimal id as a whole number; 0 when it is missing or not a number. */
 export function parseId(text: string | null | undefined): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isFinite(value) ? value : 0;
-}
-
-/** Opens a screen that a later change builds, as a stand-in page showing what it was given. */
-export function pushStandIn(
-  navigator: NavigatorHandle,
-  title: string,
-  values: Readonly<Record<string, unknown>> = {},
-): void {
-  void navigator.pushRoute({
-    name: title,
-    transition: 'platform',
-    build: () => <PlaceholderPage title={title} values={values} />,
-  });
 }
 
 /** What a list without rows shows: the error's message, "Nothing Found", or nothing while idle. */

@@ -1,0 +1,149 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Event } from '../../../config/net/bean/Event';
+import { useS, useUserModel } from '../../../routes/providers';
+import { HttpProxy } from '../../../service/HttpProxy';
+import { log } from '../../../utils/log';
+import { ProfileModel } from '../../../view_model/ProfileModel';
+import { showModalDialog } from '../../../widget/ModalDialog';
+import { PageFrame } from '../../../widget/PageFrame';
+import { showProgressOverlay } from '../../../widget/ProgressOverlay';
+import { SheetButton, showRoundedSheet } from '../../../widget/RoundedSheet';
+import { Switch } from '../../../widget/Switch';
+import { showToast } from '../../../widget/toast';
+import { DetailRow, Gap } from './DetailRows';
+
+const TAG = 'ContactSettingPage';
+const RED = '#F44336';
+
+/** Reporting is acknowledged after a pause; nothing is sent or kept. */
+export const REPORT_DELAY_MS = 2000;
+
+/** What the signed-in user can do about a person: block (on this device only), report, delete. */
+export function ContactSettingPage({ userId }: { userId: string }): ReactNode {
+  const s = useS();
+  const userModel = useUserModel();
+  // The stored block list is the truth each time the page opens.
+  const [blocked, setBlocked] = useState(() => userModel.isBlockUser(userId));
+  const [profile, setProfile] = useState<Event | null>(null);
+  const closers = useRef(new Set<() => void>());
+
+  useEffect(() => {
+    let live = true;
+    new ProfileModel(userId).loadData().then(
+      (found) => {
+        if (live) setProfile(found);
+      },
+      (error: unknown) => log.info(TAG, 'profile not loaded', error),
+    );
+    const open = closers.current;
+    return () => {
+      live = false;
+      for (const close of open) close();
+    };
+  }, [userId]);
+
+  const toggleBlock = (on: boolean) => {
+    setBlocked(on);
+    if (on) userModel.addBlockUser(userId);
+    else userModel.removeBlockUser(userId);
+  };
+
+  const report = () => {
+    closers.current.add(
+      showModalDialog('是否要投诉该用户', '', [
+        { label: s.actionCancel, onPressed: (close) => close() },
+        {
+          label: s.sure,
+          onPressed: (close) => {
+            close();
+            const remove = showProgressOverlay();
+            closers.current.add(remove);
+            setTimeout(() => {
+              showToast(s.successful, { position: 'center' });
+              remove();
+            }, REPORT_DELAY_MS);
+          },
+        },
+      ]),
+    );
+  };
+
+  const remove = () => {
+    const own = userModel.profile?.accountId ?? '';
+    void showRoundedSheet<never>((done) => (
+      <>
+        <div
+          className="delete-sheet-title"
+          style={{
+            height: 30,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'var(--color-surface, #fff)',
+            fontSize: 12,
+          }}
+        >
+          {`${s.deleteContact} "${profile?.FirstName ?? ''}" ${s.andAllAssociatedChtas}`}
+        </div>
+        <SheetButton
+          label={s.deleteContact}
+          style={{ color: RED, fontWeight: 'bold' }}
+          onPressed={() => {
+            void HttpProxy.instance.deleteContact(own, userId).then((deleted) => {
+              showToast(deleted ? s.successful : s.failed, { position: 'bottom', background: 'grey' });
+              if (deleted) done(null);
+            });
+          }}
+        />
+        <div style={{ height: 10 }} />
+        <SheetButton label={s.actionCancel} onPressed={() => done(null)} style={{ borderBottom: 'none' }} />
+      </>
+    ));
+  };
+
+  return (
+    <PageFrame className="contact-setting-page" light title={s.contactSetting}>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <Gap />
+        <DetailRow label={s.editContacts} />
+        <Gap />
+        <DetailRow label={s.shareContact} onPressed={() => {}} />
+        <Gap />
+        <div
+          className="contact-block"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: 50,
+            padding: '0 16px',
+            background: 'var(--color-surface, #fff)',
+            fontSize: 16,
+          }}
+        >
+          <span style={{ flex: 1 }}>{s.block}</span>
+          <Switch value={blocked} onChanged={toggleBlock} label={s.block} />
+        </div>
+        <Gap />
+        <DetailRow label={s.report} onPressed={report} />
+        <Gap />
+        <button
+          type="button"
+          className="contact-delete"
+          onClick={remove}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: 50,
+            border: 'none',
+            background: 'var(--color-surface, #fff)',
+            color: RED,
+            fontSize: 16,
+            cursor: 'pointer',
+          }}
+        >
+          {s.delete}
+        </button>
+      </div>
+    </PageFrame>
+  );
+}
