@@ -1,20 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { textBody } from '../devserver/seed.ts';
 import { browserForFile } from './browser.ts';
-import { ALICE, BOB, CAROL, GROUP_ID, type Seeded, seedRooms, signedInPage } from './seedRooms.ts';
+import { ALICE, BOB, CAROL, GROUP_ID, seededForFile, signedInPage } from './seedRooms.ts';
 
 // Call invitations reach every member of the room over the websocket; only the invited open a page.
 
 const browser = browserForFile();
-let seeded: Seeded;
-beforeAll(async () => {
-  seeded = await seedRooms();
-});
-afterAll(async () => {
-  await seeded?.app.close();
-});
+const seeded = seededForFile();
 
 async function until(check: () => boolean | Promise<boolean>, ms = 15000): Promise<void> {
   const end = Date.now() + ms;
@@ -26,7 +20,7 @@ async function until(check: () => boolean | Promise<boolean>, ms = 15000): Promi
 
 let frameId = 1;
 function invite(members: string[]): void {
-  seeded.app.push([BOB.id], {
+  seeded().app.push([BOB.id], {
     gk: GROUP_ID,
     id: String(frameId++),
     account_id: CAROL.id,
@@ -41,10 +35,10 @@ const incomingPages = (page: Page) =>
   );
 
 test('an invitation opens the incoming call only for a named member, and never a second page over it', async () => {
-  const { context, page, errors } = await signedInPage(browser(), seeded.url, BOB);
-  await page.goto(seeded.url);
+  const { context, page, errors } = await signedInPage(browser(), seeded().url, BOB);
+  await page.goto(seeded().url);
   await page.waitForSelector('.home-page .group-item');
-  await until(() => seeded.app.connectedAccounts().includes(BOB.id));
+  await until(() => seeded().app.connectedAccounts().includes(BOB.id));
 
   invite([CAROL.id, ALICE.id]);
   invite([CAROL.id, BOB.id]);
@@ -57,7 +51,7 @@ test('an invitation opens the incoming call only for a named member, and never a
   invite([BOB.id]);
   invite([CAROL.id, BOB.id, ALICE.id]);
   // Frames are handled in order: once a later message shows in the room list below, both were seen.
-  seedMessage(seeded.app, GROUP_ID, CAROL.id, textBody('after the calls', CAROL.id, CAROL.name));
+  seedMessage(seeded().app, GROUP_ID, CAROL.id, textBody('after the calls', CAROL.id, CAROL.name));
   await page.waitForFunction(
     (id) =>
       document

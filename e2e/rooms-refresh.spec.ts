@@ -1,19 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { browserForFile } from './browser.ts';
-import { ALICE, BOB, CAROL, GROUP_ID, type Seeded, seedRooms, signedInPage } from './seedRooms.ts';
+import { ALICE, BOB, CAROL, GROUP_ID, seededForFile, signedInPage } from './seedRooms.ts';
 
 // The rooms tab after time away: what happened while the app was closed, and rooms whose last message
 // cannot be read.
 
 const browser = browserForFile();
-let seeded: Seeded;
-beforeAll(async () => {
-  seeded = await seedRooms();
-});
-afterAll(async () => {
-  await seeded?.app.close();
-});
+const seeded = seededForFile();
 
 const previewOf = (page: Page, roomId: string) =>
   page.textContent(`.home-page .group-item[data-room-id="${roomId}"] .group-item-preview`);
@@ -22,7 +16,7 @@ const roomIds = (page: Page) =>
   page.$$eval('.home-page .group-item', (rows) => rows.map((r) => r.getAttribute('data-room-id')));
 
 async function openTabs(page: Page): Promise<void> {
-  await page.goto(seeded.url);
+  await page.goto(seeded().url);
   await page.waitForSelector('.home-page .group-item');
 }
 
@@ -36,14 +30,14 @@ async function waitForPreview(page: Page, roomId: string, text: string): Promise
 }
 
 test('a message sent while the app was closed shows on reopening, after the cached rows, without a pull-down', async () => {
-  const b = await signedInPage(browser(), seeded.url, BOB);
+  const b = await signedInPage(browser(), seeded().url, BOB);
   await openTabs(b.page);
-  expect(await previewOf(b.page, seeded.chatId)).toBe('你好！');
+  expect(await previewOf(b.page, seeded().chatId)).toBe('你好！');
   await b.page.close();
 
-  const a = await signedInPage(browser(), seeded.url, ALICE);
+  const a = await signedInPage(browser(), seeded().url, ALICE);
   await openTabs(a.page);
-  await a.page.click(`.group-item[data-room-id="${seeded.chatId}"]`);
+  await a.page.click(`.group-item[data-room-id="${seeded().chatId}"]`);
   const stamp = `while you were away ${Date.now()}`;
   await a.page.getByRole('textbox', { name: 'Type a message' }).fill(stamp);
   await a.page.getByRole('button', { name: 'Send' }).click();
@@ -52,8 +46,8 @@ test('a message sent while the app was closed shows on reopening, after the cach
   // The same profile opens the app again: its cache still holds the old list.
   const page = await b.context.newPage();
   await openTabs(page);
-  await waitForPreview(page, seeded.chatId, stamp);
-  expect((await roomIds(page))[0]).toBe(seeded.chatId);
+  await waitForPreview(page, seeded().chatId, stamp);
+  expect((await roomIds(page))[0]).toBe(seeded().chatId);
   expect([...a.errors, ...b.errors]).toEqual([]);
   await a.context.close();
   await b.context.close();
@@ -61,14 +55,16 @@ test('a message sent while the app was closed shows on reopening, after the cach
 
 test('a room whose last message does not decipher stays listed, previewed as unreadable', async () => {
   const now = Math.floor(Date.now() / 1000) + 60;
-  seeded.app.db
-    .prepare('INSERT INTO messages (room_id, sender, type, message, ctime, mtime) VALUES (?, ?, 0, ?, ?, ?)')
+  seeded()
+    .app.db.prepare(
+      'INSERT INTO messages (room_id, sender, type, message, ctime, mtime) VALUES (?, ?, 0, ?, ?, ?)',
+    )
     .run(GROUP_ID, CAROL.id, 'not a ciphertext at all', now, now);
-  seeded.app.db.prepare('UPDATE rooms SET mtime = ? WHERE id = ?').run(now, GROUP_ID);
+  seeded().app.db.prepare('UPDATE rooms SET mtime = ? WHERE id = ?').run(now, GROUP_ID);
 
-  const { context, page, errors } = await signedInPage(browser(), seeded.url, BOB);
+  const { context, page, errors } = await signedInPage(browser(), seeded().url, BOB);
   await openTabs(page);
-  expect((await roomIds(page)).sort()).toEqual([GROUP_ID, seeded.chatId].sort());
+  expect((await roomIds(page)).sort()).toEqual([GROUP_ID, seeded().chatId].sort());
   expect(await previewOf(page, GROUP_ID)).toMatch(/Lets chat now$/);
   // A reload reads the room back from the cache the same way.
   await openTabs(page);

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { befriend } from '../devserver/routes/contacts.ts';
@@ -85,6 +86,21 @@ export async function seedRooms(): Promise<Seeded> {
     seedMessage(app, id, members[0].id, textBody(last, members[0].id, members[0].name));
   }
   return { app, url, chatId };
+}
+
+/** The seeded service of a spec file: started before its first test, closed after its last. */
+export function seededForFile(): () => Seeded {
+  let seeded: Seeded | undefined;
+  beforeAll(async () => {
+    seeded = await seedRooms();
+  });
+  afterAll(async () => {
+    await seeded?.app.close();
+  });
+  return () => {
+    if (!seeded) throw new Error('the service is seeded before the tests');
+    return seeded;
+  };
 }
 
 /** A fresh browser context signed in as `account` through the app's own sign-in model (harness page). */
