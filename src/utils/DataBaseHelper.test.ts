@@ -1,9 +1,9 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AESCipher } from './AESCipher';
 import { CacheNameError, contactListTable, DataBaseHelper, roomListTable } from './DataBaseHelper';
 import { log } from './log';
 import type { CacheRow } from './sql/CacheRow';
+import { indexedDbByteStore } from './sql/fileBytes';
 
 let account = 100;
 /** Every test gets its own account, so its own file. */
@@ -35,8 +35,7 @@ describe('DataBaseHelper', () => {
     expect(await writer.saveAll(table, [row('1'), row('2'), row('3')])).toBe(3);
     expect(await writer.saveAll(table, [row('1')])).toBe(1);
     await writer.close(table);
-    const file = await Filesystem.stat({ path: table, directory: Directory.Documents });
-    expect(file.size).toBeGreaterThan(0);
+    expect((await indexedDbByteStore.read(table))?.length).toBeGreaterThan(0);
 
     const reader = new DataBaseHelper();
     const rows = await reader.getTotalList(table);

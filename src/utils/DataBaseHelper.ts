@@ -4,9 +4,8 @@ import { log } from './log';
 import { mapInSlices } from './mapInSlices';
 import type { CacheRow, PlainRow } from './sql/CacheRow';
 import { acquire, type SqlHandle } from './sql/connections';
-import { openRows, type SealedRow } from './sql/decryptRows';
 import { type KnownRow, planReplace, sealTag } from './sql/replacePlan';
-import type { SqlRow, SqlStatement } from './sql/SqlDatabase';
+import type { SqlStatement } from './sql/SqlDatabase';
 
 const TAG = 'DataBaseHelper';
 const TABLE = /^(home_page|contacts)_[0-9]{1,20}$/;
@@ -93,34 +92,22 @@ export class DataBaseHelper {
    */
   async getTotalList(table: string): Promise<CacheRow[]> {
     const db = await this.openDb(table);
-    const rows = await db.query(`SELECT * FROM ${table} ORDER BY ${this.id}`);
+    // Deciphered off this thread (in the SQLite worker where it runs): a long list must not hold up the page.
+    const rows = await db.queryOpened(
+      `SELECT ${this.itemId}, ${this.createTime}, ${this.content} FROM ${table} ORDER BY ${this.id}`,
+    );
     const out: CacheRow[] = [];
     let failed = 0;
-    const sealed: SealedRow[] = [];
-    const kept: SqlRow[] = [];
+    const seen = knownFor(table);
     for (const row of rows) {
-      const content = row[this.content];
-      if (typeof content === 'string') {
-        sealed.push({ itemId: String(row[this.itemId]), content });
-        kept.push(row);
+      if (row.opened.ok) {
+        seen.set(row.itemId, { tag: row.tag, text: row.opened.text });
+        out.push({ item_id: row.itemId, create_time: row.createTime, content: row.opened.text });
       } else {
         failed += 1;
-        log.warn(TAG, 'skipped an unreadable cached row, item', String(row[this.itemId]), 'TypeError');
+        log.warn(TAG, 'skipped an unreadable cached row, item', row.itemId, row.opened.error);
       }
     }
-    // Deciphered in the background worker: a long list must not hold up the page.
-    const opened = await openRows(sealed);
-    const seen = knownFor(table);
-    opened.forEach((result, i) => {
-      const itemId = sealed[i].itemId;
-      if (result.ok) {
-        seen.set(itemId, { tag: sealTag(sealed[i].content), text: result.text });
-        out.push({ item_id: itemId, create_time: String(kept[i][this.createTime]), content: result.text });
-      } else {
-        failed += 1;
-        log.warn(TAG, 'skipped an unreadable cached row, item', itemId, result.error);
-      }
-    });
     if (failed > 0) {
       // Callers empty a table before rewriting it only when it gave them rows; emptying it here keeps the
       // rewrite after this miss from landing beside the unreadable rows (a miss for ever, growing each load).

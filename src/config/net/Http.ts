@@ -53,6 +53,11 @@ export interface HttpRequest {
   query?: QueryPairs;
   body?: JsonMap | string;
   timeoutMs?: number;
+  /**
+   * Decodes a JSON answer in place of `parseJson` (rejecting with JsonDecodeError when it is not JSON):
+   * for answers too large to hand to the page as one value.
+   */
+  decode?: (text: string) => Promise<unknown>;
 }
 
 export interface HttpResponse {
@@ -120,10 +125,14 @@ function isJsonType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /json/i.test(contentType);
 }
 
-async function decodeAnswer(text: unknown, contentType: unknown): Promise<unknown> {
+async function decodeAnswer(
+  text: unknown,
+  contentType: unknown,
+  decode: (text: string) => Promise<unknown> = parseJson,
+): Promise<unknown> {
   if (typeof text !== 'string' || text === '') return null;
   if (!isJsonType(contentType)) return text;
-  return parseJson(text);
+  return decode(text);
 }
 
 async function toRequestError(error: unknown): Promise<RequestError> {
@@ -206,7 +215,7 @@ export abstract class BaseHttp {
       });
       let data: unknown;
       try {
-        data = await decodeAnswer(response.data, response.headers['content-type']);
+        data = await decodeAnswer(response.data, response.headers['content-type'], request.decode);
       } catch (error) {
         if (!(error instanceof JsonDecodeError)) throw error;
         throw new RequestError('decode', 'the answer is not valid JSON', {

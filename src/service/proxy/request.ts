@@ -20,6 +20,8 @@ export interface ProxyRequest {
   body?: JsonMap | string;
   /** Only for tests: a shorter time-out than the client's 45000 ms. */
   timeoutMs?: number;
+  /** The answer's decoder when it is not `parseJson` (see `HttpRequest.decode`). */
+  decode?: HttpRequest['decode'];
 }
 
 /** A path segment, percent-encoded. */
@@ -39,6 +41,7 @@ export function request(req: ProxyRequest): Promise<HttpResponse> {
     query: req.query,
     body: req.body,
     timeoutMs: req.timeoutMs,
+    decode: req.decode,
   });
 }
 

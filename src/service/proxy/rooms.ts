@@ -4,6 +4,7 @@ import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { mapInSlices } from '../../utils/mapInSlices';
 import { ShareHelper } from '../../utils/ShareHelper';
+import { decodeListInParts } from '../../utils/sql/WorkerSqlDatabase';
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
 import { idSegment } from './ids';
@@ -90,6 +91,7 @@ export async function getGroupList(
     kind: 1,
     method: 'GET',
     path: GROUP_API,
+    decode: decodeListInParts,
     query: [
       ['sender', String(accountId)],
       ['flag', '0'],
@@ -104,7 +106,12 @@ export async function getGroupList(
     return step.items;
   }
   if (step.kind === 'other') return null;
-  const list = Array.isArray(step.data) ? step.data : [];
+  // Each room arrives as its own JSON text, read here a slice at a time.
+  const list = Array.isArray(step.data)
+    ? await mapInSlices(step.data, (text) =>
+        typeof text === 'string' ? (JSON.parse(text) as unknown) : text,
+      )
+    : [];
   ShareHelper.instance.saveRoomList(list);
   const fresh = await readRooms(list);
   const rows = await mapInSlices(fresh, (room) => room.plainRow());

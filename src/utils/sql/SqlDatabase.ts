@@ -1,3 +1,5 @@
+import type { OpenedCacheRow } from './decryptRows';
+
 /** A value bound to a statement parameter. Values never enter SQL text. */
 export type SqlValue = string | number | null;
 
@@ -18,6 +20,11 @@ export interface SqlDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs the statements as one transaction, all or nothing; gives the number of rows they changed. */
   transaction(statements: readonly SqlStatement[]): Promise<number>;
+  /**
+   * Runs a query of a list cache's "item_id", "create_time" and "content" columns and deciphers the
+   * content where the rows are, when the engine can (the SQLite worker): the rows then cross over once.
+   */
+  queryOpened?(sql: string): Promise<OpenedCacheRow[]>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { log } from '../log';
 import { nextTask } from '../mapInSlices';
-import { type ByteStore, documentsByteStore } from './fileBytes';
+import { type ByteStore, indexedDbByteStore } from './fileBytes';
 import {
   type SqlDatabase,
   type SqlDriver,
@@ -68,7 +68,7 @@ export class SqlJsDatabase implements SqlDatabase {
   static async open(
     name: string,
     version: number,
-    store: ByteStore = documentsByteStore,
+    store: ByteStore = indexedDbByteStore,
   ): Promise<SqlJsDatabase> {
     const [SQL, bytes] = await Promise.all([loadSqlJs(), store.read(name)]);
     // Decoding the file and building the database from it are both long: a task each keeps the page responsive.

@@ -1,5 +1,7 @@
+import { JsonDecodeError, parseJson } from '../../config/net/parseJson';
 import { log } from '../log';
 import { workerCall } from '../worker/workerCall';
+import type { OpenedCacheRow } from './decryptRows';
 import {
   type SqlDatabase,
   type SqlDriver,
@@ -20,7 +22,9 @@ const call = workerCall<SqlRequest, SqlAnswer>({
   failure: () => new SqlError('the SQLite worker did not answer'),
 });
 
-async function ask(request: SqlRequest): Promise<{ rows?: SqlRow[]; changes?: number }> {
+async function ask(
+  request: SqlRequest,
+): Promise<{ rows?: SqlRow[]; opened?: OpenedCacheRow[]; changes?: number }> {
   const answer = await call(request);
   if (!answer.ok) throw new SqlError(answer.message);
   return answer;
@@ -38,6 +42,10 @@ class WorkerSqlDatabase implements SqlDatabase {
     return (await ask({ op: 'query', name: this.name, sql, params: [...params] })).rows ?? [];
   }
 
+  async queryOpened(sql: string): Promise<OpenedCacheRow[]> {
+    return (await ask({ op: 'queryOpened', name: this.name, sql })).opened ?? [];
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return (await ask({ op: 'run', name: this.name, sql, params: [...params] })).changes ?? 0;
   }
@@ -49,6 +57,17 @@ class WorkerSqlDatabase implements SqlDatabase {
   async close(): Promise<void> {
     await ask({ op: 'close', name: this.name });
   }
+}
+
+/**
+ * Decodes a JSON answer in the worker into the JSON text of each list item, which the page reads a slice at
+ * a time: a list of thousands of rooms handed over as one value would hold the page while it is copied in.
+ * Gives the value itself for JSON of another kind; rejects with JsonDecodeError when it is not JSON.
+ */
+export async function decodeListInParts(text: string): Promise<string[] | unknown> {
+  const answer = await call({ op: 'splitList', text });
+  if (!answer.ok) throw new JsonDecodeError();
+  return answer.texts ?? parseJson(text);
 }
 
 /** Starts the worker and its engine early, so the wasm downloads while the first request runs. */

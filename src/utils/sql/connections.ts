@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { type OpenedCacheRow, openCacheRows } from './decryptRows';
 import {
   type SqlDatabase,
   type SqlDriver,
@@ -63,6 +64,11 @@ export class SqlHandle implements SqlDatabase {
 
   transaction(statements: readonly SqlStatement[]): Promise<number> {
     return this.exclusive((db) => db.transaction(statements));
+  }
+
+  /** The rows of a list cache query, deciphered in the engine's worker or else in the decipher worker. */
+  queryOpened(sql: string): Promise<OpenedCacheRow[]> {
+    return this.exclusive((db) => (db.queryOpened ? db.queryOpened(sql) : db.query(sql).then(openCacheRows)));
   }
 
   /** Same as `release`: closing a share never closes the connection under another holder. */

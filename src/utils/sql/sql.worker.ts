@@ -1,4 +1,3 @@
-import './workerWindow';
 import { serveWorkerCalls } from '../worker/serveWorkerCalls';
 import { serveSql } from './sqlHost';
 

@@ -1,6 +1,7 @@
 // The side of the SQLite engine that holds the databases: in the background worker on the web, so that
 // building, querying and writing a database file of thousands of rooms never holds up the page; on this
 // thread only where there is no worker (unit tests).
+import { type OpenedCacheRow, openCacheRowsInline } from './decryptRows';
 import type { SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
 import { flushAllSqlJs, loadSqlJs, SqlJsDatabase } from './SqlJsDatabase';
 
@@ -9,15 +10,25 @@ export type SqlRequest =
   | { op: 'open'; name: string; version: number }
   | { op: 'execute'; name: string; sql: string }
   | { op: 'query'; name: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'queryOpened'; name: string; sql: string }
   | { op: 'run'; name: string; sql: string; params: readonly SqlValue[] }
   | { op: 'transaction'; name: string; statements: readonly SqlStatement[] }
   | { op: 'close'; name: string }
-  | { op: 'flush' };
+  | { op: 'flush' }
+  | { op: 'splitList'; text: string };
 
 /** The outcome of one request; a failure carries the engine's message (never a bound value). */
-export type SqlAnswer = { ok: true; rows?: SqlRow[]; changes?: number } | { ok: false; message: string };
+export type SqlAnswer =
+  | { ok: true; rows?: SqlRow[]; opened?: OpenedCacheRow[]; changes?: number; texts?: string[] | null }
+  | { ok: false; message: string };
 
 const open = new Map<string, SqlJsDatabase>();
+
+/** The JSON text of each item of a JSON list (null for JSON of another kind); throws when it is not JSON. */
+function splitList(text: string): string[] | null {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.map((item) => JSON.stringify(item) ?? 'null') : null;
+}
 
 function named(name: string): SqlJsDatabase {
   const db = open.get(name);
@@ -40,6 +51,8 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
       return { ok: true };
     case 'query':
       return { ok: true, rows: await named(request.name).query(request.sql, request.params) };
+    case 'queryOpened':
+      return { ok: true, opened: openCacheRowsInline(await named(request.name).query(request.sql)) };
     case 'run':
       return { ok: true, changes: await named(request.name).run(request.sql, request.params) };
     case 'transaction':
@@ -53,6 +66,13 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
     case 'flush':
       await flushAllSqlJs();
       return { ok: true };
+    case 'splitList':
+      try {
+        return { ok: true, texts: splitList(request.text) };
+      } catch {
+        // The parser's message quotes the text, which may hold message bodies.
+        return { ok: false, message: 'the answer is not valid JSON' };
+      }
   }
 }
 
