@@ -49,6 +49,22 @@ async function writeRooms(): Promise<void> {
   await db.close(lastWritten);
 }
 
+let lifted = 0;
+
+/** A new message lifts one room to the top: the replace writes that one row and leaves the rest alone. */
+async function replaceAfterOneMessage(): Promise<void> {
+  lifted = (lifted + 1) % COUNT;
+  const moved = rooms[lifted];
+  (moved.json.peek as Record<string, unknown>).message = `{"description":"new ${Date.now()}"}`;
+  rooms = [moved, ...rooms.filter((r) => r !== moved)];
+  const db = new DataBaseHelper();
+  await db.replaceAll(
+    lastWritten,
+    rooms.map((room) => room.plainRow()),
+  );
+  await db.close(lastWritten);
+}
+
 /** A fresh helper opens the file, deciphers every row and reads every room again. */
 async function readRooms(): Promise<void> {
   const db = new DataBaseHelper();
@@ -59,15 +75,14 @@ async function readRooms(): Promise<void> {
 }
 
 export const cacheBench: BenchGroup = {
-  name: `SQLite room cache, ${COUNT} rooms (sql.js, bytes in the file store)`,
+  name: `SQLite room cache, ${COUNT} rooms (sql.js, bytes in IndexedDB)`,
   async setup() {
-    // The file store's web layer looks for IndexedDB on `window`; in Node the polyfill puts it on globalThis.
-    (globalThis as unknown as { window?: unknown }).window ??= globalThis;
     rooms = Array.from({ length: COUNT }, (_, i) => GroupItem.fromJson(serverRoom(i)));
     await writeRooms();
   },
   cases: [
     { label: 'write (toMap + one transaction + file)', items: COUNT, run: writeRooms },
     { label: 'read back (file + decrypt + fromJson)', items: COUNT, run: readRooms },
+    { label: 'replace after one new message', items: 1, run: replaceAfterOneMessage },
   ],
 };
