@@ -21,6 +21,14 @@ const DORA_CONTACTS: Array<[string, string]> = [
   ['200007', 'bob'],
 ];
 
+// Tina's contacts are written in traditional characters that the converter folds before the pinyin is read.
+const TINA = { id: '400001', name: 'Tina', password: 'tina-pw-1' };
+const TINA_CONTACTS: Array<[string, string]> = [
+  ['400002', '説書人'],
+  ['400003', '頻道'],
+  ['400004', 'amy'],
+];
+
 const browser = browserForFile();
 let app: DevApp;
 let url: string;
@@ -30,6 +38,11 @@ beforeAll(async () => {
   for (const [id, name] of DORA_CONTACTS) {
     addAccount(app, { id, name, password: `pw-${id}` });
     befriend(app, DORA.id, id);
+  }
+  addAccount(app, TINA);
+  for (const [id, name] of TINA_CONTACTS) {
+    addAccount(app, { id, name, password: `pw-${id}` });
+    befriend(app, TINA.id, id);
   }
   setContactAlias(app, DORA.id, '200005', 'Aaron');
   addAccount(app, { id: '200099', name: 'Stranger', password: 'pw-200099' });
@@ -113,6 +126,29 @@ test('pulling up at the end loads the next 100 contacts and sorts them in', asyn
   expect(rows.at(-1)?.id).toBe('300100');
   // Only the rows on screen are in the page, not all 130.
   expect(rows.length).toBeLessThan(40);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the contact sorting loads when the contacts tab first shows, and files traditional names by their letter', async () => {
+  const { context, page, errors } = await signedInPage(browser(), url, TINA);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(url);
+  await page.waitForSelector('.home-page');
+  await page.waitForTimeout(1000);
+  const sorting = (name: string) => /\/contactSections-[^/]*\.js$/.test(name);
+  expect(scripts.some(sorting)).toBe(false);
+  await page.click('.tab-bar__item:nth-child(2)');
+  await page.waitForSelector('.chat-page .chat-item');
+  expect(scripts.some(sorting)).toBe(true);
+  expect(await shownRows(page)).toEqual([
+    { id: '400004', header: 'A', name: 'amy' },
+    { id: '400003', header: 'P', name: '頻道' },
+    { id: '400002', header: 'S', name: '説書人' },
+  ]);
   expect(errors).toEqual([]);
   await context.close();
 });
