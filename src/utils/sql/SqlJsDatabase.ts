@@ -4,7 +4,6 @@ import { nextTask } from '../mapInSlices';
 import { type ByteStore, indexedDbByteStore } from './fileBytes';
 import {
   type SqlDatabase,
-  type SqlDriver,
   SqlError,
   type SqlRow,
   type SqlStatement,
@@ -201,7 +200,3 @@ export class SqlJsDatabase implements SqlDatabase {
     }
   }
 }
-
-export const sqlJsDriver: SqlDriver = {
-  open: (name, version) => SqlJsDatabase.open(name, version),
-};
