@@ -3,12 +3,15 @@ import { AESCipher } from './AESCipher';
 import { log } from './log';
 import { mapInSlices } from './mapInSlices';
 import type { CacheRow, PlainRow } from './sql/CacheRow';
-import { acquire, type SqlHandle } from './sql/connections';
+import { acquire, queryOpenedOn, type SqlHandle } from './sql/connections';
+import type { OpenedCacheRow } from './sql/decryptRows';
 import { type KnownRow, planReplace, sealTag } from './sql/replacePlan';
 import type { SqlStatement } from './sql/SqlDatabase';
 
 const TAG = 'DataBaseHelper';
 const TABLE = /^(home_page|contacts)_[0-9]{1,20}$/;
+/** Cached rows read back per call to the engine. */
+const READ_PAGE = 1000;
 
 /** A cache name that is not "home_page_" or "contacts_" followed by a decimal account id. */
 export class CacheNameError extends Error {
@@ -92,10 +95,17 @@ export class DataBaseHelper {
    */
   async getTotalList(table: string): Promise<CacheRow[]> {
     const db = await this.openDb(table);
-    // Deciphered off this thread (in the SQLite worker where it runs): a long list must not hold up the page.
-    const rows = await db.queryOpened(
-      `SELECT ${this.itemId}, ${this.createTime}, ${this.content} FROM ${table} ORDER BY ${this.id}`,
-    );
+    // Deciphered off this thread (in the SQLite worker where it runs), and handed over a page at a time:
+    // tens of thousands of rows copied in at once would hold up the page as one long task.
+    const select = `SELECT ${this.itemId}, ${this.createTime}, ${this.content} FROM ${table} ORDER BY ${this.id}`;
+    const rows = await db.exclusive(async (conn) => {
+      const all: OpenedCacheRow[] = [];
+      for (;;) {
+        const page = await queryOpenedOn(conn, `${select} LIMIT ${READ_PAGE} OFFSET ${all.length}`);
+        all.push(...page);
+        if (page.length < READ_PAGE) return all;
+      }
+    });
     const out: CacheRow[] = [];
     let failed = 0;
     const seen = knownFor(table);

@@ -32,6 +32,11 @@ function currentDriver(): Promise<SqlDriver> {
   return driver;
 }
 
+/** A list cache query's rows deciphered: in the engine's worker where it has one, else in the decipher worker. */
+export function queryOpenedOn(db: SqlDatabase, sql: string): Promise<OpenedCacheRow[]> {
+  return db.queryOpened ? db.queryOpened(sql) : db.query(sql).then(openCacheRows);
+}
+
 /** A holder's share of a connection. After `release` it refuses work; the connection may live on for others. */
 export class SqlHandle implements SqlDatabase {
   private released = false;
@@ -68,7 +73,7 @@ export class SqlHandle implements SqlDatabase {
 
   /** The rows of a list cache query, deciphered in the engine's worker or else in the decipher worker. */
   queryOpened(sql: string): Promise<OpenedCacheRow[]> {
-    return this.exclusive((db) => (db.queryOpened ? db.queryOpened(sql) : db.query(sql).then(openCacheRows)));
+    return this.exclusive((db) => queryOpenedOn(db, sql));
   }
 
   /** Same as `release`: closing a share never closes the connection under another holder. */
