@@ -57,11 +57,17 @@ export function ContactSettingPage({ userId }: { userId: string }): ReactNode {
           onPressed: (close) => {
             close();
             const remove = showProgressOverlay();
-            closers.current.add(remove);
-            setTimeout(() => {
+            const timer = setTimeout(() => {
+              closers.current.delete(stop);
               showToast(s.successful, { position: 'center' });
               remove();
             }, REPORT_DELAY_MS);
+            // Leaving the page takes the spinner away and says nothing more.
+            const stop = () => {
+              clearTimeout(timer);
+              remove();
+            };
+            closers.current.add(stop);
           },
         },
       ]),

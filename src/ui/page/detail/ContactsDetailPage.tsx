@@ -176,6 +176,7 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
           HttpProxy.instance.addContact(ownId(), userId, message).then(
             (sent) => {
               close();
+              if (!mounted.current) return;
               showToast(sent ? '发送成功，等待对方同意.' : s.failed, { position: 'bottom' });
             },
             // The dialog stays up so the request can be sent again.
