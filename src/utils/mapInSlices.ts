@@ -9,13 +9,13 @@ export function nextTask(): Promise<void> {
  */
 export async function mapInSlices<T, R>(
   items: readonly T[],
-  work: (item: T) => R,
+  work: (item: T, index: number) => R,
   budgetMs = 8,
 ): Promise<R[]> {
   const out: R[] = [];
   let sliceStart = performance.now();
-  for (const item of items) {
-    out.push(work(item));
+  for (const [index, item] of items.entries()) {
+    out.push(work(item, index));
     if (performance.now() - sliceStart >= budgetMs) {
       await nextTask();
       sliceStart = performance.now();

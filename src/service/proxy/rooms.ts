@@ -4,6 +4,7 @@ import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { mapInSlices } from '../../utils/mapInSlices';
 import { ShareHelper } from '../../utils/ShareHelper';
+import type { PlainRow } from '../../utils/sql/CacheRow';
 import { decodeListInParts } from '../../utils/sql/WorkerSqlDatabase';
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
@@ -17,7 +18,6 @@ import { sessionGid, sessionUdid } from './session';
 // Each room's members live in memory, filled from each list read (the cached list holds them too): in the
 // key-value file, where older versions kept them, thousands of lists made every write rewrite megabytes.
 const roomMembers = new Map<string, unknown>();
-const ROOMS_PER_SLICE = 100;
 
 /** Keeps a room's member list as it came (the "members" array) for `getLocalRoomMembers`. */
 export function rememberRoomMembers(roomId: string, members: unknown): void {
@@ -31,29 +31,29 @@ function rememberMembers(rooms: readonly GroupItem[]): void {
   }
 }
 
-// The rooms last answered per account with their cached text: a room that comes back the same is given as
-// the same object, so the list redraws only the rows that changed.
-const lastRooms = new Map<number, Map<string, { text: string; room: GroupItem }>>();
+// The rooms last answered per account, by id, with the room's text as the service sent it: a room that
+// comes back with the same text is given as the same object, neither read nor deciphered again, so a new
+// message in one room of thousands costs that room, and the list redraws only its row.
+interface AnsweredRoom {
+  answer: string;
+  room: GroupItem;
+  row: PlainRow;
+}
+const lastRooms = new Map<number, Map<string, AnsweredRoom>>();
 
-function unchangedRoom(accountId: number, room: GroupItem, text: string): GroupItem {
-  let rooms = lastRooms.get(accountId);
-  if (!rooms) {
-    rooms = new Map();
-    lastRooms.set(accountId, rooms);
-  }
-  const id = room.id ?? '';
-  const last = rooms.get(id);
-  if (last?.text === text) return last.room;
-  rooms.set(id, { text, room });
-  return room;
+/** The room of one answer text, reusing the last one when the text is the same; null when it cannot be read. */
+function answeredRoom(seen: Map<string, AnsweredRoom>, answer: string, value: unknown): AnsweredRoom | null {
+  const id = (value as { id?: unknown } | null)?.id;
+  const last = typeof id === 'string' ? seen.get(id) : undefined;
+  if (last?.answer === answer) return last;
+  // The list reader skips a room it cannot read, and logs it.
+  const room = GroupItem.listFromJson([value])[0];
+  if (!room) return null;
+  const fresh = { answer, room, row: room.plainRow() };
+  if (room.id !== undefined) seen.set(room.id, fresh);
+  return fresh;
 }
 
-/** Reads the rooms a slice at a time: reading deciphers each preview, too long in one task for thousands. */
-async function readRooms(list: readonly unknown[]): Promise<GroupItem[]> {
-  const slices: unknown[][] = [];
-  for (let i = 0; i < list.length; i += ROOMS_PER_SLICE) slices.push(list.slice(i, i + ROOMS_PER_SLICE));
-  return (await mapInSlices(slices, (slice) => GroupItem.listFromJson(slice))).flat();
-}
 const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
 
 /** A one-to-one room is left out when its other member (the last member that is not the account) is blocked. */
@@ -107,17 +107,25 @@ export async function getGroupList(
   }
   if (step.kind === 'other') return null;
   // Each room arrives as its own JSON text, read here a slice at a time.
-  const list = Array.isArray(step.data)
-    ? await mapInSlices(step.data, (text) =>
-        typeof text === 'string' ? (JSON.parse(text) as unknown) : text,
-      )
-    : [];
+  const answers = Array.isArray(step.data) ? (step.data as unknown[]) : [];
+  const texts = answers.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? 'null')));
+  const list = await mapInSlices(texts, (text) => JSON.parse(text) as unknown);
   ShareHelper.instance.saveRoomList(list);
-  const fresh = await readRooms(list);
-  const rows = await mapInSlices(fresh, (room) => room.plainRow());
-  const rooms = fresh.map((room, i) => unchangedRoom(accountId, room, rows[i].text));
+  let seen = lastRooms.get(accountId);
+  if (!seen) {
+    seen = new Map();
+    lastRooms.set(accountId, seen);
+  }
+  const known = seen;
+  const read = (await mapInSlices(list, (value, i) => answeredRoom(known, texts[i], value))).filter(
+    (r): r is AnsweredRoom => r !== null,
+  );
+  const rooms = read.map((r) => r.room);
   rememberMembers(rooms);
-  await step.save(pageNum < 1, rows);
+  await step.save(
+    pageNum < 1,
+    read.map((r) => r.row),
+  );
   return rooms.filter(keep);
 }
 
