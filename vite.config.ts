@@ -36,6 +36,8 @@ export default defineConfig({
       '/vorbot': devService,
       '/oss': devService,
       '/assets/json': devService,
+      '/terms.html': devService,
+      '/privacy.html': devService,
       '/ws': { target: devService.replace(/^http/, 'ws'), ws: true },
     },
   },

@@ -28,6 +28,8 @@ describe('dev service websocket', () => {
     ['a first frame that is not JSON', 'hello', 4000],
     ['an unknown session', JSON.stringify({ udid: 'u', gid: 'nope' }), 4001],
     ['a session under another device id', 'WRONG_DEVICE', 4001],
+    // ws closes with 1009 (message too big) before the frame is buffered whole
+    ['a first frame of 1 MiB', JSON.stringify({ udid: 'u'.repeat(1 << 20), gid: 'g' }), 1009],
   ])('closes the socket on %s', async (_, first, code) => {
     app = createDevServer({ testSwitch: true });
     const s = app.newSession('100001', 'udid-1');

@@ -3,13 +3,17 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Session } from './http.ts';
 
+// A client only ever sends its first frame, two ids of at most 128 characters each; anything
+// larger is refused before it is buffered.
+const FIRST_FRAME_CAP = 4096;
+
 /**
  * The push websocket on "/ws": a client names its session in its first frame (so it never appears in
  * a URL) and from then on only listens. Sockets are kept per account for pushes and sign-out.
  */
 export class PushSockets {
   private readonly sockets = new Map<string, Set<WebSocket>>();
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: FIRST_FRAME_CAP });
 
   constructor(private readonly sessionFor: (gid: unknown, udid: unknown) => Session | null) {}
 

@@ -8,7 +8,7 @@ import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { browserForFile, openPage } from './browser.ts';
 
 // A dev service of this file's own, on a database file, so it can be restarted under the open page.
-const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const dist = process.env.E2E_DIST ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 let dir: string;
 let app: DevApp;
 const browser = browserForFile();
