@@ -5,7 +5,6 @@ import { Contact } from '../config/net/bean/Contact';
 import type { GroupItem } from '../config/net/bean/GroupItem';
 import {
   ContactSettingPage,
-  ContactsDetailPage,
   DefaultSearchDelegate,
   SearchContactPage,
   SearchRoomPage,
@@ -68,15 +67,6 @@ export function searchContactRoute(contacts: readonly Contact[]): PageRoute {
 /** The add-friend search by account id. */
 export function addFriendSearchRoute(): PageRoute {
   return { name: 'DefaultSearchDelegate', transition: 'platform', build: () => <DefaultSearchDelegate /> };
-}
-
-/** The person page of a checked account id. */
-export function contactsDetailRoute(userId: string): PageRoute {
-  return {
-    name: 'ContactsDetailPage',
-    transition: 'slide',
-    build: () => <ContactsDetailPage userId={userId} />,
-  };
 }
 
 /** The block, report and delete settings of a person. */

@@ -6,12 +6,12 @@ import type { PageRoute } from '../config/navigator/NavigatorHandle';
 import { type GroupItem, ONE_TO_ONE, peerId } from '../config/net/bean/GroupItem';
 import { isId } from '../config/net/bean/Id';
 import { storedAccountId } from '../config/StorageManager';
+import { ContactsDetailPage } from '../routes/lazyPages';
 import { HttpProxy } from '../service/HttpProxy';
 import { GroupScanDetailDetailPage } from '../ui/page/detail/GroupScanDetailDetailPage';
 import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
 import { log } from '../utils/log';
 import { UserModel } from '../view_model/UserModel';
-import { contactsDetailRoute } from './pageOpeners';
 
 const TAG = 'roomOpening';
 
@@ -44,7 +44,7 @@ export function pushToContactPage(userId: string): void {
     return;
   }
   if (!navigator) return;
-  void navigator.pushRoute(contactsDetailRoute(userId));
+  void navigator.pushRoute(slide('ContactsDetailPage', () => <ContactsDetailPage userId={userId} />));
 }
 
 async function fetchRoom(roomId: string): Promise<GroupItem | null> {
