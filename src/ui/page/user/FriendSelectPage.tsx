@@ -63,6 +63,7 @@ export function FriendSelectPage({ isMutipleSelection }: { isMutipleSelection: b
               <SmartRefresher
                 controller={model.refreshController}
                 color={ACCENT}
+                enablePullUp
                 onRefresh={() => void model.refresh()}
                 onLoading={() => void model.loadMore()}
                 itemCount={contacts.length}
