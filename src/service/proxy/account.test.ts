@@ -46,7 +46,7 @@ describe('sign-in', () => {
       fbid: '0',
       phonetype: '65',
     });
-    expect(body.udid).toBe(svc.redacted(StorageManager.localStorage!.getItem('_keyUDID')!));
+    expect(body.udid).toBe(svc.redacted(String(StorageManager.localStorage!.getItem('_keyUDID'))));
     expect(body).not.toHaveProperty('gid');
     expect(answer).toMatchObject({
       profile: { ID: '100001' },
@@ -63,7 +63,7 @@ describe('sign-in', () => {
     expect((failure as RequestError).status).toBe(401);
     const kept = StorageManager.localStorage!.getItem('_keyUDID');
     expect(kept).not.toBe(before);
-    expect(bodyOf(await onlyRequest(svc)).udid).toBe(svc.redacted(kept!));
+    expect(bodyOf(await onlyRequest(svc)).udid).toBe(svc.redacted(String(kept)));
   });
 });
 
