@@ -9,6 +9,7 @@ import { Navigator } from '@/config/navigator/Navigator';
 import { Message } from '@/config/net/bean/Message';
 import { StorageManager } from '@/config/StorageManager';
 import { Routes } from '@/routes/Routes';
+import { rememberRoomMembers } from '@/service/proxy/rooms';
 import { MessageItemWidget } from '@/widget/message/MessageItemWidget';
 import { fixtures, OWN, PEER, ROOM } from './messageFixtures';
 
@@ -55,7 +56,7 @@ function FixtureList() {
 
 window.messagesReady = (async () => {
   await StorageManager.init();
-  await StorageManager.localStorage?.setItem(`roommember_${ROOM}`, [
+  rememberRoomMembers(ROOM, [
     { account: OWN, name: 'Own' },
     { account: PEER, name: 'Peer' },
   ]);
