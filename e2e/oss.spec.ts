@@ -46,7 +46,7 @@ async function signedInPage() {
   return opened;
 }
 
-test('picked pictures upload to the store and come back by the URL the bridge gave; each upload gets its own name', async () => {
+test('picked pictures upload to the store and come back by the URL the bridge gave; each upload gets its own name and its own address', async () => {
   const { page, context, errors } = await signedInPage();
   const picture = { base64: PNG, name: 'photo.png', type: 'image/png' };
   const [first, second] = await oss(page).uploadAll([picture, { ...picture, name: 'photo.final.PNG' }]);
@@ -56,8 +56,8 @@ test('picked pictures upload to the store and come back by the URL the bridge ga
   const seconds = (key: string) => Number(/pg-([0-9]+)/.exec(key)?.[1]);
   expect(second.key).toBe(`file/100001/pg-${seconds(first.key) + 1}.PNG`);
 
-  // The first upload's outcome arrived after the second had set the listener: the second ignored it.
-  expect(first.outcomes).toEqual([]);
+  // Both were in flight together, and each got the address of its own object.
+  expect(first.outcomes).toEqual([`${url}/oss/vornex-media/${first.key}`]);
   expect(second.outcomes).toEqual([`${url}/oss/vornex-media/${second.key}`]);
 
   const back = await fetch(second.outcomes[0]);

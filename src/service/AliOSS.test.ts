@@ -138,6 +138,31 @@ describe('uploadObject', () => {
     expect(got).toEqual(['http://mine']);
   });
 
+  it('hands each of two uploads in flight its own outcome, whatever order they come in', async () => {
+    const got: string[] = [];
+    const run = (key: string) =>
+      uploadObject('b', `/picked/u/${key}`, key, {
+        onUrl: (url) => got.push(`${key} ${url}`),
+        onFailure: () => got.push(`${key} failed`),
+      });
+    await run('file/1/pg-20.png');
+    await run('file/1/pg-21.png');
+    await run('file/1/pg-22.png');
+    const id = oss.id;
+    fromNative('upload', { id, result: 'success', key: 'file/1/pg-21.png' });
+    fromNative('upload', { id, result: 'failed', key: 'file/1/pg-22.png' });
+    fromNative('upload', { id, result: 'success', key: 'file/1/pg-20.png' });
+    fromNative('getUrl', { id, result: 'success', url: 'http://20', key: 'file/1/pg-20.png' });
+    fromNative('getUrl', { id, result: 'success', url: 'http://21', key: 'file/1/pg-21.png' });
+    // A repeated outcome for a finished upload changes nothing.
+    fromNative('getUrl', { id, result: 'success', url: 'http://again', key: 'file/1/pg-21.png' });
+    expect(got).toEqual([
+      'file/1/pg-22.png failed',
+      'file/1/pg-20.png http://20',
+      'file/1/pg-21.png http://21',
+    ]);
+  });
+
   it('reports a failed upload, and without a URL wanted reports the upload itself', async () => {
     const got: string[] = [];
     const handlers = { onUploaded: () => got.push('uploaded'), onFailure: () => got.push('failed') };

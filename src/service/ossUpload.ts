@@ -1,8 +1,9 @@
-import { AliOSS } from './AliOSS';
+import { AliOSS, type UploadCallback, type UrlCallback } from './AliOSS';
 
 /**
- * Object names and the upload sequence every screen runs: set the listener, upload, and on success ask
- * for the URL. Outcomes for another object name belong to another screen's upload and are ignored.
+ * Object names and the upload sequence every screen runs: upload, and on success ask for the URL. The
+ * bridge has one listener but names the object in every outcome, so each outcome goes to the upload that
+ * started it, and several uploads can be in flight at once.
  */
 
 let lastSecond = 0;
@@ -46,7 +47,42 @@ export interface UploadHandlers {
   onFailure: () => void;
 }
 
-/** Runs one upload of `path` into `bucket` as `key` with the shared bridge. */
+interface Dispatch {
+  /** The uploads in flight, by object name. */
+  uploads: Map<string, UploadHandlers>;
+  listener: { uploadCallback: UploadCallback; urlCallback: UrlCallback };
+}
+
+const dispatches = new WeakMap<AliOSS, Dispatch>();
+
+/** The one listener pair of a bridge: it hands each outcome to the upload of its object name. */
+function dispatchOf(oss: AliOSS): Dispatch {
+  const known = dispatches.get(oss);
+  if (known) return known;
+  const uploads = new Map<string, UploadHandlers>();
+  // The road of an upload ends with its first reported outcome; later ones for that name are ignored.
+  const finish = (key: string, report: (handlers: UploadHandlers) => void) => {
+    const handlers = uploads.get(key);
+    if (!handlers) return;
+    uploads.delete(key);
+    report(handlers);
+  };
+  const made: Dispatch = {
+    uploads,
+    listener: {
+      uploadCallback: (r) => {
+        const key = r.key ?? '';
+        if (r.success && uploads.get(key)?.onUrl) void oss.getUrl(key);
+        else finish(key, (h) => (r.success ? h.onUploaded?.() : h.onFailure()));
+      },
+      urlCallback: (r) => finish(r.key ?? '', (h) => (r.success && r.url ? h.onUrl?.(r.url) : h.onFailure())),
+    },
+  };
+  dispatches.set(oss, made);
+  return made;
+}
+
+/** Runs one upload of `path` into `bucket` as `key` with the shared bridge; its outcome reaches `handlers` only. */
 export function uploadObject(
   bucket: string,
   path: string,
@@ -54,21 +90,9 @@ export function uploadObject(
   handlers: UploadHandlers,
   oss: AliOSS = AliOSS.instance(),
 ): Promise<unknown> {
-  const { onUrl, onUploaded, onFailure } = handlers;
-  oss.setListener({
-    uploadCallback: (r) => {
-      if (r.key !== key) return;
-      if (!r.success) onFailure();
-      else if (onUrl) void oss.getUrl(key);
-      else onUploaded?.();
-    },
-    urlCallback: onUrl
-      ? (r) => {
-          if (r.key !== key) return;
-          if (r.success && r.url) onUrl(r.url);
-          else onFailure();
-        }
-      : undefined,
-  });
+  const { uploads, listener } = dispatchOf(oss);
+  uploads.set(key, handlers);
+  // The same pair every time, so a listener set in between is replaced by the dispatcher again.
+  oss.setListener(listener);
   return oss.upload(bucket, path, key);
 }

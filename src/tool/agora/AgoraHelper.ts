@@ -1,4 +1,20 @@
-/** Reading a call invitation URL ("agoraRTC://" + kind + "?room=" + room id + "&mList=" + member ids). */
+/**
+ * Reading the room's call and broadcast URLs: a call invitation ("agoraRTC://" + kind + "?room=" + room id +
+ * "&mList=" + member ids) and a live broadcast ("agora://live-" + channel + "?host=" + account + "&type=" …).
+ * The values are read the way every peer writes them: plain "key=value" pairs after the first "?".
+ */
+
+/** The value of the first query pair whose text contains `key`; "" when there is none. */
+function queryValue(url: string | null | undefined, key: string): string {
+  if (!url) return '';
+  const query = url.split('?')[1];
+  if (query === undefined) return '';
+  const pair = query.split('&').find((entry) => entry.includes(key));
+  if (pair === undefined) return '';
+  const equals = pair.indexOf('=');
+  return equals < 0 ? '' : pair.slice(equals + 1);
+}
+
 export const AgoraHelper = {
   /** The ids named in "mList", split at ","; empty when the URL has no query part or no "mList". */
   getMembers(invitationUrl: string): string[] {
@@ -6,5 +22,27 @@ export const AgoraHelper = {
     if (queryStart < 0) return [];
     const list = new URLSearchParams(invitationUrl.slice(queryStart + 1)).get('mList');
     return list ? list.split(',') : [];
+  },
+
+  /** The broadcaster's account id of a live URL; "" for none. */
+  getAgoraLiveHost(url: string | null | undefined): string {
+    return queryValue(url, 'host');
+  },
+
+  /** The broadcast's kind ("audio" or "video"); "" for none. */
+  getAgoraLiveType(url: string | null | undefined): string {
+    return queryValue(url, 'type');
+  },
+
+  /** The broadcast's channel: the text after the last "-" of the "agora://live…" part; "" for none. */
+  getAgoraLiveRoomId(url: string | null | undefined): string {
+    if (!url) return '';
+    const part = url.split('?').find((entry) => entry.includes('agora://live'));
+    if (part === undefined) return '';
+    return part.slice(part.lastIndexOf('-') + 1);
+  },
+
+  getAudioOnlyStatus(url: string | null | undefined): boolean {
+    return (url ?? '').includes('audio');
   },
 };
