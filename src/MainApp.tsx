@@ -6,10 +6,11 @@ import { NavigatorKey } from './config/NavigatorKey';
 import { AppRouter } from './config/navigator/AppRouter';
 import { Navigator } from './config/navigator/Navigator';
 import { initMainApp, onAppStateChange } from './mainAppEvents';
-import { AppProviders, useLocaleModel, useS, useThemeModel } from './routes/providers';
+import { AppProviders } from './routes/providers';
 import { Routes } from './routes/Routes';
 import { useDocumentTheme } from './ui/theme_helper/applyTheme';
 import { log } from './utils/log';
+import { useLocaleModel, useS, useThemeModel } from './view_model/appModels';
 import { mountToastLayer } from './widget/toast';
 
 /** The route table, built once into `App.router` the first time the frame is shown. */

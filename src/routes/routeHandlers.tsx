@@ -4,6 +4,13 @@ import type { Handler } from '../config/navigator/AppRouter';
 import { first, flag, type QueryParams } from '../config/navigator/queryParams';
 import { isId } from '../config/net/bean/Id';
 import {
+  ChatRoomPage,
+  ContactsDetailPage,
+  FriendSelectPage,
+  PendingPage,
+  TabNavigator,
+} from '../ui/page/lazyPages';
+import {
   AddGroupMembersPage,
   AtMemberPage,
   ChatHistoryPage,
@@ -29,7 +36,6 @@ import {
 import { SplashPage } from '../ui/page/SplashPage';
 import { LoginPage } from '../ui/page/user/LoginPage';
 import { log } from '../utils/log';
-import { ChatRoomPage, ContactsDetailPage, FriendSelectPage, PendingPage, TabNavigator } from './lazyPages';
 
 /** An id from a route query reaches a page only when it is a decimal id; anything else is dropped. */
 function id(params: QueryParams, key: string): string | undefined {

@@ -3,13 +3,13 @@
 import type { PageRoute } from '../config/navigator/NavigatorHandle';
 import { Contact } from '../config/net/bean/Contact';
 import type { GroupItem } from '../config/net/bean/GroupItem';
+import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
 import {
   ContactSettingPage,
   DefaultSearchDelegate,
   SearchContactPage,
   SearchRoomPage,
-} from '../routes/lazyPages';
-import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
+} from '../ui/page/lazyPages';
 import { PlaceholderPage } from '../ui/page/placeholder/PlaceholderPage';
 import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
 import { WebBrowserPage } from '../ui/page/WebBrowserPage';

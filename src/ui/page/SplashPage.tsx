@@ -5,8 +5,8 @@ import { loadAppconfig } from '../../config/loadAppconfig';
 import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { useNavigator, usePageRoute } from '../../config/navigator/useNavigator';
 import { kKeyGID, StorageManager } from '../../config/StorageManager';
-import { preloadSignedInStart } from '../../routes/lazyPages';
 import { log } from '../../utils/log';
+import { preloadSignedInStart } from './lazyPages';
 
 /** Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page. */
 export function nextPage(navigator: NavigatorHandle): void {

@@ -1,9 +1,9 @@
 import './message.css';
 import { type CSSProperties, type MouseEvent, useState } from 'react';
 import type { Message } from '../../config/net/bean/Message';
-import { useS } from '../../routes/providers';
 import { placeholderRoute } from '../../tool/pageOpeners';
 import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
+import { useS } from '../../view_model/appModels';
 import { BannerImage } from '../BannerImage';
 import { MaterialIcon } from '../MaterialIcon';
 import { MessageShape, SystemLine } from './MessageContent';

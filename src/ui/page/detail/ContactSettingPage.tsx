@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Event } from '../../../config/net/bean/Event';
-import { useS, useUserModel } from '../../../routes/providers';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { log } from '../../../utils/log';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { ProfileModel } from '../../../view_model/ProfileModel';
 import { showModalDialog } from '../../../widget/ModalDialog';
 import { PageFrame } from '../../../widget/PageFrame';

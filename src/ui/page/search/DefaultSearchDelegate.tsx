@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { usePageRoute } from '../../../config/navigator/useNavigator';
 import type { Event } from '../../../config/net/bean/Event';
-import { useS } from '../../../routes/providers';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { log } from '../../../utils/log';
+import { useS } from '../../../view_model/appModels';
 import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { ProfileEventWidget } from '../../../widget/ProfileEventWidget';

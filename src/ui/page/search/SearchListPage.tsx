@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { useS } from '../../../routes/providers';
+import { useS } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { PageFrame } from '../../../widget/PageFrame';
 

@@ -2,8 +2,8 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
-import { useS, useUserModel } from '../../../routes/providers';
 import { addFriendSearchRoute } from '../../../tool/pageOpeners';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { parseId, TabScaffold } from './TabScaffold';
 

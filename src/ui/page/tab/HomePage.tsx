@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
-import { useS, useUserModel } from '../../../routes/providers';
 import { addFriendSearchRoute } from '../../../tool/pageOpeners';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { HomeContentPage } from './HomeContentPage';
 import { runQrScan } from './qrScan';

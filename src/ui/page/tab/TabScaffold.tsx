@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useState } from 'react';
 import type { ViewStateModel } from '../../../provider/ViewStateModel';
-import { useS } from '../../../routes/providers';
+import { useS } from '../../../view_model/appModels';
 import { AppBar, BarButton } from '../../../widget/AppBar';
 import { BottomSheet, type SheetRow } from '../../../widget/BottomSheet';
 import { SearchEntry } from '../../../widget/ListPlaceholder';

@@ -7,8 +7,8 @@ import {
   ViewStateEmptyWidget,
   ViewStateErrorWidget,
 } from '../../../provider/view_state_widget/ViewStateWidget';
-import { useS, useUserModel } from '../../../routes/providers';
 import { pickDone, sortForPicker } from '../../../utils/friendPick';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { ChatModel } from '../../../view_model/ChatModel';
 import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon } from '../../../widget/MaterialIcon';

@@ -5,7 +5,7 @@ import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigat
 import { LoginEvent } from '../../../config/net/bean/LoginEvent';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { useProvidedModel } from '../../../provider/useModel';
-import { useS, useUserModel } from '../../../routes/providers';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { LoginModel } from '../../../view_model/LoginModel';
 import { ShellIcon, type ShellIconName } from '../../../widget/ShellIcon';
 import { useWillPop } from '../../../widget/useWillPop';

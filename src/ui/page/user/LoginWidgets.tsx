@@ -1,7 +1,7 @@
 // The visual parts of the sign-in screens.
 import { type ReactNode, useEffect, useState } from 'react';
 import { bottomClipPath, ImageHelper } from '../../../config/ImageHelper';
-import { useThemeModel } from '../../../routes/providers';
+import { useThemeModel } from '../../../view_model/appModels';
 import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 
 /** A full-width block in the primary colour whose bottom edge is the downward arc of the clipper. */

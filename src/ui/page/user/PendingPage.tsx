@@ -6,9 +6,9 @@ import {
   ViewStateEmptyWidget,
   ViewStateErrorWidget,
 } from '../../../provider/view_state_widget/ViewStateWidget';
-import { useS, useUserModel } from '../../../routes/providers';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { log } from '../../../utils/log';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { InviteModel } from '../../../view_model/InviteModel';
 import { PageFrame } from '../../../widget/PageFrame';
 import { PendingItemWidget } from '../../../widget/PendingItemWidget';

@@ -1,0 +1,41 @@
+// Screens kept out of the start-up bundle: the sign-in screen draws without them, and each loads its
+// code the first time a route draws it (the tabs earlier, while the splash runs, when a sign-in is stored).
+import { Capacitor } from '@capacitor/core';
+import { lazyPage } from '../../config/navigator/lazyPage';
+
+export const TabNavigator = lazyPage(() => import('./tab/TabNavigator').then((m) => m.TabNavigator));
+
+// The room screen brings the message views, the composer and the media viewers.
+export const ChatRoomPage = lazyPage(() => import('./content/ChatRoomPage').then((m) => m.ChatRoomPage));
+
+// The people screens: each its own chunk, fetched when first opened.
+export const SearchRoomPage = lazyPage(() => import('./search/SearchRoomPage').then((m) => m.SearchRoomPage));
+export const SearchContactPage = lazyPage(() =>
+  import('./search/SearchContactPage').then((m) => m.SearchContactPage),
+);
+export const DefaultSearchDelegate = lazyPage(() =>
+  import('./search/DefaultSearchDelegate').then((m) => m.DefaultSearchDelegate),
+);
+export const ContactsDetailPage = lazyPage(() =>
+  import('./detail/ContactsDetailPage').then((m) => m.ContactsDetailPage),
+);
+export const ContactSettingPage = lazyPage(() =>
+  import('./detail/ContactSettingPage').then((m) => m.ContactSettingPage),
+);
+export const PendingPage = lazyPage(() => import('./user/PendingPage').then((m) => m.PendingPage));
+export const FriendSelectPage = lazyPage(() =>
+  import('./user/FriendSelectPage').then((m) => m.FriendSelectPage),
+);
+
+/**
+ * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code
+ * and, in a browser, the SQLite worker with its engine (native builds use the platform's SQLite).
+ */
+export function preloadSignedInStart(): Promise<unknown> {
+  return Promise.all([
+    TabNavigator.load(),
+    Capacitor.isNativePlatform()
+      ? import('../../utils/DataBaseHelper')
+      : import('../../utils/sql/WorkerSqlDatabase').then((m) => m.preloadSqlWorker()),
+  ]);
+}
