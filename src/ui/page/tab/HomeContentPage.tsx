@@ -74,6 +74,22 @@ function useStaleEvents(onStale: () => void): void {
   }, []);
 }
 
+function sameRooms(a: readonly GroupItem[], b: readonly GroupItem[]): boolean {
+  return a.length === b.length && a.every((room, i) => room === b[i]);
+}
+
+const keyReaders = new WeakMap<readonly GroupItem[], (i: number) => string>();
+
+/** The row keys of the list (the search entry first), one reader per array. */
+function roomKeys(rooms: readonly GroupItem[]): (i: number) => string {
+  let read = keyReaders.get(rooms);
+  if (!read) {
+    read = (i) => (i === 0 ? 'search' : rooms.length === 0 ? 'placeholder' : `room-${rooms[i - 1].id ?? i}`);
+    keyReaders.set(rooms, read);
+  }
+  return read;
+}
+
 export interface HomeContentPageProps {
   accountId: number;
   homeId: number;
@@ -102,7 +118,9 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
       }}
       builder={(model) => {
         if (model.busy) return <ViewStateBusyWidget />;
-        list.current = [...model.list];
+        // Redrawn with the same rooms (a refresh starting or ending), the list keeps its array and key reader:
+        // the virtual list places every row again whenever the key reader changes, long with 20,000 rooms.
+        if (!sameRooms(list.current, model.list)) list.current = [...model.list];
         const rooms = list.current;
         const placeholder = rooms.length === 0;
         const placeholderText = emptyText(model, s.viewStateMessageEmpty);
@@ -115,9 +133,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
             onLoading={() => void model.loadMore()}
             itemCount={count}
             estimateSize={(i) => (i === 0 ? SEARCH_HEIGHT : placeholder ? 400 : ROOM_ROW_HEIGHT)}
-            getItemKey={(i) =>
-              i === 0 ? 'search' : placeholder ? 'placeholder' : `room-${rooms[i - 1].id ?? i}`
-            }
+            getItemKey={roomKeys(rooms)}
             renderItem={(i) => {
               if (i === 0) {
                 return <TabSearchEntry onPressed={openSearch} />;
