@@ -2,7 +2,9 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { AppRouter } from '../config/navigator/AppRouter';
 import type { LazyPage } from '../config/navigator/lazyPage';
+import { AtMemberPage } from '../ui/page/content/AtMemberPage';
 import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
+import { GroupRoomPage } from '../ui/page/content/GroupRoomPage';
 import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
 import * as pages from '../ui/page/placeholder/PlaceholderPages';
 import { SplashPage } from '../ui/page/SplashPage';
@@ -65,7 +67,7 @@ describe('the route table', () => {
     ['/login', LoginPage, {}],
     [
       '/groupRoomDetail?roomId=12&roomName=Team%20A&liveMeetingUrl=m&liveUrl=u',
-      pages.GroupRoomPage,
+      GroupRoomPage,
       {
         roomId: '12',
         name: 'Team A',
@@ -75,7 +77,7 @@ describe('the route table', () => {
         streamerList: [],
         description: '',
         cover: '',
-        onLiveUrlChanged: noop,
+        onCloseWhileHosting: noop,
       },
     ],
     [
@@ -87,7 +89,7 @@ describe('the route table', () => {
     ['/setting', pages.SettingPage, {}],
     ['/userProfile?userId=42', pages.UserPage, { userId: '42' }],
     ['/userInvite', PendingPage, {}],
-    ['/memberList?roomId=12', pages.AtMemberPage, { roomId: '12' }],
+    ['/memberList?roomId=12', AtMemberPage, { roomId: '12' }],
     ['/createGroup', pages.CreateGroupPage, {}],
     [
       '/selectMember?name=Book+club&extra=%E8%AF%BB%E4%B9%A6&isp2p=1',

@@ -4,22 +4,22 @@ import type { Handler } from '../config/navigator/AppRouter';
 import { first, flag, type QueryParams } from '../config/navigator/queryParams';
 import { isId } from '../config/net/bean/Id';
 import {
+  AtMemberPage,
   ChatRoomPage,
   ContactsDetailPage,
   FriendSelectPage,
+  GroupRoomPage,
   PendingPage,
   TabNavigator,
 } from '../ui/page/lazyPages';
 import {
   AddGroupMembersPage,
-  AtMemberPage,
   ChatHistoryPage,
   ChatInfoPage,
   CreateGroupPage,
   ExtraUpdatePage,
   ForwardSelectPage,
   GroupInfoPage,
-  GroupRoomPage,
   IncomingCallRoom,
   LiveBoardContentPage,
   MessageDetailPage,
@@ -81,7 +81,7 @@ export const groupRoomDetailHandler = handler((params) => (
     streamerList={[]}
     description=""
     cover=""
-    onLiveUrlChanged={() => {}}
+    onCloseWhileHosting={() => {}}
   />
 ));
 

@@ -3,15 +3,16 @@
 import type { PageRoute } from '../config/navigator/NavigatorHandle';
 import { Contact } from '../config/net/bean/Contact';
 import type { GroupItem } from '../config/net/bean/GroupItem';
+import { groupRoomProps } from '../ui/page/content/groupRoom';
 import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
 import {
   ContactSettingPage,
   DefaultSearchDelegate,
+  GroupRoomPage,
   SearchContactPage,
   SearchRoomPage,
 } from '../ui/page/lazyPages';
 import { PlaceholderPage } from '../ui/page/placeholder/PlaceholderPage';
-import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
 import { WebBrowserPage } from '../ui/page/WebBrowserPage';
 
 /** The full-screen player of a video message. */
@@ -33,15 +34,15 @@ export function placeholderRoute(title: string, values: Record<string, string>):
   };
 }
 
-/** A group room opened from its row, told when the room's live broadcast address changes. */
+/** A group room opened from its row, told when the broadcast's own host leaves it by its back arrow. */
 export function groupRoomRoute(
   room: GroupItem,
-  onLiveUrlChanged: (roomId: string, accountId: string) => void,
+  onCloseWhileHosting: (roomId: string, accountId: string) => void,
 ): PageRoute {
   return {
     name: 'groupRoom',
     transition: 'slide',
-    build: () => <GroupRoomPage {...groupRoomProps(room)} onLiveUrlChanged={onLiveUrlChanged} />,
+    build: () => <GroupRoomPage {...groupRoomProps(room)} onCloseWhileHosting={onCloseWhileHosting} />,
   };
 }
 

@@ -7,9 +7,9 @@ import { type GroupItem, ONE_TO_ONE, peerId } from '../config/net/bean/GroupItem
 import { isId } from '../config/net/bean/Id';
 import { storedAccountId } from '../config/StorageManager';
 import { HttpProxy } from '../service/HttpProxy';
+import { groupRoomProps } from '../ui/page/content/groupRoom';
 import { GroupScanDetailDetailPage } from '../ui/page/detail/GroupScanDetailDetailPage';
-import { ContactsDetailPage } from '../ui/page/lazyPages';
-import { GroupRoomPage, groupRoomProps } from '../ui/page/placeholder/PlaceholderPages';
+import { ContactsDetailPage, GroupRoomPage } from '../ui/page/lazyPages';
 import { log } from '../utils/log';
 import { UserModel } from '../view_model/UserModel';
 

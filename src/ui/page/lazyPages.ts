@@ -7,6 +7,8 @@ export const TabNavigator = lazyPage(() => import('./tab/TabNavigator').then((m)
 
 // The room screen brings the message views, the composer and the media viewers.
 export const ChatRoomPage = lazyPage(() => import('./content/ChatRoomPage').then((m) => m.ChatRoomPage));
+export const GroupRoomPage = lazyPage(() => import('./content/GroupRoomPage').then((m) => m.GroupRoomPage));
+export const AtMemberPage = lazyPage(() => import('./content/AtMemberPage').then((m) => m.AtMemberPage));
 
 // The people screens: each its own chunk, fetched when first opened.
 export const SearchRoomPage = lazyPage(() => import('./search/SearchRoomPage').then((m) => m.SearchRoomPage));

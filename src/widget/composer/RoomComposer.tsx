@@ -28,7 +28,10 @@ function IconButton(props: { icon: MaterialIconName; label: string; onPress: () 
 export interface TextComposerProps {
   dark: boolean;
   text: string;
-  onTextChange: (text: string) => void;
+  /** A change typed by the user, with the cursor position after it. */
+  onTextChange: (text: string, cursor: number) => void;
+  /** Where the cursor goes once a text set by the room is in the field; null leaves it where it is. */
+  cursor?: number | null;
   fieldRef: Ref<HTMLTextAreaElement>;
   onFocusChange: (focused: boolean) => void;
   isTextEmpty: boolean;
@@ -49,6 +52,12 @@ function EditBox(props: TextComposerProps): ReactNode {
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + 12)}px`;
   }, [props.text]);
+  const { cursor, text } = props;
+  useLayoutEffect(() => {
+    // Also while the field has no focus (a picker just closed): the cursor is there when it comes back.
+    if (cursor === null || cursor === undefined || own.current?.value !== text) return;
+    own.current.setSelectionRange(cursor, cursor);
+  }, [cursor, text]);
   const setRef = (el: HTMLTextAreaElement | null) => {
     own.current = el;
     const outer = props.fieldRef;
@@ -65,7 +74,9 @@ function EditBox(props: TextComposerProps): ReactNode {
       aria-label={S.current.typeMessage}
       autoCorrect="on"
       spellCheck
-      onChange={(event) => props.onTextChange(event.target.value)}
+      onChange={(event) =>
+        props.onTextChange(event.target.value, event.target.selectionStart ?? event.target.value.length)
+      }
       onFocus={() => props.onFocusChange(true)}
       onBlur={() => props.onFocusChange(false)}
       style={{

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
+import { Gmember } from '../../config/net/bean/Gmember';
 import { S } from '../../generated/intl/S';
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
 import { eventBus, RefreshTimeLine } from '../../provider/eventBus';
@@ -9,13 +10,16 @@ import { log } from '../../utils/log';
 import { showToast } from '../toast';
 import type { PickKind } from './ChatMorePage';
 import { PageController } from './IndicatorPageView';
+import { insertMention, mentionMarkup } from './mentions';
 import { requestMicrophone } from './microphone';
+import { sendContactCard, sendPickedMedia } from './sendMedia';
 import { sendText } from './sendText';
 
 const TAG = 'RoomController';
 /** Wait after taking the focus from the text field before a panel opens or closes. */
 export const PANEL_DELAY_MS = 30;
 const REFRESH_CHAT_MESSAGE = 'refreshChatMessage';
+const REFRESH_GROUP_MESSAGE = 'refreshGroupMessage';
 
 /** Which panel sits under the composer row: none, the "more" panel or the emoji panel. */
 export type PanelMode = 0 | 1 | 2;
@@ -28,8 +32,17 @@ export interface RoomControllerOptions {
   standIn: (title: string, values: Record<string, unknown>) => ReactNode;
   /** Asks for the microphone; the browser's own prompt unless a test answers. */
   askMicrophone?: () => Promise<boolean>;
-  /** The group room turns picked mentions into markup before a text goes out. */
-  markup?: (text: string) => string;
+  /** A group room: pushes come as "refreshGroupMessage", "@" opens the member picker, mentions go out as markup. */
+  isGroup?: boolean;
+  /** Told of each push to this kind of room before the list is marked for a reload. */
+  onPush?: (payload: unknown) => void;
+  /** The room's own end steps, run first when the room closes, while its text is still there. */
+  onClose?: (room: RoomController) => void;
+}
+
+/** The list a "more" item reloads once its message is sent. */
+export interface RoomList {
+  refresh(): unknown;
 }
 
 /**
@@ -42,8 +55,11 @@ export class RoomController extends ChangeNotifier {
   private _panelMode: PanelMode = 0;
   private _isTextEmpty = true;
   private _isVoiceMode = false;
-  private _voiceButtonText = '按住 说话';
+  private _voiceButtonText: string;
   private _text = '';
+  /** Where the field puts its cursor after the next programmatic change; null leaves it to the field. */
+  private _cursor: number | null = null;
+  private _mentioned: Gmember[] = [];
   private _hasFocus = false;
   private _needRefresh = false;
   private _selected: string[] = [];
@@ -56,6 +72,19 @@ export class RoomController extends ChangeNotifier {
 
   constructor(private readonly options: RoomControllerOptions) {
     super();
+    // The two rooms have always labelled the button differently.
+    this._voiceButtonText = options.isGroup ? '按住说话' : '按住 说话';
+  }
+
+  get isGroup(): boolean {
+    return this.options.isGroup === true;
+  }
+  get cursor(): number | null {
+    return this._cursor;
+  }
+  /** The members picked with "@" while this room is open, in picking order. */
+  get mentionedMembers(): readonly Gmember[] {
+    return this._mentioned;
   }
 
   get panelMode(): PanelMode {
@@ -100,14 +129,19 @@ export class RoomController extends ChangeNotifier {
   /** Starts listening for this room's pushes; the returned closer stops it and drops pending panel changes. */
   open(): () => void {
     this.closed = false;
-    const onPushed = () => this.update(() => (this._needRefresh = true));
-    MyEventBus().on(REFRESH_CHAT_MESSAGE, onPushed);
-    const timeline = eventBus.on(RefreshTimeLine, onPushed);
+    const pushName = this.isGroup ? REFRESH_GROUP_MESSAGE : REFRESH_CHAT_MESSAGE;
+    const onPushed = (payload?: unknown) => {
+      this.options.onPush?.(payload);
+      this.update(() => (this._needRefresh = true));
+    };
+    MyEventBus().on(pushName, onPushed);
+    const timeline = eventBus.on(RefreshTimeLine, () => this.update(() => (this._needRefresh = true)));
     return () => {
+      this.options.onClose?.(this);
       this.closed = true;
       timeline.cancel();
       // Only this room's callback: a room lower in the stack keeps hearing its pushes.
-      MyEventBus().off(REFRESH_CHAT_MESSAGE, onPushed);
+      MyEventBus().off(pushName, onPushed);
       for (const id of this.timers) clearTimeout(id);
       this.timers.clear();
     };
@@ -129,13 +163,30 @@ export class RoomController extends ChangeNotifier {
     this.field = el;
   };
 
-  /** Every change of the text, typed or set, goes through here, as the field's text listener would see it. */
-  readonly changeText = (next: string): void => {
+  /** A change of the text not typed by the user (emoji, draft, a picked mention): no picker opens for it. */
+  readonly changeText = (next: string, cursor: number | null = null): void => {
     this.update(() => {
       this._text = next;
       this._isTextEmpty = next === '';
+      this._cursor = cursor;
     });
   };
+
+  /** A change the user typed, with the field's cursor: in a group room a text ending in "@" asks for a member. */
+  readonly onUserTextChange = (next: string, cursor: number): void => {
+    this.changeText(next);
+    if (this.isGroup && next.endsWith('@')) void this.pickMention(next, cursor);
+  };
+
+  private async pickMention(text: string, cursor: number): Promise<void> {
+    this.takeFocus();
+    const { navigator, roomId } = this.options;
+    const picked = await navigator.push(`/memberList?roomId=${encodeURIComponent(roomId)}`);
+    if (!(picked instanceof Gmember) || this.closed) return;
+    const inserted = insertMention(text, cursor, picked);
+    this._mentioned = [...this._mentioned, picked];
+    this.changeText(inserted.text, inserted.cursor);
+  }
 
   readonly onFocusChange = (focused: boolean): void => {
     this.update(() => (this._hasFocus = focused));
@@ -183,28 +234,37 @@ export class RoomController extends ChangeNotifier {
       this.later(() => (this._panelMode = this._panelMode === 1 ? 0 : 1));
       return;
     }
-    const { accountId, roomId, markup } = this.options;
+    const { accountId, roomId } = this.options;
     void sendText({
       accountId,
       roomId,
       readText: () => this._text,
-      setText: this.changeText,
+      setText: (text) => this.changeText(text),
       refresh,
-      markup,
+      markup: this.isGroup ? (text) => mentionMarkup(text, this._mentioned) : undefined,
     });
   };
 
-  readonly pickFile = (id: number, kind: PickKind, fromCamera: boolean): void => {
+  /** A "more" item: its road starts here and runs on by itself; nothing waits for it. */
+  readonly pickFile = (id: number, kind: PickKind, fromCamera: boolean, list: RoomList): void => {
     log.info(TAG, 'more item', id, kind ?? 'none', fromCamera);
     const { accountId, roomId, navigator, standIn } = this.options;
+    const room = {
+      accountId,
+      roomId,
+      isGroup: this.isGroup,
+      list: () => (this.closed ? null : list),
+    };
     const query = `userId=${encodeURIComponent(accountId)}&roomId=${encodeURIComponent(roomId)}`;
-    if (id === 3) {
-      void navigator.push(`/storyEdit?${query}`);
+    if (id === 1 || id === 2 || id === 10) {
+      void sendPickedMedia(room, id, fromCamera);
+    } else if (id === 3) {
+      void navigator.push(`/storyEdit?${query}`).then(() => room.list()?.refresh());
     } else if (id === 9) {
-      void navigator.push('/selectFriend');
-    } else {
-      // Picking, uploading and calling come with their own screens; until then the choice is shown.
-      const title = id === 4 || id === 5 ? 'CallRoom' : 'PickFile';
+      void sendContactCard(room, navigator);
+    } else if (id === 4 || id === 5 || id === 6) {
+      // Calls and the live menu come with their own screens; until then the choice is shown.
+      const title = id === 6 ? 'LiveMenu' : 'CallRoom';
       void navigator.pushRoute({
         name: `moreItem${id}`,
         transition: 'slide',

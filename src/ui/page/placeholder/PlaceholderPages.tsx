@@ -1,38 +1,8 @@
 // Pages of other areas, standing in until each is built: every one takes the arguments its real page
 // takes, so the route handlers already pass what the real page will get.
-import type { GroupItem } from '../../../config/net/bean/GroupItem';
 import { PlaceholderPage } from './PlaceholderPage';
 
 type Text = string | undefined;
-
-export interface GroupRoomPageProps {
-  roomId: Text;
-  name: Text;
-  liveMeeting: Text;
-  liveUrl: Text;
-  owner: Text;
-  streamerList: readonly unknown[];
-  description: Text;
-  cover: Text;
-  onLiveUrlChanged?: (roomId: string, accountId: string) => void;
-}
-export function GroupRoomPage(props: GroupRoomPageProps) {
-  return <PlaceholderPage title="GroupRoomPage" values={{ ...props }} />;
-}
-
-/** What the group room page is given from the room's record. */
-export function groupRoomProps(room: GroupItem): GroupRoomPageProps {
-  return {
-    roomId: room.id,
-    name: room.name,
-    liveMeeting: room.live_meeting,
-    liveUrl: room.live_url,
-    owner: room.owner,
-    streamerList: room.streamer_list ?? [],
-    description: room.description,
-    cover: room.cover,
-  };
-}
 
 export function SettingPage() {
   return <PlaceholderPage title="SettingPage" values={{}} />;
@@ -40,10 +10,6 @@ export function SettingPage() {
 
 export function UserPage(props: { userId: Text }) {
   return <PlaceholderPage title="UserPage" values={{ ...props }} />;
-}
-
-export function AtMemberPage(props: { roomId: Text }) {
-  return <PlaceholderPage title="AtMemberPage" values={{ ...props }} />;
 }
 
 export function CreateGroupPage() {
