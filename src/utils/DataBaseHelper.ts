@@ -165,7 +165,7 @@ export class DataBaseHelper {
         `SELECT ${this.id} AS id, ${this.itemId} AS item, ` +
           `substr(${this.content}, 1, 48) || ':' || length(${this.content}) AS tag FROM ${table} ORDER BY ${this.id}`,
       );
-      const plan = planReplace(
+      const plan = await planReplace(
         stored.map((r) => ({
           id: Number(r.id),
           itemId: String(r.item),

@@ -33,18 +33,18 @@ describe('planReplace', () => {
         { kind: 'insert', id: 9, item: 'y' },
       ],
     },
-  ])('$what', ({ next, deletes, writes }) => {
+  ])('$what', async ({ next, deletes, writes }) => {
     const { rows, known } = stored(['a', 'b', 'c']);
-    const plan = planReplace(rows, next, known);
+    const plan = await planReplace(rows, next, known);
     expect(plan.clearAll).toBe(false);
     expect(plan.deletes).toEqual(deletes);
     expect(plan.writes.map((w) => ({ kind: w.kind, id: w.id, item: w.row.item_id }))).toEqual(writes);
   });
 
-  it('rewrites a row whose seal it did not see, even with the same text', () => {
+  it('rewrites a row whose seal it did not see, even with the same text', async () => {
     const { rows, known } = stored(['a', 'b']);
     known.set('b', { tag: 'other writer', text: 'tb' });
-    expect(planReplace(rows, [plain('a'), plain('b')], known).writes).toEqual([
+    expect((await planReplace(rows, [plain('a'), plain('b')], known)).writes).toEqual([
       { kind: 'update', id: 20, row: plain('b') },
     ]);
   });
@@ -54,9 +54,9 @@ describe('planReplace', () => {
     { what: 'a table holding an item twice', items: ['a', 'b', 'a'], next: [plain('a'), plain('b')] },
     { what: 'a list turned around', items: ['a', 'b', 'c'], next: [plain('c'), plain('b'), plain('a')] },
     { what: 'a list asking for an item twice', items: ['a'], next: [plain('b'), plain('b'), plain('a')] },
-  ])('rewrites the whole table for $what', ({ items, next }) => {
+  ])('rewrites the whole table for $what', async ({ items, next }) => {
     const { rows, known } = stored(items);
-    const plan = planReplace(rows, next, known);
+    const plan = await planReplace(rows, next, known);
     expect(plan.clearAll).toBe(true);
     expect(plan.writes.map((w) => [w.kind, w.id, w.row.item_id])).toEqual(
       next.map((r) => ['insert', null, r.item_id]),

@@ -1,4 +1,18 @@
+import { nextTask } from '../mapInSlices';
 import type { PlainRow } from './CacheRow';
+
+/** A check to call in each turn of a long loop: it hands the thread back once a slice has run for 8 ms. */
+function slices(): () => Promise<void> | undefined {
+  let turns = 0;
+  let start = performance.now();
+  return () => {
+    turns += 1;
+    if (turns % 256 !== 0 || performance.now() - start < 8) return undefined;
+    return nextTask().then(() => {
+      start = performance.now();
+    });
+  };
+}
 
 /** A stored row as the replace sees it: its row id (the list order), item and seal tag. */
 export interface StoredRow {
@@ -39,11 +53,13 @@ export function sealTag(content: string): string {
  * that moved to the front (a new message lifts its room to the top) go in under ids below the rest. When
  * most of the list would move anyway, or the table holds an item twice, the table is rewritten whole.
  */
-export function planReplace(
+export async function planReplace(
   stored: readonly StoredRow[],
   next: readonly PlainRow[],
   known: ReadonlyMap<string, KnownRow>,
-): ReplacePlan {
+): Promise<ReplacePlan> {
+  // Tens of thousands of rooms take longer than one task should: the loops give the thread back in slices.
+  const turn = slices();
   const whole = (): ReplacePlan => ({
     clearAll: true,
     deletes: [],
@@ -53,11 +69,15 @@ export function planReplace(
   for (const row of stored) {
     if (byItem.has(row.itemId)) return whole();
     byItem.set(row.itemId, row);
+    const pause = turn();
+    if (pause) await pause;
   }
   const items = new Set<string>();
   for (const row of next) {
     if (items.has(row.item_id)) return whole();
     items.add(row.item_id);
+    const pause = turn();
+    if (pause) await pause;
   }
   // The longest tail of `next` whose stored rows are already in ascending id order stays where it is.
   let start = next.length;
@@ -80,8 +100,14 @@ export function planReplace(
     // The text decides: a contact's time is only the moment it was written.
     const same = seen !== undefined && seen.tag === was.tag && seen.text === row.text;
     if (!same) plan.writes.push({ kind: 'update', id: was.id, row });
+    const pause = turn();
+    if (pause) await pause;
   }
-  for (const row of stored) if (!kept.has(row.itemId)) plan.deletes.push(row.id);
+  for (const row of stored) {
+    if (!kept.has(row.itemId)) plan.deletes.push(row.id);
+    const pause = turn();
+    if (pause) await pause;
+  }
   // `above` is now the smallest id kept: the front goes in just below it, in order.
   for (let i = 0; i < start; i++) plan.writes.push({ kind: 'insert', id: above - start + i, row: next[i] });
   return plan;
