@@ -85,6 +85,23 @@ describe('rooms', () => {
     expect(after.peek).toMatchObject({ type: 104, from: '100003' });
   });
 
+  it("writes a member's alias only when the member has one", async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    await svc.client('100002');
+    const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002'] })).body as Room;
+    svc.app.db
+      .prepare("UPDATE room_members SET alias = 'Bee' WHERE room_id = ? AND account_id = '100002'")
+      .run(room.id);
+    const members = (
+      (await a.send('GET', `${G}/${room.id}`)).body as { members: Array<Record<string, unknown>> }
+    ).members;
+    expect(members.map((m) => [m.account, 'alias' in m, m.alias])).toEqual([
+      ['100001', false, undefined],
+      ['100002', true, 'Bee'],
+    ]);
+  });
+
   it('invites by members only, removes by the owner only, and lets a member leave', async () => {
     svc = await startService();
     const a = await svc.client('100001');

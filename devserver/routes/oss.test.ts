@@ -54,6 +54,8 @@ describe('object store', () => {
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
+    // Downloads report their progress against the length.
+    expect(res.headers.get('content-length')).toBe(String(bytes.length));
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
 
     // A second upload under the same name replaces the first.

@@ -96,6 +96,8 @@ export function registerOss(app: DevApp): void {
         contentType: row.content_type,
         // Objects are user content served from the app's own origin: never let one run as a page.
         headers: {
+          // Without it the answer goes out chunked, and a download could not tell how far it has come.
+          'Content-Length': String(row.body.length),
           'X-Content-Type-Options': 'nosniff',
           'Content-Security-Policy': "sandbox; default-src 'none'",
         },

@@ -84,8 +84,10 @@ function memberEntries(app: DevApp, roomId: string): Array<Record<string, unknow
     .prepare(`SELECT m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
       LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.joined, m.rowid`)
     .all(roomId) as MemberRow[];
+  // A member without an alias has no "alias" at all: clients show a present alias, even an empty one, as
+  // the member's name.
   return rows.map((m) => ({
-    alias: m.alias,
+    ...(m.alias ? { alias: m.alias } : {}),
     mute: m.mute,
     show: true,
     account: m.account_id,
