@@ -8,12 +8,15 @@ import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
 import {
   ContactSettingPage,
   DefaultSearchDelegate,
+  FileBrowserPage,
   GroupRoomPage,
+  LocationDetailPage,
   SearchContactPage,
   SearchRoomPage,
 } from '../ui/page/lazyPages';
 import { PlaceholderPage } from '../ui/page/placeholder/PlaceholderPage';
 import { WebBrowserPage } from '../ui/page/WebBrowserPage';
+import { fileExists, localFileName, localPathOf, storagePermission } from './downloads';
 
 /** The full-screen player of a video message. */
 export function videoPlayerRoute(url: string): PageRoute {
@@ -23,6 +26,33 @@ export function videoPlayerRoute(url: string): PageRoute {
 /** The in-app web page of a link in a message. */
 export function webBrowserRoute(url: string, title: string): PageRoute {
   return { name: 'webBrowser', transition: 'slide', build: () => <WebBrowserPage url={url} title={title} /> };
+}
+
+/**
+ * The screen of a received file: straight into its viewer when it was downloaded before, else its
+ * download view. Null when the platform refused storage.
+ */
+export async function fileBrowserRoute(fileUrl: string): Promise<PageRoute | null> {
+  if (!(await storagePermission())) return null;
+  const localPath = localPathOf(fileUrl);
+  const exists = await fileExists(localPath);
+  const title = localFileName(fileUrl);
+  return {
+    name: 'FileBrowserPage',
+    transition: 'slide',
+    build: () => (
+      <FileBrowserPage needDownload={!exists} fileUrl={fileUrl} localPath={localPath} title={title} />
+    ),
+  };
+}
+
+/** The screen of a received location. */
+export function locationDetailRoute(description: string, address: string): PageRoute {
+  return {
+    name: 'LocationDetailPage',
+    transition: 'slide',
+    build: () => <LocationDetailPage description={description} address={address} />,
+  };
 }
 
 /** A screen not built yet, showing what it was given. */

@@ -9,6 +9,13 @@ export const TabNavigator = lazyPage(() => import('./tab/TabNavigator').then((m)
 export const ChatRoomPage = lazyPage(() => import('./content/ChatRoomPage').then((m) => m.ChatRoomPage));
 export const GroupRoomPage = lazyPage(() => import('./content/GroupRoomPage').then((m) => m.GroupRoomPage));
 export const AtMemberPage = lazyPage(() => import('./content/AtMemberPage').then((m) => m.AtMemberPage));
+// The viewers of a received file and location.
+export const FileBrowserPage = lazyPage(() =>
+  import('./detail/FileBrowserPage').then((m) => m.FileBrowserPage),
+);
+export const LocationDetailPage = lazyPage(() =>
+  import('./detail/LocationDetailPage').then((m) => m.LocationDetailPage),
+);
 
 // The people screens: each its own chunk, fetched when first opened.
 export const SearchRoomPage = lazyPage(() => import('./search/SearchRoomPage').then((m) => m.SearchRoomPage));

@@ -101,8 +101,10 @@ export interface ShapeProps {
   playback: VoicePlayback;
   /** Opens a route name; completes when the opened page closes. */
   open: (routeName: string) => Promise<unknown>;
-  /** Opens pages of later screens (files, locations), named and with what they are given. */
-  openPlaceholder: (title: string, values: Record<string, string>) => void;
+  /** Opens the screen of a received file. */
+  openFile: (fileUrl: string) => void;
+  /** Opens the screen of a received location. */
+  openLocation: (description: string, address: string) => void;
 }
 
 function Bundle({ message, isOwn, s }: ShapeProps) {
@@ -205,14 +207,14 @@ function LinkCard({ item }: ShapeProps) {
   );
 }
 
-function Location({ item, s, openPlaceholder }: ShapeProps) {
+function Location({ item, s, openLocation }: ShapeProps) {
   const description = item?.description ?? '';
   const address = item?.address ?? '';
   return (
     <button
       type="button"
       className="message-plain-button location-card"
-      onClick={() => openPlaceholder('LocationDetailPage', { description, address })}
+      onClick={() => openLocation(description, address)}
     >
       <span style={{ fontWeight: 'bold', fontSize: 14 }}>{description}</span>
       <span>{`${s.location}:[${address}]`}</span>
@@ -222,7 +224,7 @@ function Location({ item, s, openPlaceholder }: ShapeProps) {
 }
 
 function Mixed(props: ShapeProps) {
-  const { item, playback, openPlaceholder } = props;
+  const { item, playback, openFile } = props;
   return (
     <div className="message-grey-box mixed-column">
       {item?.description ? <MessageText item={item} /> : null}
@@ -233,9 +235,7 @@ function Mixed(props: ShapeProps) {
         <button
           type="button"
           className="message-plain-button file-row"
-          onClick={() =>
-            openPlaceholder('FileBrowserPage', { url: item.file_url ?? '', title: item.title ?? '' })
-          }
+          onClick={() => openFile(item.file_url ?? '')}
         >
           <MaterialIcon name="file" size={40} color={GREY} />
           <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>

@@ -1,7 +1,7 @@
 import './message.css';
 import { type CSSProperties, type MouseEvent, useState } from 'react';
 import type { Message } from '../../config/net/bean/Message';
-import { placeholderRoute } from '../../tool/pageOpeners';
+import { fileBrowserRoute, locationDetailRoute } from '../../tool/pageOpeners';
 import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
 import { useS } from '../../view_model/appModels';
 import { BannerImage } from '../BannerImage';
@@ -91,8 +91,12 @@ export function MessageItemWidget({
     );
   }
 
-  const openPlaceholder = (title: string, values: Record<string, string>) => {
-    void openPage(placeholderRoute(title, values));
+  const openFile = async (fileUrl: string) => {
+    const route = await fileBrowserRoute(fileUrl);
+    if (route) void openPage(route);
+  };
+  const openLocation = (description: string, address: string) => {
+    void openPage(locationDetailRoute(description, address));
   };
 
   const onContentClick = (event: MouseEvent) => {
@@ -164,7 +168,8 @@ export function MessageItemWidget({
         s={s}
         playback={playback}
         open={open}
-        openPlaceholder={openPlaceholder}
+        openFile={(fileUrl) => void openFile(fileUrl)}
+        openLocation={openLocation}
       />
       {message.original_item ? (
         <div className="message-reply" style={{ color: '#9E9E9E', fontSize: 14 }}>
