@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { App } from '../../app';
 import { Gmember } from '../../config/net/bean/Gmember';
 import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
@@ -5,7 +6,7 @@ import type { JsonMap } from '../../generated/json/jsonRead';
 import { mapInSlices } from '../../utils/mapInSlices';
 import { ShareHelper } from '../../utils/ShareHelper';
 import type { PlainRow } from '../../utils/sql/CacheRow';
-import { decodeListInParts } from '../../utils/sql/WorkerSqlDatabase';
+import { decodeListInParts, ListInParts } from '../../utils/sql/WorkerSqlDatabase';
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
 import { idSegment } from './ids';
@@ -42,15 +43,21 @@ interface AnsweredRoom {
 const lastRooms = new Map<number, Map<string, AnsweredRoom>>();
 
 /** The room of one answer text, reusing the last one when the text is the same; null when it cannot be read. */
-function answeredRoom(seen: Map<string, AnsweredRoom>, answer: string, value: unknown): AnsweredRoom | null {
-  const id = (value as { id?: unknown } | null)?.id;
-  const last = typeof id === 'string' ? seen.get(id) : undefined;
+function answeredRoom(
+  seen: Map<string, AnsweredRoom>,
+  answer: string,
+  id: string | null,
+): AnsweredRoom | null {
+  const last = id === null ? undefined : seen.get(id);
   if (last?.answer === answer) return last;
   // The list reader skips a room it cannot read, and logs it.
-  const room = GroupItem.listFromJson([value])[0];
+  const room = GroupItem.listFromJson([JSON.parse(answer) as unknown])[0];
   if (!room) return null;
   const fresh = { answer, room, row: room.plainRow() };
-  if (room.id !== undefined) seen.set(room.id, fresh);
+  if (room.id !== undefined) {
+    seen.set(room.id, fresh);
+    if (room.membersJson !== undefined) rememberRoomMembers(room.id, room.membersJson);
+  }
   return fresh;
 }
 
@@ -106,22 +113,22 @@ export async function getGroupList(
     return step.items;
   }
   if (step.kind === 'other') return null;
-  // Each room arrives as its own JSON text, read here a slice at a time.
-  const answers = Array.isArray(step.data) ? (step.data as unknown[]) : [];
-  const texts = answers.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? 'null')));
-  const list = await mapInSlices(texts, (text) => JSON.parse(text) as unknown);
-  ShareHelper.instance.saveRoomList(list);
+  // Each room arrives as its own JSON text with its id: a room whose text is the one of last time is taken
+  // as it was, without reading it; the others are read here a slice at a time.
+  const parts = step.data instanceof ListInParts ? step.data : new ListInParts([], []);
+  // The app group's copy exists on a device only (a browser's layer keeps nothing): decoded for it there.
+  if (Capacitor.isNativePlatform())
+    ShareHelper.instance.saveRoomList(await mapInSlices(parts.texts, (text) => JSON.parse(text) as unknown));
   let seen = lastRooms.get(accountId);
   if (!seen) {
     seen = new Map();
     lastRooms.set(accountId, seen);
   }
   const known = seen;
-  const read = (await mapInSlices(list, (value, i) => answeredRoom(known, texts[i], value))).filter(
+  const read = (await mapInSlices(parts.texts, (text, i) => answeredRoom(known, text, parts.ids[i]))).filter(
     (r): r is AnsweredRoom => r !== null,
   );
   const rooms = read.map((r) => r.room);
-  rememberMembers(rooms);
   await step.save(
     pageNum < 1,
     read.map((r) => r.row),

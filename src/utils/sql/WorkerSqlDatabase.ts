@@ -59,15 +59,23 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 }
 
+/** A JSON list answer as the JSON text of each item, with the item's "id" where it is a text. */
+export class ListInParts {
+  constructor(
+    readonly texts: readonly string[],
+    readonly ids: ReadonlyArray<string | null>,
+  ) {}
+}
+
 /**
- * Decodes a JSON answer in the worker into the JSON text of each list item, which the page reads a slice at
- * a time: a list of thousands of rooms handed over as one value would hold the page while it is copied in.
- * Gives the value itself for JSON of another kind; rejects with JsonDecodeError when it is not JSON.
+ * Decodes a JSON answer in the worker into a `ListInParts`, which the page reads a slice at a time: a list
+ * of thousands of rooms handed over as one value would hold the page while it is copied in. Gives the
+ * value itself for JSON of another kind; rejects with JsonDecodeError when it is not JSON.
  */
-export async function decodeListInParts(text: string): Promise<string[] | unknown> {
+export async function decodeListInParts(text: string): Promise<unknown> {
   const answer = await call({ op: 'splitList', text });
   if (!answer.ok) throw new JsonDecodeError();
-  return answer.texts ?? parseJson(text);
+  return answer.list ? new ListInParts(answer.list.texts, answer.list.ids) : parseJson(text);
 }
 
 /** Starts the worker and its engine early, so the wasm downloads while the first request runs. */

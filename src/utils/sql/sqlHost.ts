@@ -19,15 +19,31 @@ export type SqlRequest =
 
 /** The outcome of one request; a failure carries the engine's message (never a bound value). */
 export type SqlAnswer =
-  | { ok: true; rows?: SqlRow[]; opened?: OpenedCacheRow[]; changes?: number; texts?: string[] | null }
+  | {
+      ok: true;
+      rows?: SqlRow[];
+      opened?: OpenedCacheRow[];
+      changes?: number;
+      list?: { texts: string[]; ids: Array<string | null> } | null;
+    }
   | { ok: false; message: string };
 
 const open = new Map<string, SqlJsDatabase>();
 
-/** The JSON text of each item of a JSON list (null for JSON of another kind); throws when it is not JSON. */
-function splitList(text: string): string[] | null {
+/**
+ * The JSON text of each item of a JSON list, with the item's "id" where it is a text (null for JSON of
+ * another kind); throws when it is not JSON.
+ */
+function splitList(text: string): { texts: string[]; ids: Array<string | null> } | null {
   const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value.map((item) => JSON.stringify(item) ?? 'null') : null;
+  if (!Array.isArray(value)) return null;
+  return {
+    texts: value.map((item) => JSON.stringify(item) ?? 'null'),
+    ids: value.map((item) => {
+      const id = (item as { id?: unknown } | null)?.id;
+      return typeof id === 'string' ? id : null;
+    }),
+  };
 }
 
 function named(name: string): SqlJsDatabase {
@@ -68,7 +84,7 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
       return { ok: true };
     case 'splitList':
       try {
-        return { ok: true, texts: splitList(request.text) };
+        return { ok: true, list: splitList(request.text) };
       } catch {
         // The parser's message quotes the text, which may hold message bodies.
         return { ok: false, message: 'the answer is not valid JSON' };
