@@ -9,9 +9,30 @@ export const CALL_STARTED = 110;
 export const CALL_ENDED = 111;
 
 /**
+ * The streamers after an update. Clients send the accounts to change as one text joined by "," (the
+ * room's picker sends only new streamers, the info page only streamers to drop), so each listed account
+ * flips: a streamer stops being one, anyone else becomes one. An empty list clears the streamers.
+ */
+function toggledStreamers(current: readonly string[], update: unknown): string[] {
+  if (!Array.isArray(update) || !update.every((part) => typeof part === 'string'))
+    throw new HttpError(400, 'streamer_list is not a list of texts');
+  if (update.length === 0) return [];
+  const accounts = update.flatMap((part: string) => part.split(','));
+  if (!accounts.every(isId)) throw new HttpError(400, 'streamer_list names a malformed account id');
+  const next = [...current];
+  for (const account of new Set(accounts)) {
+    const at = next.indexOf(account);
+    if (at >= 0) next.splice(at, 1);
+    else next.push(account);
+  }
+  return next;
+}
+
+/**
  * The live fields of a room: "live_meeting" (the invitation of a running call), "live_url" (a running
- * broadcast) and "streamer_list". Any member may set them. Starting a call posts a kind-110 line to the
- * room, clearing it a kind-111 line, so every member's client learns of the call from its websocket.
+ * broadcast) and "streamer_list". Any member may set the first two, only the owner the streamers.
+ * Starting a call posts a kind-110 line to the room, clearing it a kind-111 line, so every member's
+ * client learns of the call from its websocket.
  */
 export function registerLive(app: DevApp): void {
   app.route('PUT', `${GROUP_API}/:room`, (req) => {
@@ -22,9 +43,8 @@ export function registerLive(app: DevApp): void {
     const liveUrl = textOf(b, 'live_url');
     let streamers: string[] | null = null;
     if (b.streamer_list !== undefined) {
-      if (!Array.isArray(b.streamer_list) || !b.streamer_list.every(isId))
-        throw new HttpError(400, 'streamer_list is not a list of account ids');
-      streamers = b.streamer_list;
+      if (room.owner !== me) throw new HttpError(403, 'only the owner changes the streamers');
+      streamers = toggledStreamers(JSON.parse(room.streamer_list) as string[], b.streamer_list);
     }
     if (meeting === null && liveUrl === null && streamers === null)
       throw new HttpError(400, 'nothing to change');

@@ -182,6 +182,28 @@ describe('live fields', () => {
     expect([roomRow(svc.app, ROOM)?.live_url, roomRow(svc.app, ROOM)?.streamer_list]).toEqual(['', '[]']);
   });
 
+  it('flip each account of the streamer text, and take streamer changes from the owner only', async () => {
+    svc.signIn(OWNER);
+    const stored = () => JSON.parse(roomRow(svc.app, ROOM)?.streamer_list ?? 'null') as unknown;
+    const steps: Array<[string, string[]]> = [
+      [`${MEMBER},${OTHER}`, [MEMBER, OTHER]],
+      [MEMBER, [OTHER]],
+      [`${OTHER},${MEMBER}`, [MEMBER]],
+    ];
+    for (const [text, after] of steps) {
+      expect(await proxy().updateLiveBroadCastStreamList(ROOM, text, OWNER)).toBe(true);
+      expect(stored(), text).toEqual(after);
+    }
+    expect(await proxy().updateLiveBroadCastStreamList(ROOM, '1,x', OWNER)).toBe(false);
+    svc.signIn(MEMBER);
+    expect(await proxy().updateLiveBroadCastStreamList(ROOM, OTHER, MEMBER)).toBe(false);
+    expect((await last()).body).toBe(`{"streamer_list":["${OTHER}"],"sender":"${MEMBER}"}`);
+    expect(stored()).toEqual([MEMBER]);
+    svc.signIn(OWNER);
+    expect(await proxy().updateLiveBroadCastStreamList(ROOM, '', OWNER)).toBe(true);
+    expect(stored()).toEqual([]);
+  });
+
   it('refuse a missing streamer before sending, and give false on refusal or failure', async () => {
     svc.signIn(OWNER);
     await expect(proxy().updateLiveBroadCastStreamList(ROOM, null, OWNER)).rejects.toBeInstanceOf(TypeError);
