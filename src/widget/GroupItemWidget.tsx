@@ -90,6 +90,8 @@ export const GroupItemWidget = memo(function GroupItemWidget({
   const contactsOwner = storedProfileAccountId() ?? '';
   // On a first sign-in the rows draw before the contacts tab has fetched the list: redraw when it lands.
   useStoredItem(`contacts_${contactsOwner}`);
+  // A room closing stores its unsent text; the row shows it at once, whether or not the list reloads.
+  useStoredItem(`draft_${ownId}_${groupItem.id ?? ''}`);
   const contacts = HttpProxy.instance.getLocalContacts(contactsOwner);
   const title = getRoomName(groupItem, ownId, contacts);
   const preview = getMessageContent(s, groupItem, ownId, contacts);
