@@ -57,7 +57,7 @@ export interface HttpRequest {
    * Decodes a JSON answer in place of `parseJson` (rejecting with JsonDecodeError when it is not JSON):
    * for answers too large to hand to the page as one value.
    */
-  decode?: (text: string) => Promise<unknown>;
+  decode?: (body: string | ArrayBuffer) => Promise<unknown>;
 }
 
 export interface HttpResponse {
@@ -125,14 +125,25 @@ function isJsonType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /json/i.test(contentType);
 }
 
+/** The answer body as text; a request with its own decoder gets its body as bytes (see `decode`). */
+function bodyText(body: unknown): string | null {
+  if (typeof body === 'string') return body;
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return new TextDecoder().decode(body);
+  return null;
+}
+
 async function decodeAnswer(
-  text: unknown,
+  body: unknown,
   contentType: unknown,
-  decode: (text: string) => Promise<unknown> = parseJson,
+  decode?: (body: string | ArrayBuffer) => Promise<unknown>,
 ): Promise<unknown> {
-  if (typeof text !== 'string' || text === '') return null;
+  // Bytes go to the decoder as they came: turning megabytes into text here would hold up the page.
+  if (decode && body instanceof ArrayBuffer && body.byteLength > 0 && isJsonType(contentType))
+    return decode(body);
+  const text = bodyText(body);
+  if (text === null || text === '') return null;
   if (!isJsonType(contentType)) return text;
-  return decode(text);
+  return (decode ?? parseJson)(text);
 }
 
 async function toRequestError(error: unknown): Promise<RequestError> {
@@ -212,6 +223,7 @@ export abstract class BaseHttp {
         data: encodeBody(request.body),
         timeoutOverrideMs: request.timeoutMs,
         signal: controller.signal,
+        ...(request.decode ? { responseType: 'arraybuffer' as const } : {}),
       });
       let data: unknown;
       try {

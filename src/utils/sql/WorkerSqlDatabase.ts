@@ -1,4 +1,4 @@
-import { JsonDecodeError, parseJson } from '../../config/net/parseJson';
+import { JsonDecodeError } from '../../config/net/parseJson';
 import { log } from '../log';
 import { workerCall } from '../worker/workerCall';
 import type { OpenedCacheRow } from './decryptRows';
@@ -20,6 +20,9 @@ const call = workerCall<SqlRequest, SqlAnswer>({
   // Without a worker the same host runs here; it loads with the first call, not with this module.
   inline: (request) => import('./sqlHost').then((host) => host.serveSql(request)),
   failure: () => new SqlError('the SQLite worker did not answer'),
+  // An answer's bytes move to the worker rather than being copied.
+  transfer: (request) =>
+    request.op === 'splitList' && request.text instanceof ArrayBuffer ? [request.text] : [],
 });
 
 async function ask(
@@ -72,10 +75,12 @@ export class ListInParts {
  * of thousands of rooms handed over as one value would hold the page while it is copied in. Gives the
  * value itself for JSON of another kind; rejects with JsonDecodeError when it is not JSON.
  */
-export async function decodeListInParts(text: string): Promise<unknown> {
-  const answer = await call({ op: 'splitList', text });
+export async function decodeListInParts(body: string | ArrayBuffer): Promise<unknown> {
+  const answer = await call({ op: 'splitList', text: body });
   if (!answer.ok) throw new JsonDecodeError();
-  return answer.list ? new ListInParts(answer.list.texts, answer.list.ids) : parseJson(text);
+  if (answer.list) return new ListInParts(answer.list.texts, answer.list.ids);
+  // Not a list: the bytes went to the worker, so it is asked for the value itself.
+  return answer.value;
 }
 
 /** Starts the worker and its engine early, so the wasm downloads while the first request runs. */

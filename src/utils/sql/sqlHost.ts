@@ -15,7 +15,7 @@ export type SqlRequest =
   | { op: 'transaction'; name: string; statements: readonly SqlStatement[] }
   | { op: 'close'; name: string }
   | { op: 'flush' }
-  | { op: 'splitList'; text: string };
+  | { op: 'splitList'; text: string | ArrayBuffer };
 
 /** The outcome of one request; a failure carries the engine's message (never a bound value). */
 export type SqlAnswer =
@@ -25,25 +25,27 @@ export type SqlAnswer =
       opened?: OpenedCacheRow[];
       changes?: number;
       list?: { texts: string[]; ids: Array<string | null> } | null;
+      value?: unknown;
     }
   | { ok: false; message: string };
 
 const open = new Map<string, SqlJsDatabase>();
 
 /**
- * The JSON text of each item of a JSON list, with the item's "id" where it is a text (null for JSON of
- * another kind); throws when it is not JSON.
+ * The JSON text of each item of a JSON list, with the item's "id" where it is a text; JSON of another
+ * kind comes back as its value. Throws when it is not JSON.
  */
-function splitList(text: string): { texts: string[]; ids: Array<string | null> } | null {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) return null;
-  return {
+function splitList(text: string | ArrayBuffer): SqlAnswer {
+  const value: unknown = JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text));
+  if (!Array.isArray(value)) return { ok: true, list: null, value };
+  const list = {
     texts: value.map((item) => JSON.stringify(item) ?? 'null'),
     ids: value.map((item) => {
       const id = (item as { id?: unknown } | null)?.id;
       return typeof id === 'string' ? id : null;
     }),
   };
+  return { ok: true, list };
 }
 
 function named(name: string): SqlJsDatabase {
@@ -84,7 +86,7 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
       return { ok: true };
     case 'splitList':
       try {
-        return { ok: true, list: splitList(request.text) };
+        return splitList(request.text);
       } catch {
         // The parser's message quotes the text, which may hold message bodies.
         return { ok: false, message: 'the answer is not valid JSON' };

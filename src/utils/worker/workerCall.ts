@@ -24,6 +24,8 @@ export interface WorkerCallOptions<In, Out> {
   inline: (input: In) => Out | Promise<Out>;
   /** What a failed call rejects with, from the worker or inline alike. */
   failure: () => Error;
+  /** What of the input moves to the worker instead of being copied (it is unusable here afterwards). */
+  transfer?: (input: In) => Transferable[];
 }
 
 /**
@@ -32,7 +34,7 @@ export interface WorkerCallOptions<In, Out> {
  * inline. Answers come back in any order; each call gets its own.
  */
 export function workerCall<In, Out>(options: WorkerCallOptions<In, Out>): (input: In) => Promise<Out> {
-  const { tag, start, inline, failure } = options;
+  const { tag, start, inline, failure, transfer } = options;
   let worker: Worker | null = null;
   let workerFailed = false;
   let nextId = 1;
@@ -85,7 +87,7 @@ export function workerCall<In, Out>(options: WorkerCallOptions<In, Out>): (input
       const id = nextId++;
       pending.set(id, { input, resolve, reject });
       const request: WorkerRequest<In> = { id, input };
-      w.postMessage(request);
+      w.postMessage(request, transfer?.(input) ?? []);
     });
   };
 }
