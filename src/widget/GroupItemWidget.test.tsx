@@ -29,7 +29,7 @@ const room = GroupItem.fromJson({
   peek: { type: 105, from: '100002', message: 'hi' },
 });
 
-test('a drawn row takes the alias once the contact list is stored, and stops watching when it goes', () => {
+test('a drawn row takes the alias once the contact list is stored and the draft once a room stores it, and stops watching when it goes', () => {
   const released = vi.fn();
   const watch = kv.watch.bind(kv);
   const watched = vi.spyOn(kv, 'watch').mockImplementation((key, onChange) => {
@@ -49,8 +49,15 @@ test('a drawn row takes the alias once the contact list is stored, and stops wat
   act(() => void kv.deleteItem(`contacts_${ME}`));
   expect(title()).toBe('Bob');
 
-  expect(watched.mock.calls.map(([key]) => key)).toEqual([`contacts_${ME}`]);
+  // A room that closes stores its unsent text: the row shows it without waiting for a reload.
+  const preview = () => container.querySelector('.group-item-preview')?.textContent;
+  act(() => void kv.setItem(`draft_${ME}_7`, 'later'));
+  expect(preview()).toBe('[Draft]:later');
+  act(() => void kv.deleteItem(`draft_${ME}_7`));
+  expect(preview()).not.toContain('[Draft]');
+
+  expect(watched.mock.calls.map(([key]) => key)).toEqual([`contacts_${ME}`, `draft_${ME}_7`]);
   expect(released).not.toHaveBeenCalled();
   unmount();
-  expect(released.mock.calls).toEqual([[`contacts_${ME}`]]);
+  expect(released.mock.calls).toEqual([[`contacts_${ME}`], [`draft_${ME}_7`]]);
 });
