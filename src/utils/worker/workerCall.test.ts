@@ -11,9 +11,11 @@ class FakeWorker {
   onmessage: ((event: MessageEvent<WorkerAnswer<number>>) => void) | null = null;
   onerror: (() => void) | null = null;
   sent: WorkerRequest<string>[] = [];
+  moved: Transferable[][] = [];
   terminated = false;
-  postMessage(request: WorkerRequest<string>): void {
+  postMessage(request: WorkerRequest<string>, transfer: Transferable[] = []): void {
     this.sent.push(request);
+    this.moved.push(transfer);
   }
   terminate(): void {
     this.terminated = true;
@@ -77,5 +79,21 @@ describe('workerCall', () => {
     expect(await call('after')).toBe(5);
     expect(fake.sent).toHaveLength(2);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves what `transfer` names to the worker instead of copying it', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const fake = new FakeWorker();
+    const bytes = new ArrayBuffer(4);
+    const call = workerCall<string, number>({
+      tag: 'test',
+      start: () => fake as unknown as Worker,
+      inline: (text) => text.length,
+      failure: () => new DecodeError(),
+      transfer: (text) => (text === 'bytes' ? [bytes] : []),
+    });
+    void call('bytes');
+    void call('text');
+    expect(fake.moved).toEqual([[bytes], []]);
   });
 });
