@@ -18,7 +18,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs` adds launch flags, for example a fake camera playing a file. */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -29,15 +30,16 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
 /** One browser for the tests of a spec file: launched before the first, closed after the last. */
-export function browserForFile(): () => Browser {
+export function browserForFile(extraArgs: readonly string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

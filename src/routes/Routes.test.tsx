@@ -6,6 +6,7 @@ import { AtMemberPage } from '../ui/page/content/AtMemberPage';
 import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
 import { GroupRoomPage } from '../ui/page/content/GroupRoomPage';
 import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
+import { MyQrCodePage } from '../ui/page/detail/MyQrCodePage';
 import * as pages from '../ui/page/placeholder/PlaceholderPages';
 import { SplashPage } from '../ui/page/SplashPage';
 import { TabNavigator } from '../ui/page/tab/TabNavigator';
@@ -143,7 +144,7 @@ describe('the route table', () => {
     ['/selectFriend?isMutipleSelection=true', FriendSelectPage, { isMutipleSelection: true }],
     ['/addGroupMember?userId=7&roomId=12', pages.AddGroupMembersPage, { userId: '7', roomId: '12' }],
     ['/removeGroupMember?userId=7&roomId=12', pages.RemoveGroupMembersPage, { userId: '7', roomId: '12' }],
-    ['/myQrCode', pages.MyQrCodePage, {}],
+    ['/myQrCode', MyQrCodePage, {}],
   ])('%s opens its page with its arguments', async (routeName, page, props) => {
     const { element, transition } = open(routeName);
     // A screen kept out of the start-up bundle stands in for its page until the page's code is in.

@@ -9,6 +9,7 @@ import {
   ContactsDetailPage,
   FriendSelectPage,
   GroupRoomPage,
+  MyQrCodePage,
   PendingPage,
   TabNavigator,
 } from '../ui/page/lazyPages';
@@ -23,7 +24,6 @@ import {
   IncomingCallRoom,
   LiveBoardContentPage,
   MessageDetailPage,
-  MyQrCodePage,
   NameUpdatePage,
   ProfileUpdatePage,
   RemoveGroupMembersPage,

@@ -3,12 +3,14 @@
 import type { PageRoute } from '../config/navigator/NavigatorHandle';
 import { Contact } from '../config/net/bean/Contact';
 import type { GroupItem } from '../config/net/bean/GroupItem';
+import type { Member } from '../config/net/bean/Member';
 import { groupRoomProps } from '../ui/page/content/groupRoom';
 import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
 import {
   ContactSettingPage,
   DefaultSearchDelegate,
   FileBrowserPage,
+  GroupQrCodePage,
   GroupRoomPage,
   LocationDetailPage,
   SearchContactPage,
@@ -106,5 +108,15 @@ export function contactSettingRoute(userId: string): PageRoute {
     name: 'ContactSettingPage',
     transition: 'slide',
     build: () => <ContactSettingPage userId={userId} />,
+  };
+}
+
+/** A group's QR card, drawn with the mosaic of the members its opener has loaded. */
+export function groupQrCodeRoute(roomId: string, name: string, members: readonly Member[]): PageRoute {
+  const given = [...members];
+  return {
+    name: 'GroupQrCodePage',
+    transition: 'slide',
+    build: () => <GroupQrCodePage roomId={roomId} name={name} members={given} />,
   };
 }

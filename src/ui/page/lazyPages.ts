@@ -36,6 +36,15 @@ export const FriendSelectPage = lazyPage(() =>
   import('./user/FriendSelectPage').then((m) => m.FriendSelectPage),
 );
 
+// The QR cards bring the code drawer and the card-to-picture code; a scanned text's page is small.
+export const MyQrCodePage = lazyPage(() => import('./detail/MyQrCodePage').then((m) => m.MyQrCodePage));
+export const GroupQrCodePage = lazyPage(() =>
+  import('./detail/GroupQrCodePage').then((m) => m.GroupQrCodePage),
+);
+export const QRCodeContentPage = lazyPage(() =>
+  import('./detail/QRCodeContentPage').then((m) => m.QRCodeContentPage),
+);
+
 /**
  * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code
  * and, in a browser, the SQLite worker with its engine (native builds use the platform's SQLite).

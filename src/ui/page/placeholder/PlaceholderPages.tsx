@@ -120,7 +120,3 @@ export function AddGroupMembersPage(props: AccountRoomProps) {
 export function RemoveGroupMembersPage(props: AccountRoomProps) {
   return <PlaceholderPage title="RemoveGroupMembersPage" values={{ ...props }} />;
 }
-
-export function MyQrCodePage() {
-  return <PlaceholderPage title="MyQrCodePage" values={{}} />;
-}

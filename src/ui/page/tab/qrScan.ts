@@ -1,31 +1,18 @@
 import type { S } from '../../../generated/intl/S';
+import {
+  BarcodeScanner,
+  PERMISSION_NOT_GRANTED,
+  type ScanOptions,
+  type ScanResult,
+} from '../../../native/barcodeScanner';
+import { QRScanHandle } from '../../../tool/QRScanHandle';
 import { log } from '../../../utils/log';
 import { showToast } from '../../../widget/toast';
 
-export type ScanResultKind = 'scanned' | 'cancelled' | 'error';
-
-export interface ScanResult {
-  kind: ScanResultKind;
-  rawContent: string;
-}
-
-export interface ScanOptions {
-  strings: { cancel: string; flash_on: string; flash_off: string };
-  useCamera: number;
-  autoEnableFlash: boolean;
-  restrictFormat: readonly string[];
-  android: { useAutoFocus: boolean; aspectTolerance: number };
-}
-
-/** A failure of the platform scanner, with its code. */
-export class ScannerPlatformError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ScannerPlatformError';
-  }
+/** A failure the platform scanner reports with a code (a refused camera, no camera). */
+function platformFailure(error: unknown): { code: string } | null {
+  if (!(error instanceof Error) || !('code' in error)) return null;
+  return typeof error.code === 'string' ? { code: error.code } : null;
 }
 
 export const SCAN_FORMATS = [
@@ -47,13 +34,9 @@ export interface ScanDeps {
   analysisScanResult: (text: string) => void;
 }
 
-// The camera scanner and the scanned-code handler come with a later change; until then a scan ends as
-// cancelled and a scanned text is only shown.
 export const defaultScanDeps: ScanDeps = {
-  scan: async () => ({ kind: 'cancelled', rawContent: '' }),
-  analysisScanResult: (text) => {
-    if (text !== '') showToast(text, { position: 'bottom' });
-  },
+  scan: (options) => BarcodeScanner.scan(options),
+  analysisScanResult: (text) => QRScanHandle.instance.analysisScanResult(text),
 };
 
 /** Runs the scanner and hands its text on; a scanner failure shows "unknow". */
@@ -69,16 +52,17 @@ export async function runQrScan(s: S, deps: ScanDeps = defaultScanDeps): Promise
   try {
     result = await deps.scan(options);
   } catch (error) {
-    if (!(error instanceof ScannerPlatformError)) {
+    const failure = platformFailure(error);
+    if (!failure) {
       log.info('qrScan', 'scan ended', error);
       return;
     }
     result = {
       kind: 'error',
       rawContent:
-        error.code === 'PERMISSION_NOT_GRANTED'
+        failure.code === PERMISSION_NOT_GRANTED
           ? 'The user did not grant the camera permission!'
-          : `Unknown error: ${error.toString()}`,
+          : `Unknown error: ${String(error)}`,
     };
   }
   if (result.kind === 'error') showToast('unknow', { position: 'bottom' });

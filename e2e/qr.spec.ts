@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { DevApp } from '../devserver/index.ts';
+import { addAccount } from '../devserver/routes/accounts.ts';
+import { createRoom } from '../devserver/routes/rooms.ts';
+import { browserForFile } from './browser.ts';
+import { writeQrVideo } from './qrVideo.ts';
+import { signedInPage, startService } from './seedRooms.ts';
+
+// QR cards and scanning against a service of this file. The fake camera plays a file this test rewrites
+// before each scan; camera access is granted per context, so a context without the grant is refused.
+
+const ANNA = { id: '700001', name: 'Anna', password: 'anna-qr-1' };
+const DAVE = { id: '700002', name: 'Dave', password: 'dave-qr-2' };
+const GROUP = '700000000001';
+const HOST = process.env.VITE_DEEP_LINK_HOST ?? 'vornex.example';
+const contactLink = (id: string) => `https://${HOST}/?channelCode=contact&userId=${id}`;
+const groupLink = (id: string) => `https://${HOST}/?channelCode=group&roomId=${id}`;
+
+const VIDEO = path.join(os.tmpdir(), `qr-scan-${process.pid}.y4m`);
+writeQrVideo(VIDEO, 'ready');
+
+const browser = browserForFile([
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${VIDEO}`,
+]);
+let app: DevApp;
+let url: string;
+beforeAll(async () => {
+  ({ app, url } = await startService());
+  for (const a of [ANNA, DAVE]) addAccount(app, a);
+  createRoom(app, {
+    id: GROUP,
+    type: 1,
+    name: 'QR fans',
+    description: '',
+    owner: ANNA.id,
+    p2p: false,
+    members: [],
+  });
+});
+afterAll(async () => {
+  await app?.close();
+  fs.rmSync(VIDEO, { force: true });
+});
+
+const TOP = 'section[data-state="top"][data-phase="shown"]';
+
+async function openApp(
+  account: { id: string; password: string },
+  permissions: string[] = ['camera'],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await signedInPage(browser(), url, account);
+  await opened.context.grantPermissions(permissions, { origin: url });
+  await opened.page.goto(url);
+  await opened.page.waitForSelector('.tab-bar');
+  return opened;
+}
+
+async function homeSheet(page: Page, row: string) {
+  await page.click('.home-page button[aria-label="ADD MORE"]');
+  await page.click(`.home-page .bottom-sheet button:has-text("${row}")`);
+}
+
+async function scan(page: Page, text: string) {
+  writeQrVideo(VIDEO, text);
+  await homeSheet(page, 'QR Scan');
+}
+
+const toast = (page: Page, text: string) =>
+  page.waitForSelector(`[data-toast-layer] [role="status"]:text-is("${text}")`);
+
+async function topValues(page: Page, name: string): Promise<unknown> {
+  const element = await page.waitForSelector(`${TOP} [data-page="${name}"]`);
+  // A built page carries its values itself; a stand-in on its list.
+  const values = await element.evaluate(
+    (el) =>
+      (el as HTMLElement).dataset.values ??
+      el.querySelector<HTMLElement>('[data-values]')?.dataset.values ??
+      '{}',
+  );
+  return JSON.parse(values);
+}
+
+/** The QR text in a screenshot: the page turns the PNG into pixels, jsQR reads them here. */
+async function decode(page: Page, png: Buffer): Promise<string | null> {
+  const { width, height, data } = await page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.toString('latin1', 12, 16) !== 'IHDR') throw new Error('not a PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+test('the own card shows a code of the contact link, saves at three times its size and copies its link', async () => {
+  const { context, page } = await openApp(ANNA, ['clipboard-read', 'clipboard-write']);
+  await homeSheet(page, 'My QRCode');
+  const card = page.locator(`${TOP} .my-qr-code-page .qr-card`);
+  await card.locator('.qr-image img').waitFor();
+  expect(await card.locator('.qr-card__name').textContent()).toBe(ANNA.name);
+  expect(await card.locator('.qr-card__id').textContent()).toBe(`ID: ${ANNA.id}`);
+  expect(await decode(page, await card.locator('.qr-image img').screenshot())).toBe(contactLink(ANNA.id));
+
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  await page.click(`${TOP} button[aria-label="More"]`);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.click('.qr-card-menu button:text-is("Save")'),
+  ]);
+  await toast(page, 'successful.');
+  expect(download.suggestedFilename()).toBe(`${ANNA.id}.png`);
+  const saved = pngSize(fs.readFileSync(await download.path()));
+  expect(Math.abs(saved.width - box.width * 3)).toBeLessThanOrEqual(3);
+  expect(Math.abs(saved.height - box.height * 3)).toBeLessThanOrEqual(3);
+
+  await page.click(`${TOP} button[aria-label="More"]`);
+  await page.click('.qr-card-menu button:text-is("Share")');
+  await toast(page, 'copy successful.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(contactLink(ANNA.id));
+  await context.close();
+});
+
+test('a group invitation opens the room for a member and the join page for anyone else', async () => {
+  const anna = await openApp(ANNA);
+  await scan(anna.page, groupLink(GROUP));
+  await anna.page.waitForSelector(`${TOP} [data-page="GroupRoomPage"]`);
+  await anna.context.close();
+
+  const dave = await openApp(DAVE);
+  await scan(dave.page, groupLink(GROUP));
+  expect(await topValues(dave.page, 'GroupScanDetailDetailPage')).toEqual({
+    accountId: DAVE.id,
+    roomId: GROUP,
+  });
+  await dave.context.close();
+});
+
+test('a contact invitation opens the person page', async () => {
+  const { context, page } = await openApp(DAVE);
+  await scan(page, contactLink(ANNA.id));
+  expect(await topValues(page, 'ContactsDetailPage')).toEqual({ userId: ANNA.id });
+  await context.close();
+});
+
+test('a link of another site opens outside the app only after the user agrees', async () => {
+  const { context, page } = await openApp(DAVE);
+  const foreign = `${url}/e2e/harness/index.html?from=scan`;
+  await scan(page, foreign);
+  const alert = page.locator('[role="alertdialog"]');
+  await alert.waitFor();
+  expect(await alert.textContent()).toContain(foreign);
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    alert.locator('button:text-is("Sure")').click(),
+  ]);
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe(foreign);
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+
+  await scan(page, foreign);
+  await page.locator('[role="alertdialog"] button:text-is("Cancel")').click();
+  await page.waitForSelector('[role="alertdialog"]', { state: 'detached' });
+  expect(context.pages()).toHaveLength(2);
+  await context.close();
+});
+
+test('plain text is shown as it is', async () => {
+  const { context, page } = await openApp(DAVE);
+  await scan(page, 'Hello, 世界\nsecond line');
+  const shown = page.locator(`${TOP} .qr-code-content-page`);
+  await shown.waitFor();
+  expect(await shown.locator('.app-bar-title').textContent()).toBe('Code scanning results');
+  expect(await shown.locator('.qr-code-content').textContent()).toBe('Hello, 世界\nsecond line');
+  await context.close();
+});
+
+test('a refused camera reports the permission outcome', async () => {
+  const { context, page } = await openApp(DAVE, []);
+  await homeSheet(page, 'QR Scan');
+  await toast(page, 'unknow');
+  await page.waitForSelector(
+    `${TOP} .qr-code-content:text-is("The user did not grant the camera permission!")`,
+  );
+  expect(await page.$('.barcode-scanner')).toBeNull();
+  await context.close();
+});
