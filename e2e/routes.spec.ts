@@ -147,9 +147,9 @@ describe('routes in the browser', () => {
 
   test("a page's result comes back to the page that opened it", async () => {
     const { page, context } = await openHarness();
-    await page.fill('section[data-state="top"] input[aria-label="route name"]', '/updateName?name=Ann');
+    await page.fill('section[data-state="top"] input[aria-label="route name"]', '/storyEdit?userId=7');
     await page.click('section[data-state="top"] button:text("Open")');
-    await topPage(page, 'NameUpdatePage');
+    await topPage(page, 'StoryEditPage');
     await page.fill('section[data-state="top"] input[aria-label="result"]', 'Bob');
     await page.click('section[data-state="top"] button:text("Close with result")');
     await topPage(page, 'SplashPage');

@@ -8,6 +8,11 @@ import { GroupRoomPage } from '../ui/page/content/GroupRoomPage';
 import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
 import { MyQrCodePage } from '../ui/page/detail/MyQrCodePage';
 import * as pages from '../ui/page/placeholder/PlaceholderPages';
+import { ExtraUpdatePage } from '../ui/page/profile/ExtraUpdatePage';
+import { NameUpdatePage } from '../ui/page/profile/NameUpdatePage';
+import { ProfileUpdatePage } from '../ui/page/profile/ProfileUpdatePage';
+import { SettingPage } from '../ui/page/profile/SettingPage';
+import { SexUpdatePage } from '../ui/page/profile/SexUpdatePage';
 import { SplashPage } from '../ui/page/SplashPage';
 import { TabNavigator } from '../ui/page/tab/TabNavigator';
 import { FriendSelectPage } from '../ui/page/user/FriendSelectPage';
@@ -87,7 +92,7 @@ describe('the route table', () => {
       { roomId: '123456789012345678', roomName: 'Li Lei', mateID: '42' },
     ],
     ['/contactsDetail?userId=42', ContactsDetailPage, { userId: '42' }],
-    ['/setting', pages.SettingPage, {}],
+    ['/setting', SettingPage, {}],
     ['/userProfile?userId=42', pages.UserPage, { userId: '42' }],
     ['/userInvite', PendingPage, {}],
     ['/memberList?roomId=12', AtMemberPage, { roomId: '12' }],
@@ -137,10 +142,10 @@ describe('the route table', () => {
       pages.ChatHistoryPage,
       { userId: '7', roomId: '12', messageId: '300' },
     ],
-    ['/profileUpdate?userId=7', pages.ProfileUpdatePage, { userId: '7' }],
-    ['/updateName?name=Ann', pages.NameUpdatePage, { name: 'Ann' }],
-    ['/updateExtra?id=7&extra=hi%0Athere', pages.ExtraUpdatePage, { id: '7', extra: 'hi\nthere' }],
-    ['/updateSex?sex=1', pages.SexUpdatePage, { sex: '1' }],
+    ['/profileUpdate?userId=7', ProfileUpdatePage, { userId: '7' }],
+    ['/updateName?name=Ann', NameUpdatePage, { name: 'Ann' }],
+    ['/updateExtra?id=7&extra=hi%0Athere', ExtraUpdatePage, { id: '7', extra: 'hi\nthere' }],
+    ['/updateSex?sex=1', SexUpdatePage, { sex: '1' }],
     ['/selectFriend?isMutipleSelection=true', FriendSelectPage, { isMutipleSelection: true }],
     ['/addGroupMember?userId=7&roomId=12', pages.AddGroupMembersPage, { userId: '7', roomId: '12' }],
     ['/removeGroupMember?userId=7&roomId=12', pages.RemoveGroupMembersPage, { userId: '7', roomId: '12' }],

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ImageHelper } from '../config/ImageHelper';
 import { ActivityIndicator } from './ActivityIndicator';
 import { cachedFace, drawFace, isMissingPicture, faceKey as keyOfFace, probePicture } from './faceCache';
+import { useReplacedPicture } from './pictureCache';
 
 export type BoxFit = 'fill' | 'cover' | 'contain';
 
@@ -108,14 +109,20 @@ export function BannerImage({
   };
   const fill: CSSProperties = { width, height, objectFit: fit, display: 'block' };
 
+  const replaced = useReplacedPicture(url);
   let content: ReactNode;
-  if (shown) content = <img src={shown} alt="" style={fill} />;
+  if (replaced) content = <img src={replaced} alt="" style={fill} />;
+  else if (shown) content = <img src={shown} alt="" style={fill} />;
   else if (load?.state === 'failed')
     content = face ? <img src={face} alt="" data-face="" style={fill} /> : ImageHelper.error(height, width);
   else content = <ActivityIndicator size={20} color="var(--color-hint, #999)" />;
 
   return (
-    <span data-banner-image="" data-state={shown ? 'loaded' : (load?.state ?? 'loading')} style={box}>
+    <span
+      data-banner-image=""
+      data-state={replaced || shown ? 'loaded' : (load?.state ?? 'loading')}
+      style={box}
+    >
       {content}
     </span>
   );

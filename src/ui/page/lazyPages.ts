@@ -45,6 +45,22 @@ export const QRCodeContentPage = lazyPage(() =>
   import('./detail/QRCodeContentPage').then((m) => m.QRCodeContentPage),
 );
 
+// The own profile's screens: settings, the profile editor and its field editors.
+export const SettingPage = lazyPage(() => import('./profile/SettingPage').then((m) => m.SettingPage));
+export const ProfileUpdatePage = lazyPage(() =>
+  import('./profile/ProfileUpdatePage').then((m) => m.ProfileUpdatePage),
+);
+export const NameUpdatePage = lazyPage(() =>
+  import('./profile/NameUpdatePage').then((m) => m.NameUpdatePage),
+);
+export const SexUpdatePage = lazyPage(() => import('./profile/SexUpdatePage').then((m) => m.SexUpdatePage));
+export const ExtraUpdatePage = lazyPage(() =>
+  import('./profile/ExtraUpdatePage').then((m) => m.ExtraUpdatePage),
+);
+export const ChangePasswordPage = lazyPage(() =>
+  import('./profile/ChangePasswordPage').then((m) => m.ChangePasswordPage),
+);
+
 /**
  * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code
  * and, in a browser, the SQLite worker with its engine (native builds use the platform's SQLite).

@@ -68,8 +68,14 @@ function subscribeSystemDark(onChange: () => void): () => void {
   return () => media.removeEventListener('change', onChange);
 }
 
-function systemIsDark(): boolean {
+/** Whether the system setting is dark right now. */
+export function systemIsDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
+}
+
+/** The system's dark setting, read so that the caller redraws when it changes. */
+export function useSystemDark(): boolean {
+  return useSyncExternalStore(subscribeSystemDark, systemIsDark, () => false);
 }
 
 /**
@@ -78,7 +84,7 @@ function systemIsDark(): boolean {
  */
 export function useDocumentTheme(model: ThemeModel): void {
   useModel(model);
-  const systemDark = useSyncExternalStore(subscribeSystemDark, systemIsDark, () => false);
+  const systemDark = useSystemDark();
   const theme = model.themeData({ platformDarkMode: systemDark });
   useEffect(() => applyTheme(theme), [theme]);
 }

@@ -4,10 +4,6 @@ import { PlaceholderPage } from './PlaceholderPage';
 
 type Text = string | undefined;
 
-export function SettingPage() {
-  return <PlaceholderPage title="SettingPage" values={{}} />;
-}
-
 export function UserPage(props: { userId: Text }) {
   return <PlaceholderPage title="UserPage" values={{ ...props }} />;
 }
@@ -95,22 +91,6 @@ export function MessageDetailPage(props: AccountRoomMessageProps) {
 
 export function ChatHistoryPage(props: AccountRoomMessageProps) {
   return <PlaceholderPage title="ChatHistoryPage" values={{ ...props }} />;
-}
-
-export function ProfileUpdatePage(props: { userId: Text }) {
-  return <PlaceholderPage title="ProfileUpdatePage" values={{ ...props }} />;
-}
-
-export function NameUpdatePage(props: { name: Text }) {
-  return <PlaceholderPage title="NameUpdatePage" values={{ ...props }} />;
-}
-
-export function ExtraUpdatePage(props: { id: Text; extra: Text }) {
-  return <PlaceholderPage title="ExtraUpdatePage" values={{ ...props }} />;
-}
-
-export function SexUpdatePage(props: { sex: Text }) {
-  return <PlaceholderPage title="SexUpdatePage" values={{ ...props }} />;
 }
 
 export function AddGroupMembersPage(props: AccountRoomProps) {
