@@ -193,6 +193,35 @@ test('plain text is shown as it is', async () => {
   await context.close();
 });
 
+test('closing the scanner stops the camera and opens nothing', async () => {
+  const { context, page } = await openApp(DAVE);
+  writeQrVideo(VIDEO, 'ready');
+  // The camera is watched from the page: a stopped track is the scanner letting the camera go.
+  await page.evaluate(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const tracks: MediaStreamTrack[] = [];
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  await homeSheet(page, 'QR Scan');
+  await page.waitForSelector('.barcode-scanner video');
+  expect(await page.$('.barcode-scanner__flash')).toBeNull();
+  await page.click('.barcode-scanner__cancel:text-is("Cancel")');
+  await page.waitForSelector('.barcode-scanner', { state: 'detached' });
+  const states = await page.evaluate(() =>
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((t) => t.readyState),
+  );
+  expect(states).toEqual(['ended']);
+  await page.waitForTimeout(300);
+  expect(await page.$(`${TOP} .tab-bar`)).not.toBeNull();
+  expect(await page.$('[data-toast-layer] [role="status"]')).toBeNull();
+  await context.close();
+});
+
 test('a refused camera reports the permission outcome', async () => {
   const { context, page } = await openApp(DAVE, []);
   await homeSheet(page, 'QR Scan');
