@@ -163,7 +163,8 @@ export class BarcodeScannerWeb extends WebPlugin implements BarcodeScannerPlugin
           canvas.height = Math.round(videoHeight * scale);
           context.drawImage(view.video, 0, 0, canvas.width, canvas.height);
           const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-          const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+          // Both polarities: a code shown on a dark-mode screen is light on dark.
+          const code = jsQR(frame.data, frame.width, frame.height);
           if (code && code.data !== '') {
             end({ kind: 'scanned', rawContent: code.data });
             return;

@@ -9,7 +9,7 @@ import { showToast } from '../../../widget/toast';
 const TAG = 'QrCard';
 
 /** The card is saved at three times its size on screen, whatever the device's own pixel ratio. */
-export const CARD_PIXEL_RATIO = 3;
+const CARD_PIXEL_RATIO = 3;
 
 /** The album the app's pictures go to where the gallery wants one (Android). */
 const ALBUM = 'Melvio';
