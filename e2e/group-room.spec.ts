@@ -1,42 +1,15 @@
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { decipher } from '../devserver/cipher.ts';
 import { browserForFile } from './browser.ts';
-import { ALICE, BOB, CAROL, GROUP_ID, OLD_GROUP_ID, seededForFile, signedInPage } from './seedRooms.ts';
+import { field, openGroup as open, ROOM, rowTexts, send, until } from './groupRoom.ts';
+import { ALICE, BOB, CAROL, GROUP_ID, OLD_GROUP_ID, seededForFile } from './seedRooms.ts';
 
 // The demo group as its three members see it, each in a browser context of their own.
 
 const browser = browserForFile();
 const seeded = seededForFile();
 
-type Account = typeof ALICE;
-const ROOM = `section[data-route="groupRoom"]`;
-
-async function openGroup(account: Account) {
-  const opened = await signedInPage(browser(), seeded().url, account);
-  await opened.page.goto(seeded().url);
-  await opened.page.locator(`.group-item[data-room-id="${GROUP_ID}"]`).click();
-  await opened.page.locator(`${ROOM}[data-state="top"] .chat-message-scroller`).waitFor();
-  return opened;
-}
-
-const field = (page: Page) => page.locator(`${ROOM} textarea.composer-field`);
-const rowTexts = (page: Page) => page.locator(`${ROOM} .chat-row`).allTextContents();
-
-async function send(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await page.locator(`${ROOM}`).getByRole('button', { name: 'Send' }).click();
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 15000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const openGroup = (account: typeof ALICE) => open(browser(), seeded(), account);
 
 const hasAll = (texts: string[]) => (rows: string[]) => texts.every((t) => rows.some((r) => r.includes(t)));
 

@@ -1,10 +1,15 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type CurrentPage, PageContext } from '../../../config/navigator/useNavigator';
 import { Gmember } from '../../../config/net/bean/Gmember';
+import { StorageManager } from '../../../config/StorageManager';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { AtMemberPage } from './AtMemberPage';
 
+beforeAll(async () => {
+  await StorageManager.init();
+  await StorageManager.localStorage!.setItem('_keyUser', { ID: '100001' });
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -25,7 +30,7 @@ function open(roomId: string | undefined, close = vi.fn()) {
 }
 
 describe('the member picker', () => {
-  it('shows the empty view for no members, and asks nothing for a malformed room id', async () => {
+  it('shows the empty view for no members, and asks nothing for a malformed room id or when signed out', async () => {
     const asked = vi.spyOn(HttpProxy.instance, 'getGroupMembers').mockResolvedValue([]);
     open('42');
     expect(await screen.findByText('Nothing Found')).toBeTruthy();
@@ -34,6 +39,13 @@ describe('the member picker', () => {
     open('4;2');
     expect(screen.getByText('Nothing Found')).toBeTruthy();
     expect(asked).not.toHaveBeenCalled();
+    cleanup();
+    // Signed out, nobody is asked either.
+    await StorageManager.localStorage!.deleteItem('_keyUser');
+    open('42');
+    expect(screen.getByText('Nothing Found')).toBeTruthy();
+    expect(asked).not.toHaveBeenCalled();
+    await StorageManager.localStorage!.setItem('_keyUser', { ID: '100001' });
   });
 
   it('a failed first load offers a retry that loads again', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { usePageRoute } from '../../../config/navigator/useNavigator';
 import type { Gmember } from '../../../config/net/bean/Gmember';
 import { isId } from '../../../config/net/bean/Id';
@@ -10,6 +10,7 @@ import {
 } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS } from '../../../view_model/appModels';
 import { MemberModel } from '../../../view_model/MemberModel';
+import { UserModel } from '../../../view_model/UserModel';
 import { memberDisplayName } from '../../../widget/composer/mentions';
 import { PageFrame } from '../../../widget/PageFrame';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
@@ -20,13 +21,15 @@ const ROW_HEIGHT = 56;
 /** Picks the member a "@" in the group room's text names; closes with that member, or with none on back. */
 export function AtMemberPage({ roomId }: { roomId: string | undefined }): ReactNode {
   const s = useS();
+  // Signed out there is nobody to ask as: the page stays empty.
+  const [signedIn] = useState(() => Boolean(new UserModel().user?.ID));
   return (
     <PageFrame
       className="at-member-page"
       route={{ name: 'AtMemberPage', values: { roomId } }}
       title={s.selectMembers}
     >
-      {roomId && isId(roomId) ? (
+      {signedIn && roomId && isId(roomId) ? (
         <AtMemberList roomId={roomId} />
       ) : (
         <ViewStateEmptyWidget onPressed={() => {}} />
