@@ -76,7 +76,8 @@ export function ProfileUpdatePage({ userId }: { userId: string | undefined }): R
         </BarButton>
       }
     >
-      {userId !== undefined && <ProfileUpdateBody userId={userId} />}
+      {/* Signed out there is no own profile to edit: the page asks nothing. */}
+      {userId !== undefined && userModel.hasUser && <ProfileUpdateBody userId={userId} />}
     </PageFrame>
   );
 }
