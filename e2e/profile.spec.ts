@@ -202,6 +202,8 @@ describe('the profile tab and its editors', () => {
   test('the password change refuses empty and different fields, then replaces the password', async () => {
     const a = account('Sven');
     const { page, context } = await openProfileTab(a);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await openProfileEditor(page);
     await page.click(`${TOP} .profile-password`);
     await top(page, 'ChangePasswordPage');
@@ -219,6 +221,8 @@ describe('the profile tab and its editors', () => {
     await page.waitForSelector(`${TOP} .profile-name`);
     expect(await signsIn(a.id, a.password)).toBe(false);
     expect(await signsIn(a.id, 'sven-new-1')).toBe(true);
+    // The passwords travel in the request's query: no line of the page's log may hold them.
+    expect(lines.filter((line) => /sven-/.test(line))).toEqual([]);
     await context.close();
   });
 
