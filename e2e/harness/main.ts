@@ -2,6 +2,7 @@
 // Playwright's page.evaluate, so stores and caches can be driven in a real browser without the screens.
 // Each area adds what its tests need to `harness`.
 
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { GroupItem } from '@/config/net/bean/GroupItem';
 import { parseJson } from '@/config/net/parseJson';
 import { StorageManager } from '@/config/StorageManager';
@@ -30,6 +31,8 @@ harness.mainroad = mainroadHarness;
 harness.StorageManager = StorageManager;
 harness.parseJson = parseJson;
 harness.cache = { DataBaseHelper, roomListTable, GroupItem, AESCipher };
+// The app's own files (downloads) as the file layer keeps them.
+harness.files = { Filesystem, Directory };
 
 window.harness = harness;
 window.harnessReady = Promise.resolve();
