@@ -88,6 +88,7 @@ describe('the profile tab and its editors', () => {
     expect(await page.isVisible('.profile-menu__favorite')).toBe(true);
     // No stories: no strip under the menu.
     expect(await page.$('.profile-menu__strip')).toBeNull();
+    expect(await page.$('.profile-story')).toBeNull();
 
     await openProfileEditor(page);
     await page.click(`${TOP} .profile-name`);
@@ -124,6 +125,20 @@ describe('the profile tab and its editors', () => {
       description: 'new words\nsecond line',
     });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the own stories follow the menu, newest first, after a strip', async () => {
+    const a = account('Nora');
+    const story = app.db.prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)');
+    story.run(a.id, JSON.stringify({ title: 'first trip', subType: 0 }), 1_700_000_000);
+    story.run(a.id, JSON.stringify({ title: 'second trip', subType: 0 }), 1_700_000_100);
+    const { page, context } = await openProfileTab(a);
+    await page.waitForSelector('.profile-story');
+    expect(await page.$$eval('.profile-story', (rows) => rows.map((r) => r.firstChild?.textContent))).toEqual(
+      ['second trip', 'first trip'],
+    );
+    expect(await page.$('.profile-menu__strip')).not.toBeNull();
     await context.close();
   });
 
