@@ -246,7 +246,7 @@ test('the composer: plus and send, the emoji and more panels, focus and taps, th
     .click({ position: { x: 195, y: 5 } });
   await emojiPanel.waitFor({ state: 'hidden' });
 
-  // The picture item asks camera or album; the choice opens its placeholder with what was chosen.
+  // The picture item asks camera or album; the album opens the file chooser for pictures.
   await plus.click();
   await actionPanel.waitFor();
   const tiles = actionPanel.locator('.chat-more-page').first().getByRole('button');
@@ -258,15 +258,12 @@ test('the composer: plus and send, the emoji and more panels, focus and taps, th
     'Video Call',
   ]);
   await actionPanel.getByRole('button', { name: 'Image' }).click();
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Album' }).click();
-  const chosen = page.locator('[data-page="PickFile"] dl');
-  expect(JSON.parse((await chosen.getAttribute('data-values')) ?? '{}')).toMatchObject({
-    id: 1,
-    kind: 'picture',
-    fromCamera: false,
-  });
-  await page.goBack();
-  await page.locator('.chat-room-page').waitFor();
+  const input = (await chooser).element();
+  expect(await input.evaluate((el) => [(el as HTMLInputElement).accept, el.hasAttribute('capture')])).toEqual(
+    ['image/*', false],
+  );
 
   // Without a microphone the browser refuses: the toast says so and the field stays.
   await page.getByRole('button', { name: 'microphone' }).click();
