@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, RefreshTimeLine } from '../../provider/eventBus';
 import { MyEventBus } from '../../provider/MyEventBus';
 import { navigatorStub } from '../../test/navigatorStub';
-import { PANEL_DELAY_MS, RoomController } from './RoomController';
+import { PANEL_DELAY_MS, RoomController, type RoomControllerOptions } from './RoomController';
 
 let closers: Array<() => void> = [];
 
 /** An open controller with a real text field in the document, so focus and blur behave as on screen. */
-function room(microphone = true) {
+function room(microphone = true, group: Partial<RoomControllerOptions> = {}) {
   const navigator = navigatorStub();
   const controller = new RoomController({
     accountId: '100001',
@@ -15,6 +15,7 @@ function room(microphone = true) {
     navigator,
     standIn: () => null,
     askMicrophone: async () => microphone,
+    ...group,
   });
   closers.push(controller.open());
   const field = document.createElement('textarea');
@@ -165,5 +166,62 @@ describe('the panels under the composer', () => {
     expect(controller.panelMode).toBe(0);
     MyEventBus().send('refreshChatMessage');
     expect(controller.needRefresh).toBe(false);
+  });
+});
+
+describe('a group room', () => {
+  it('hears group pushes with their payload, and on close runs its own end first, then drops only its callback', () => {
+    const heard: unknown[] = [];
+    const order: string[] = [];
+    const below = vi.fn();
+    MyEventBus().on('refreshGroupMessage', below);
+    const { controller } = room(true, {
+      isGroup: true,
+      onPush: (payload) => heard.push(payload),
+      onClose: (closing) => order.push(`end with "${closing.text}"`),
+    });
+    expect(controller.voiceButtonText).toBe('按住说话');
+    MyEventBus().send('refreshChatMessage');
+    expect(controller.needRefresh).toBe(false);
+    MyEventBus().send('refreshGroupMessage', { gk: '1' });
+    expect(heard).toEqual([{ gk: '1' }]);
+    expect(controller.needRefresh).toBe(true);
+
+    controller.changeText('unsent');
+    closers.pop()?.();
+    expect(order).toEqual(['end with "unsent"']);
+    MyEventBus().send('refreshGroupMessage', { gk: '2' });
+    expect(heard).toHaveLength(1);
+    // The room below still hears its pushes.
+    expect(below).toHaveBeenCalledTimes(2);
+    MyEventBus().off('refreshGroupMessage', below);
+  });
+
+  it('a typed "@" asks for a member only in a group room, and a picked mention goes out as markup', async () => {
+    const { Gmember } = await import('../../config/net/bean/Gmember');
+    const ann = Object.assign(new Gmember(), { account: '1001', name: 'Anne', alias: 'Ann' });
+    const one = room();
+    one.controller.onUserTextChange('hi @', 4);
+    expect(one.navigator.push).not.toHaveBeenCalled();
+
+    const group = room(true, { isGroup: true });
+    vi.mocked(group.navigator.push).mockResolvedValueOnce(ann).mockResolvedValueOnce(null);
+    group.controller.onUserTextChange('hi @', 4);
+    expect(group.navigator.push).toHaveBeenCalledWith('/memberList?roomId=620475160441');
+    await vi.waitFor(() => expect(group.controller.text).toBe('hi @Ann '));
+    expect(group.controller.cursor).toBe(7);
+    expect(group.controller.mentionedMembers).toEqual([ann]);
+    // Back from the picker leaves the typed "@".
+    group.controller.onUserTextChange('hi @Ann @', 9);
+    await Promise.resolve();
+    expect(group.controller.text).toBe('hi @Ann @');
+    expect(group.controller.cursor).toBeNull();
+
+    const { HttpProxy } = await import('../../service/HttpProxy');
+    const sent = vi.spyOn(HttpProxy.instance, 'sendMessage').mockResolvedValue(true);
+    group.controller.onRightHand(() => {});
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(sent.mock.calls[0][3]).description).toBe('hi <#1001,Ann> @');
+    sent.mockRestore();
   });
 });
