@@ -1,8 +1,10 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lookupPortByName, Port, registerPortWithName, removePortNameMapping } from '../native/portRegistry';
+import { DownloadManager } from '../service/DownloadManager';
 import {
   deleteDownloaded,
+  downloadAndOpen,
   downloadCallback,
   fileExists,
   localFileName,
@@ -95,5 +97,33 @@ describe('the download port', () => {
     expect(lookupPortByName('downloader_send_port')).toBeNull();
     downloadCallback('t1', 3, 100);
     expect(got).toHaveLength(1);
+  });
+});
+
+describe('the direct download', () => {
+  it('opens each file once its own task completes, and nothing for an address that is not a web one', async () => {
+    const opened: string[] = [];
+    const open = vi.spyOn(DownloadManager, 'open').mockImplementation(async (taskId) => {
+      opened.push(taskId);
+      return true;
+    });
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        async (url) => new Response(`body of ${String(url)}`, { headers: { 'Content-Length': '20' } }),
+      );
+    const enqueue = vi.spyOn(DownloadManager, 'enqueue');
+    await downloadAndOpen('https://h/a.txt');
+    await downloadAndOpen('https://h/b.txt');
+    await downloadAndOpen('file:///etc/passwd');
+    const ids = await Promise.all(enqueue.mock.results.map((r) => r.value as Promise<string>));
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened.sort()).toEqual([...ids].sort());
+    expect(enqueue).toHaveBeenCalledTimes(2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toHaveLength(2);
+    open.mockRestore();
+    fetched.mockRestore();
+    enqueue.mockRestore();
   });
 });
