@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevApp } from './index.ts';
 import { addAccount } from './routes/accounts.ts';
+import { seedMessage } from './routes/messages.ts';
+import { createRoom } from './routes/rooms.ts';
 import { startService, type TestService } from './testing.ts';
 
 // Counts the password hashes, so the work a sign-in does can be compared without timing it.
@@ -119,11 +121,33 @@ describe('sign-in and the action API', () => {
     expect((await signIn(svc.url, { email: 'id100001', password: 'new-pw', fbid: '0' })).status).toBe(200);
   });
 
-  it('removes the own account and ends its sessions', async () => {
+  it('removes the own account and ends its sessions; its rooms and messages stay for the others', async () => {
     svc = await startService();
     const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    createRoom(svc.app, {
+      id: '100000000001',
+      type: 1,
+      name: 'g',
+      description: '',
+      owner: '100001',
+      p2p: false,
+      members: ['100002'],
+    });
+    seedMessage(svc.app, '100000000001', '100001', 'kept');
     expect((await a.send('GET', '/prg/webservice?action=logout&flag=1&gid&udid')).status).toBe(200);
     expect((await a.send('GET', '/prg/webservice?action=getDiscoverList&keywords=100001')).status).toBe(401);
     expect((await signIn(svc.url, { email: 'id100001', password: 'pw-100001', fbid: '0' })).status).toBe(401);
+
+    const messages = await b.send(
+      'GET',
+      '/vorgroup2usc/groups/100000000001/messages?sender=100002&limit=100',
+    );
+    expect(messages.status).toBe(200);
+    expect(messages.body).toMatchObject([{ from: '100001' }]);
+    const room = (await b.send('GET', '/vorgroup2usc/groups/100000000001')).body as {
+      members: Array<{ account: string }>;
+    };
+    expect(room.members.map((m) => m.account)).toEqual(['100002']);
   });
 });
