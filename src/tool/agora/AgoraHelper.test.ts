@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { AgoraHelper } from './AgoraHelper';
+import {
+  AgoraHelper,
+  getAgoraLiveHost,
+  getAgoraLiveRoomId,
+  getAgoraLiveType,
+  getAudioOnlyStatus,
+} from './AgoraHelper';
 
 describe('AgoraHelper', () => {
   const live = 'agora://live-G42?host=1001&passcode=&mode=show&type=audio';
 
   it('reads host, type, channel and the audio flag of a live URL', () => {
-    expect(AgoraHelper.getAgoraLiveHost(live)).toBe('1001');
-    expect(AgoraHelper.getAgoraLiveType(live)).toBe('audio');
-    expect(AgoraHelper.getAgoraLiveRoomId(live)).toBe('G42');
-    expect(AgoraHelper.getAudioOnlyStatus(live)).toBe(true);
-    expect(AgoraHelper.getAudioOnlyStatus('agora://live-G1?host=1&type=video')).toBe(false);
+    expect(getAgoraLiveHost(live)).toBe('1001');
+    expect(getAgoraLiveType(live)).toBe('audio');
+    expect(getAgoraLiveRoomId(live)).toBe('G42');
+    expect(getAudioOnlyStatus(live)).toBe(true);
+    expect(getAudioOnlyStatus('agora://live-G1?host=1&type=video')).toBe(false);
   });
 
   it.each([
@@ -19,11 +25,11 @@ describe('AgoraHelper', () => {
     ['agora://live-G42?mode=show', ''],
     ['agora://live-G42?host', ''],
   ])('has no host in %j', (url, host) => {
-    expect(AgoraHelper.getAgoraLiveHost(url)).toBe(host);
+    expect(getAgoraLiveHost(url)).toBe(host);
   });
 
   it('has no channel without the live scheme, and members only from "mList"', () => {
-    expect(AgoraHelper.getAgoraLiveRoomId('https://x-y?host=1')).toBe('');
+    expect(getAgoraLiveRoomId('https://x-y?host=1')).toBe('');
     expect(AgoraHelper.getMembers('agoraRTC://groupaudio?room=7&mList=1,2')).toEqual(['1', '2']);
     expect(AgoraHelper.getMembers('agoraRTC://groupaudio')).toEqual([]);
     expect(AgoraHelper.getMembers('agoraRTC://groupaudio?room=7')).toEqual([]);

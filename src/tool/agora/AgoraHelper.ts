@@ -23,26 +23,29 @@ export const AgoraHelper = {
     const list = new URLSearchParams(invitationUrl.slice(queryStart + 1)).get('mList');
     return list ? list.split(',') : [];
   },
-
-  /** The broadcaster's account id of a live URL; "" for none. */
-  getAgoraLiveHost(url: string | null | undefined): string {
-    return queryValue(url, 'host');
-  },
-
-  /** The broadcast's kind ("audio" or "video"); "" for none. */
-  getAgoraLiveType(url: string | null | undefined): string {
-    return queryValue(url, 'type');
-  },
-
-  /** The broadcast's channel: the text after the last "-" of the "agora://live…" part; "" for none. */
-  getAgoraLiveRoomId(url: string | null | undefined): string {
-    if (!url) return '';
-    const part = url.split('?').find((entry) => entry.includes('agora://live'));
-    if (part === undefined) return '';
-    return part.slice(part.lastIndexOf('-') + 1);
-  },
-
-  getAudioOnlyStatus(url: string | null | undefined): boolean {
-    return (url ?? '').includes('audio');
-  },
 };
+
+// The live readers are functions of their own: code that reads only invitations (the start-up bundle)
+// leaves them out.
+
+/** The broadcaster's account id of a live URL; "" for none. */
+export function getAgoraLiveHost(url: string | null | undefined): string {
+  return queryValue(url, 'host');
+}
+
+/** The broadcast's kind ("audio" or "video"); "" for none. */
+export function getAgoraLiveType(url: string | null | undefined): string {
+  return queryValue(url, 'type');
+}
+
+/** The broadcast's channel: the text after the last "-" of the "agora://live…" part; "" for none. */
+export function getAgoraLiveRoomId(url: string | null | undefined): string {
+  if (!url) return '';
+  const part = url.split('?').find((entry) => entry.includes('agora://live'));
+  if (part === undefined) return '';
+  return part.slice(part.lastIndexOf('-') + 1);
+}
+
+export function getAudioOnlyStatus(url: string | null | undefined): boolean {
+  return (url ?? '').includes('audio');
+}

@@ -4,7 +4,7 @@ import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigat
 import { isId } from '../../../config/net/bean/Id';
 import { StorageManager, storedProfileAccountId } from '../../../config/StorageManager';
 import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
-import { AgoraHelper } from '../../../tool/agora/AgoraHelper';
+import { getAgoraLiveHost } from '../../../tool/agora/AgoraHelper';
 import { log } from '../../../utils/log';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
@@ -30,7 +30,7 @@ export function GroupRoomPage(props: GroupRoomPageProps): ReactNode {
 
   const back = () => {
     page.close();
-    if (liveUrl && ownId && roomId && AgoraHelper.getAgoraLiveHost(liveUrl) === ownId) {
+    if (liveUrl && ownId && roomId && getAgoraLiveHost(liveUrl) === ownId) {
       onCloseWhileHosting?.(roomId, ownId);
     }
   };
@@ -106,7 +106,7 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
   const [liveMeeting, setLiveMeeting] = useState(() => orNone(props.liveMeeting));
   const [liveUrl, setLiveUrl] = useState(() => orNone(props.liveUrl));
   const [liveHostId, setLiveHostId] = useState<string | null>(() =>
-    props.liveUrl ? AgoraHelper.getAgoraLiveHost(props.liveUrl) : null,
+    props.liveUrl ? getAgoraLiveHost(props.liveUrl) : null,
   );
 
   const room = useRoomController({
@@ -123,7 +123,7 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
       const url = orNone(push.description);
       if (push.kind === 108) {
         setLiveUrl(url);
-        setLiveHostId(AgoraHelper.getAgoraLiveHost(url));
+        setLiveHostId(getAgoraLiveHost(url));
       } else if (push.kind === 109) {
         setLiveUrl(null);
         setLiveHostId(null);
