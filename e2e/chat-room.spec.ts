@@ -261,9 +261,11 @@ test('the composer: plus and send, the emoji and more panels, focus and taps, th
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Album' }).click();
   const input = (await chooser).element();
-  expect(await input.evaluate((el) => [(el as HTMLInputElement).accept, el.hasAttribute('capture')])).toEqual(
-    ['image/*', false],
-  );
+  const picker = await input.evaluate((el) => {
+    const field = el as HTMLInputElement;
+    return [field.accept, field.hasAttribute('capture')];
+  });
+  expect(picker).toEqual(['image/*', false]);
 
   // Without a microphone the browser refuses: the toast says so and the field stays.
   await page.getByRole('button', { name: 'microphone' }).click();
