@@ -1,7 +1,12 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { saveThroughBrowser } from '../../../native/downloader/web';
-import { Port, registerPortWithName, removePortNameMapping } from '../../../native/portRegistry';
+import {
+  lookupPortByName,
+  Port,
+  registerPortWithName,
+  removePortNameMapping,
+} from '../../../native/portRegistry';
 import { DownloadManager } from '../../../service/DownloadManager';
 import {
   DOWNLOAD_DIRECTORY,
@@ -69,7 +74,8 @@ export function FileBrowserPage(props: FileBrowserPageProps): ReactNode {
     DownloadManager.registerCallback(downloadCallback);
     return () => {
       stop();
-      removePortNameMapping(DOWNLOADER_PORT);
+      // A newer file screen may hold the name by now: it keeps it.
+      if (lookupPortByName(DOWNLOADER_PORT) === port) removePortNameMapping(DOWNLOADER_PORT);
       const { isDownloading: running, taskId, lastStatus } = state.current;
       // Only a download of this screen that was still running is cut off; a finished one stays.
       if (running && taskId !== null && lastStatus === 2) {
