@@ -128,17 +128,35 @@ describe('the profile tab and its editors', () => {
     await context.close();
   });
 
-  test('the own stories follow the menu, newest first, after a strip', async () => {
+  test('the own stories follow the menu, newest first, after a strip; the end of the list pages on', async () => {
     const a = account('Nora');
     const story = app.db.prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)');
-    story.run(a.id, JSON.stringify({ title: 'first trip', subType: 0 }), 1_700_000_000);
-    story.run(a.id, JSON.stringify({ title: 'second trip', subType: 0 }), 1_700_000_100);
+    // One page is 100 stories: two more wait behind it.
+    for (let n = 1; n <= 102; n++)
+      story.run(a.id, JSON.stringify({ title: `trip ${n}`, subType: 0 }), 1_700_000_000 + n);
     const { page, context } = await openProfileTab(a);
     await page.waitForSelector('.profile-story');
-    expect(await page.$$eval('.profile-story', (rows) => rows.map((r) => r.firstChild?.textContent))).toEqual(
-      ['second trip', 'first trip'],
-    );
+    const shown = () =>
+      page.$$eval('.profile-story', (rows) => rows.map((r) => r.firstChild?.textContent ?? ''));
+    expect((await shown()).slice(0, 2)).toEqual(['trip 102', 'trip 101']);
     expect(await page.$('.profile-menu__strip')).not.toBeNull();
+
+    const list = '.profile-page [data-testid="refresh-scroll"]';
+    const toEnd = () =>
+      page.$eval(list, (el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    await toEnd();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.profile-story')].some((r) => r.firstChild?.textContent === 'trip 1'),
+    );
+    // A further end of the list asks for the page after "trip 1", which is empty: nothing is added.
+    await page.waitForTimeout(300);
+    await toEnd();
+    await page.waitForTimeout(500);
+    const last = await shown();
+    expect(last[last.length - 1]).toBe('trip 1');
+    expect(last.filter((t) => t === 'trip 1' || t === 'trip 2')).toEqual(['trip 2', 'trip 1']);
     await context.close();
   });
 
