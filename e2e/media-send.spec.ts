@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { browserForFile } from './browser.ts';
 import { openGroup as open, ROOM, until } from './groupRoom.ts';
-import { ALICE, BOB, seededForFile } from './seedRooms.ts';
+import { ALICE, BOB, CAROL, seededForFile } from './seedRooms.ts';
 
 // Pictures, videos and files sent from the "more" panel of the demo group, as the sender and another
 // member see them.
@@ -134,4 +134,24 @@ test('two pictures sent while the first upload is still in flight each land with
   for (const url of fresh) expect((await fetch(url)).status).toBe(200);
   expect(alice.errors).toEqual([]);
   await alice.context.close();
+});
+
+test('a contact card picked in the friend picker goes out as a card both members see', async () => {
+  const alice = await openGroup(ALICE);
+  const bob = await openGroup(BOB);
+  const room = alice.page.locator(ROOM);
+  await room.getByRole('button', { name: 'more' }).click();
+  await room.getByRole('button', { name: 'Contact Card', exact: true }).click();
+  const picker = alice.page.locator('section[data-state="top"] .friend-select-page');
+  await picker.locator(`.member-item[data-contact-id="${CAROL.id}"] .member-item-tick`).check();
+  await picker.locator('button[aria-label="DONE"]').click();
+  await picker.waitFor({ state: 'detached' });
+  for (const { page } of [alice, bob]) {
+    const card = page.locator(`${ROOM} .contact-card`, { hasText: CAROL.name });
+    await card.waitFor();
+  }
+  for (const m of [alice, bob]) {
+    expect(m.errors).toEqual([]);
+    await m.context.close();
+  }
 });
