@@ -23,11 +23,14 @@ export function compareLetters(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
+/** A row of an A-Z list: contacts, and the members of a room on its pickers. */
+export type SectionedRow = Pick<Contact, 'indexLetter' | 'showIndexHeader'> & { name?: string };
+
 /**
- * A copy of the contacts sorted into sections by the letter of their `name` (also when the row shows the
+ * A copy of the rows sorted into sections by the letter of their `name` (also when the row shows the
  * alias), each marked when it opens a section.
  */
-export function handleList(contacts: readonly Contact[]): Contact[] {
+export function handleList<T extends SectionedRow>(contacts: readonly T[]): T[] {
   const shown = [...contacts];
   for (const contact of shown) contact.indexLetter = indexLetterOf(contact.name);
   shown.sort((a, b) => compareLetters(a.indexLetter ?? '#', b.indexLetter ?? '#'));
@@ -36,7 +39,7 @@ export function handleList(contacts: readonly Contact[]): Contact[] {
 }
 
 /** Marks each contact of a list in letter order that opens a section, keeping the letters they hold. */
-export function markSectionHeads(contacts: readonly Contact[]): void {
+export function markSectionHeads(contacts: readonly SectionedRow[]): void {
   contacts.forEach((contact, i) => {
     contact.showIndexHeader = i === 0 || contact.indexLetter !== contacts[i - 1].indexLetter;
   });

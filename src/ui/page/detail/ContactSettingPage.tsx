@@ -1,22 +1,20 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { Event } from '../../../config/net/bean/Event';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { log } from '../../../utils/log';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { ProfileModel } from '../../../view_model/ProfileModel';
-import { showModalDialog } from '../../../widget/ModalDialog';
 import { PageFrame } from '../../../widget/PageFrame';
-import { showProgressOverlay } from '../../../widget/ProgressOverlay';
 import { SheetButton, showRoundedSheet } from '../../../widget/RoundedSheet';
 import { Switch } from '../../../widget/Switch';
 import { showToast } from '../../../widget/toast';
 import { DetailRow, Gap } from './DetailRows';
+import { useReport } from './useReport';
 
 const TAG = 'ContactSettingPage';
 const RED = '#F44336';
 
-/** Reporting is acknowledged after a pause; nothing is sent or kept. */
-export const REPORT_DELAY_MS = 2000;
+export { REPORT_DELAY_MS } from './useReport';
 
 /** What the signed-in user can do about a person: block (on this device only), report, delete. */
 export function ContactSettingPage({ userId }: { userId: string }): ReactNode {
@@ -25,7 +23,7 @@ export function ContactSettingPage({ userId }: { userId: string }): ReactNode {
   // The stored block list is the truth each time the page opens.
   const [blocked, setBlocked] = useState(() => userModel.isBlockUser(userId));
   const [profile, setProfile] = useState<Event | null>(null);
-  const closers = useRef(new Set<() => void>());
+  const report = useReport('是否要投诉该用户');
 
   useEffect(() => {
     let live = true;
@@ -35,10 +33,8 @@ export function ContactSettingPage({ userId }: { userId: string }): ReactNode {
       },
       (error: unknown) => log.info(TAG, 'profile not loaded', error),
     );
-    const open = closers.current;
     return () => {
       live = false;
-      for (const close of open) close();
     };
   }, [userId]);
 
@@ -46,32 +42,6 @@ export function ContactSettingPage({ userId }: { userId: string }): ReactNode {
     setBlocked(on);
     if (on) userModel.addBlockUser(userId);
     else userModel.removeBlockUser(userId);
-  };
-
-  const report = () => {
-    closers.current.add(
-      showModalDialog('是否要投诉该用户', '', [
-        { label: s.actionCancel, onPressed: (close) => close() },
-        {
-          label: s.sure,
-          onPressed: (close) => {
-            close();
-            const remove = showProgressOverlay();
-            const timer = setTimeout(() => {
-              closers.current.delete(stop);
-              showToast(s.successful, { position: 'center' });
-              remove();
-            }, REPORT_DELAY_MS);
-            // Leaving the page takes the spinner away and says nothing more.
-            const stop = () => {
-              clearTimeout(timer);
-              remove();
-            };
-            closers.current.add(stop);
-          },
-        },
-      ]),
-    );
   };
 
   const remove = () => {

@@ -3,22 +3,15 @@ import { usePageRoute } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import type { Contact } from '../../../config/net/bean/Contact';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
-import {
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget/ViewStateWidget';
-import { pickDone, sortForPicker } from '../../../utils/friendPick';
+import { pickDone } from '../../../utils/friendPick';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { ChatModel } from '../../../view_model/ChatModel';
 import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
-import { MEMBER_HEADER_HEIGHT, MEMBER_ROW_HEIGHT, MemberItemWidget } from '../../../widget/MemberItemWidget';
-import { PageFrame, PageSpinner } from '../../../widget/PageFrame';
-import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { PageFrame } from '../../../widget/PageFrame';
 import { showToast } from '../../../widget/toast';
 import { parseId } from '../tab/TabScaffold';
-
-const ACCENT = 'var(--color-accent, #2196F3)';
+import { contactPickerBody } from './contactPicker';
 
 /** Picks friends for a screen that asks; closes with the picked contacts, or null on back. */
 export function FriendSelectPage({ isMutipleSelection }: { isMutipleSelection: boolean }): ReactNode {
@@ -47,34 +40,7 @@ export function FriendSelectPage({ isMutipleSelection }: { isMutipleSelection: b
         <ProviderWidget
           model={() => new ChatModel(parseId(userModel.user?.ID), parseId(Appconfig.get()?.discoverId))}
           onModelReady={(model) => void model.initData()}
-          builder={(model) => {
-            shown.current = model.list.length > 0 ? sortForPicker([...model.list]) : [];
-            if (model.busy) {
-              return <PageSpinner />;
-            }
-            if (model.error && shown.current.length === 0) {
-              return (
-                <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />
-              );
-            }
-            if (model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
-            const contacts = shown.current;
-            return (
-              <SmartRefresher
-                controller={model.refreshController}
-                color={ACCENT}
-                enablePullUp
-                onRefresh={() => void model.refresh()}
-                onLoading={() => void model.loadMore()}
-                itemCount={contacts.length}
-                estimateSize={(i) =>
-                  MEMBER_ROW_HEIGHT + (contacts[i].showIndexHeader ? MEMBER_HEADER_HEIGHT : 0)
-                }
-                getItemKey={(i) => contacts[i].id}
-                renderItem={(i) => <MemberItemWidget contact={contacts[i]} index={i} />}
-              />
-            );
-          }}
+          builder={(model) => contactPickerBody(model, shown)}
         />
       )}
     </PageFrame>
