@@ -94,7 +94,7 @@ test('an install link waits for the sign-in; pushed messages, URL-scheme calls a
   await page.goto(`${url}/?channelCode=group&roomId=${STRANGERS_GROUP}`);
   await signIn(page, 'GroupScanDetailDetailPage');
   expect(await topValues(page)).toEqual({ accountId: ALICE.id, roomId: STRANGERS_GROUP });
-  await page.click('section[data-state="top"] .placeholder-page button:first-of-type');
+  await page.click('section[data-state="top"] .group-scan-detail-page button[aria-label="Back"]');
   await topPage(page, 'TabNavigator');
 
   // Bob writes into the demo group: the shell refreshes and asks for the message sound.

@@ -7,6 +7,12 @@ import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
 import { GroupRoomPage } from '../ui/page/content/GroupRoomPage';
 import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
 import { MyQrCodePage } from '../ui/page/detail/MyQrCodePage';
+import { AddGroupMembersPage } from '../ui/page/group/AddGroupMembersPage';
+import { ChatInfoPage } from '../ui/page/group/ChatInfoPage';
+import { CreateGroupPage } from '../ui/page/group/CreateGroupPage';
+import { GroupInfoPage } from '../ui/page/group/GroupInfoPage';
+import { RemoveGroupMembersPage } from '../ui/page/group/RemoveGroupMembersPage';
+import { SelectMemberPage } from '../ui/page/group/SelectMemberPage';
 import * as pages from '../ui/page/placeholder/PlaceholderPages';
 import { ExtraUpdatePage } from '../ui/page/profile/ExtraUpdatePage';
 import { NameUpdatePage } from '../ui/page/profile/NameUpdatePage';
@@ -96,15 +102,15 @@ describe('the route table', () => {
     ['/userProfile?userId=42', pages.UserPage, { userId: '42' }],
     ['/userInvite', PendingPage, {}],
     ['/memberList?roomId=12', AtMemberPage, { roomId: '12' }],
-    ['/createGroup', pages.CreateGroupPage, {}],
+    ['/createGroup', CreateGroupPage, {}],
     [
       '/selectMember?name=Book+club&extra=%E8%AF%BB%E4%B9%A6&isp2p=1',
-      pages.SelectMemberPage,
+      SelectMemberPage,
       { name: 'Book club', extra: '读书', isp2p: true },
     ],
     [
       '/groupInfo?userId=7&roomId=12&roomName=R&roomDescription=D&coverUrl=https%3A%2F%2Fx%2Fc.png&owner=8',
-      pages.GroupInfoPage,
+      GroupInfoPage,
       {
         userId: '7',
         roomId: '12',
@@ -115,7 +121,7 @@ describe('the route table', () => {
         streamerList: [],
       },
     ],
-    ['/chatInfo?userId=7&roomId=12', pages.ChatInfoPage, { userId: '7', roomId: '12' }],
+    ['/chatInfo?userId=7&roomId=12', ChatInfoPage, { userId: '7', roomId: '12' }],
     [
       '/forward?userId=7&messageId=100,101&combine=1',
       pages.ForwardSelectPage,
@@ -147,8 +153,8 @@ describe('the route table', () => {
     ['/updateExtra?id=7&extra=hi%0Athere', ExtraUpdatePage, { id: '7', extra: 'hi\nthere' }],
     ['/updateSex?sex=1', SexUpdatePage, { sex: '1' }],
     ['/selectFriend?isMutipleSelection=true', FriendSelectPage, { isMutipleSelection: true }],
-    ['/addGroupMember?userId=7&roomId=12', pages.AddGroupMembersPage, { userId: '7', roomId: '12' }],
-    ['/removeGroupMember?userId=7&roomId=12', pages.RemoveGroupMembersPage, { userId: '7', roomId: '12' }],
+    ['/addGroupMember?userId=7&roomId=12', AddGroupMembersPage, { userId: '7', roomId: '12' }],
+    ['/removeGroupMember?userId=7&roomId=12', RemoveGroupMembersPage, { userId: '7', roomId: '12' }],
     ['/myQrCode', MyQrCodePage, {}],
   ])('%s opens its page with its arguments', async (routeName, page, props) => {
     const { element, transition } = open(routeName);

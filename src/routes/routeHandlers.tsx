@@ -4,32 +4,32 @@ import type { Handler } from '../config/navigator/AppRouter';
 import { first, flag, type QueryParams } from '../config/navigator/queryParams';
 import { isId } from '../config/net/bean/Id';
 import {
+  AddGroupMembersPage,
   AtMemberPage,
+  ChatInfoPage,
   ChatRoomPage,
   ContactsDetailPage,
+  CreateGroupPage,
   ExtraUpdatePage,
   FriendSelectPage,
+  GroupInfoPage,
   GroupRoomPage,
   MyQrCodePage,
   NameUpdatePage,
   PendingPage,
   ProfileUpdatePage,
+  RemoveGroupMembersPage,
+  SelectMemberPage,
   SettingPage,
   SexUpdatePage,
   TabNavigator,
 } from '../ui/page/lazyPages';
 import {
-  AddGroupMembersPage,
   ChatHistoryPage,
-  ChatInfoPage,
-  CreateGroupPage,
   ForwardSelectPage,
-  GroupInfoPage,
   IncomingCallRoom,
   LiveBoardContentPage,
   MessageDetailPage,
-  RemoveGroupMembersPage,
-  SelectMemberPage,
   StoryEditPage,
   UserPage,
 } from '../ui/page/placeholder/PlaceholderPages';

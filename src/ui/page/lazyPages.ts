@@ -36,6 +36,26 @@ export const FriendSelectPage = lazyPage(() =>
   import('./user/FriendSelectPage').then((m) => m.FriendSelectPage),
 );
 
+// The group screens: creation, the information pages, membership, the streamers and the join page.
+export const CreateGroupPage = lazyPage(() =>
+  import('./group/CreateGroupPage').then((m) => m.CreateGroupPage),
+);
+export const SelectMemberPage = lazyPage(() =>
+  import('./group/SelectMemberPage').then((m) => m.SelectMemberPage),
+);
+export const GroupInfoPage = lazyPage(() => import('./group/GroupInfoPage').then((m) => m.GroupInfoPage));
+export const GroupEditInfoPage = lazyPage(() =>
+  import('./group/GroupEditInfoPage').then((m) => m.GroupEditInfoPage),
+);
+export const StreamListPage = lazyPage(() => import('./group/StreamListPage').then((m) => m.StreamListPage));
+export const ChatInfoPage = lazyPage(() => import('./group/ChatInfoPage').then((m) => m.ChatInfoPage));
+export const AddGroupMembersPage = lazyPage(() =>
+  import('./group/AddGroupMembersPage').then((m) => m.AddGroupMembersPage),
+);
+export const RemoveGroupMembersPage = lazyPage(() =>
+  import('./group/RemoveGroupMembersPage').then((m) => m.RemoveGroupMembersPage),
+);
+
 // The QR cards bring the code drawer and the card-to-picture code; a scanned text's page is small.
 export const MyQrCodePage = lazyPage(() => import('./detail/MyQrCodePage').then((m) => m.MyQrCodePage));
 export const GroupQrCodePage = lazyPage(() =>

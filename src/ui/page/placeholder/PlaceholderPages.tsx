@@ -8,40 +8,13 @@ export function UserPage(props: { userId: Text }) {
   return <PlaceholderPage title="UserPage" values={{ ...props }} />;
 }
 
-export function CreateGroupPage() {
-  return <PlaceholderPage title="CreateGroupPage" values={{}} />;
-}
-
-export interface SelectMemberPageProps {
-  name: Text;
-  extra: Text;
-  isp2p: boolean;
-}
-export function SelectMemberPage(props: SelectMemberPageProps) {
-  return <PlaceholderPage title="SelectMemberPage" values={{ ...props }} />;
-}
-
-export interface GroupInfoPageProps {
-  userId: Text;
-  roomId: Text;
-  roomName: Text;
-  roomDescription: Text;
-  coverUrl: Text;
-  owner: Text;
-  streamerList: readonly unknown[];
-}
-export function GroupInfoPage(props: GroupInfoPageProps) {
-  return <PlaceholderPage title="GroupInfoPage" values={{ ...props }} />;
-}
+// The group room opens its info page by this name; the real page stands behind it now.
+export { GroupInfoPage } from '../lazyPages';
 
 export interface AccountRoomProps {
   userId: Text;
   roomId: Text;
 }
-export function ChatInfoPage(props: AccountRoomProps) {
-  return <PlaceholderPage title="ChatInfoPage" values={{ ...props }} />;
-}
-
 export interface ForwardSelectPageProps {
   userId: Text;
   /** One message id, or several joined by ",". */
@@ -91,12 +64,4 @@ export function MessageDetailPage(props: AccountRoomMessageProps) {
 
 export function ChatHistoryPage(props: AccountRoomMessageProps) {
   return <PlaceholderPage title="ChatHistoryPage" values={{ ...props }} />;
-}
-
-export function AddGroupMembersPage(props: AccountRoomProps) {
-  return <PlaceholderPage title="AddGroupMembersPage" values={{ ...props }} />;
-}
-
-export function RemoveGroupMembersPage(props: AccountRoomProps) {
-  return <PlaceholderPage title="RemoveGroupMembersPage" values={{ ...props }} />;
 }

@@ -1,0 +1,77 @@
+import { type ReactNode, useState } from 'react';
+import { usePageRoute } from '../../../config/navigator/useNavigator';
+import type { Gmember } from '../../../config/net/bean/Gmember';
+import { displayName } from '../../../widget/MemberItem';
+import { PageFrame } from '../../../widget/PageFrame';
+import { showToast } from '../../../widget/toast';
+import { UserItem } from '../../../widget/UserItem';
+import { RaisedBarButton } from './InfoRows';
+
+const BLUE = '#2196F3';
+
+function Radio({ on }: { on: boolean }): ReactNode {
+  const color = on ? BLUE : '#9E9E9E';
+  return (
+    <svg className="stream-list-radio" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
+      {on && <circle cx={12} cy={12} r={5} fill={color} />}
+    </svg>
+  );
+}
+
+/** Tapping a picked streamer drops it; any other goes to the end, so the order is the order of picking. */
+export function togglePicked(picked: readonly Gmember[], member: Gmember): Gmember[] {
+  return picked.includes(member) ? picked.filter((m) => m !== member) : [...picked, member];
+}
+
+/** The room's streamers; closes with the ones picked for "Remove", or with nothing on back. */
+export function StreamListPage({ streamers }: { streamers: readonly Gmember[] }): ReactNode {
+  const page = usePageRoute();
+  const [picked, setPicked] = useState<Gmember[]>([]);
+  const remove = () => {
+    if (picked.length === 0) showToast('至少选择一个成员', { position: 'center' });
+    else page.close(picked);
+  };
+  return (
+    <PageFrame
+      className="stream-list-page"
+      route={{ name: 'StreamListPage', values: {} }}
+      title={<span style={{ color: '#fff', fontSize: 16 }}>主播列表</span>}
+      actions={<RaisedBarButton label="Remove" className="stream-list-remove" onPressed={remove} />}
+    >
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {streamers.map((member) => {
+          const on = picked.includes(member);
+          return (
+            <button
+              type="button"
+              key={member.account ?? ''}
+              className="stream-list-row"
+              data-account={member.account}
+              aria-pressed={on}
+              onClick={() => setPicked((current) => togglePicked(current, member))}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                padding: '8px 16px',
+                gap: 16,
+                border: 'none',
+                background: 'var(--color-surface, #fff)',
+                color: 'inherit',
+                font: 'inherit',
+                fontSize: 16,
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              <UserItem member={member} />
+              <span style={{ flex: 1 }}>{displayName(member)}</span>
+              <Radio on={on} />
+            </button>
+          );
+        })}
+      </div>
+    </PageFrame>
+  );
+}
