@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { decipher } from '../devserver/cipher.ts';
 import { browserForFile } from './browser.ts';
 import { openGroup as open, ROOM, until } from './groupRoom.ts';
-import { ALICE, BOB, CAROL, seededForFile } from './seedRooms.ts';
+import { ALICE, BOB, CAROL, seededForFile, signedInPage } from './seedRooms.ts';
 
 // Pictures, videos and files sent from the "more" panel of the demo group, as the sender and another
 // member see them.
@@ -150,6 +151,42 @@ test('a contact card picked in the friend picker goes out as a card both members
     const card = page.locator(`${ROOM} .contact-card`, { hasText: CAROL.name });
     await card.waitFor();
   }
+  for (const m of [alice, bob]) {
+    expect(m.errors).toEqual([]);
+    await m.context.close();
+  }
+});
+
+test('in a one-to-one room a PNG sent as a file shows as a picture, for the sender and the peer', async () => {
+  const opened = [ALICE, BOB].map((account) => signedInPage(browser(), seeded().url, account));
+  const pair = await Promise.all(opened);
+  const chat = 'section[data-route^="/chatRoomDetail"]';
+  for (const { page } of pair) {
+    await page.goto(seeded().url);
+    await page.locator(`.group-item[data-room-id="${seeded().chatId}"]`).click();
+    await page.locator(`${chat}[data-state="top"] .chat-message-scroller`).waitFor();
+  }
+  const [alice, bob] = pair;
+  const room = alice.page.locator(chat);
+  await room.getByRole('button', { name: 'more' }).click();
+  const chooser = alice.page.waitForEvent('filechooser');
+  await room.getByRole('button', { name: 'File', exact: true }).click();
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+  for (const { page } of pair) {
+    await page.locator(`${chat} .single-picture[data-url$=".png"]`).waitFor();
+    expect(await page.locator(`${chat} .file-row`).count()).toBe(0);
+  }
+  // The one-to-one room files a picture ending under "image_url".
+  const { app } = seeded();
+  const stored = app.db
+    .prepare('SELECT message FROM messages WHERE room_id = ? ORDER BY rowid DESC LIMIT 1')
+    .get(seeded().chatId) as { message: string };
+  const body = JSON.parse(decipher(app.options.passphrase, seeded().chatId, stored.message)) as Record<
+    string,
+    unknown
+  >;
+  expect(body).toMatchObject({ file_url: null, title: expect.stringMatching(/^pg-[0-9]+\.png$/) });
+  expect(body.image_url).toMatch(/\/oss\/vornex-media\/file\/100001\/pg-[0-9]+\.png$/);
   for (const m of [alice, bob]) {
     expect(m.errors).toEqual([]);
     await m.context.close();
