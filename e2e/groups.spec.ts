@@ -133,6 +133,7 @@ test('create, manage members and streamers, leave, and remove a one-to-one room'
   expect(memberIds(app, group)).toEqual([GINA.id, HUGO.id, IVY.id]);
   expect(roomRow(app, group)?.description).toBe('plans');
   await page.waitForSelector(roomRowOf(group));
+  expect(await page.getAttribute('.home-page .group-item >> nth=0', 'data-room-id')).toBe(group);
   await createGroup(page, 'Solo', []);
   const solo = groupNamed('Solo');
   expect(memberIds(app, solo)).toEqual([GINA.id]);

@@ -83,7 +83,7 @@ export function MemberItem({ member, userId, roomId, reload }: MemberItemProps):
         alignItems: 'center',
         justifyContent: 'center',
         width: '100%',
-        height: '100%',
+        aspectRatio: '1 / 1',
         padding: 4,
         border: 'none',
         background: 'transparent',

@@ -146,7 +146,6 @@ function GroupInfoBody(props: GroupInfoPageProps & { userId: string; roomId: str
               style={{
                 display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gridAutoRows: `calc(100vw / ${columns})`,
                 background: 'var(--color-surface, #fff)',
               }}
             >
