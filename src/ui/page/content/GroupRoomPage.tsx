@@ -8,8 +8,8 @@ import { getAgoraLiveHost } from '../../../tool/agora/AgoraHelper';
 import { log } from '../../../utils/log';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
+import { GroupInfoPage } from '../lazyPages';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
-import { GroupInfoPage } from '../placeholder/PlaceholderPages';
 import { draftKey, type GroupRoomPageProps, liveArea, readGroupPush } from './groupRoom';
 import { RoomAppBar, RoomMessages } from './RoomBody';
 

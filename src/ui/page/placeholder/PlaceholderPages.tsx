@@ -8,9 +8,6 @@ export function UserPage(props: { userId: Text }) {
   return <PlaceholderPage title="UserPage" values={{ ...props }} />;
 }
 
-// The group room opens its info page by this name; the real page stands behind it now.
-export { GroupInfoPage } from '../lazyPages';
-
 export interface AccountRoomProps {
   userId: Text;
   roomId: Text;
