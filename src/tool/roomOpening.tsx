@@ -8,8 +8,7 @@ import { isId } from '../config/net/bean/Id';
 import { storedAccountId } from '../config/StorageManager';
 import { HttpProxy } from '../service/HttpProxy';
 import { groupRoomProps } from '../ui/page/content/groupRoom';
-import { GroupScanDetailDetailPage } from '../ui/page/detail/GroupScanDetailDetailPage';
-import { ContactsDetailPage, GroupRoomPage } from '../ui/page/lazyPages';
+import { ContactsDetailPage, GroupRoomPage, GroupScanDetailDetailPage } from '../ui/page/lazyPages';
 import { log } from '../utils/log';
 import { UserModel } from '../view_model/UserModel';
 

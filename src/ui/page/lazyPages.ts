@@ -43,6 +43,10 @@ export const CreateGroupPage = lazyPage(() =>
 export const SelectMemberPage = lazyPage(() =>
   import('./group/SelectMemberPage').then((m) => m.SelectMemberPage),
 );
+// The join page of a group link or scan; it brings the group pages' rules and their contact sorting.
+export const GroupScanDetailDetailPage = lazyPage(() =>
+  import('./detail/GroupScanDetailDetailPage').then((m) => m.GroupScanDetailDetailPage),
+);
 export const GroupInfoPage = lazyPage(() => import('./group/GroupInfoPage').then((m) => m.GroupInfoPage));
 export const GroupEditInfoPage = lazyPage(() =>
   import('./group/GroupEditInfoPage').then((m) => m.GroupEditInfoPage),
