@@ -139,6 +139,25 @@ test('the own card shows a code of the contact link, saves at three times its si
   await context.close();
 });
 
+test('the group card from the group information page shows the room and a code of its link', async () => {
+  const { context, page } = await openApp(ANNA);
+  await page.click('.home-page .group-item:has-text("QR fans")');
+  await page.waitForSelector(`${TOP} [data-page="GroupRoomPage"]`);
+  await page.click(`${TOP} button[aria-label="INFO"]`);
+  await page.click(`${TOP} .group-info-qr`);
+  const card = page.locator(`${TOP} .group-qr-code-page .qr-card`);
+  await card.locator('.qr-image img').waitFor();
+  expect(await page.textContent(`${TOP} .app-bar-title`)).toBe('Group QR Code');
+  expect(await card.locator('.qr-card__name').textContent()).toBe('QR fans');
+  expect(await card.locator('.qr-card__id').textContent()).toBe(GROUP);
+  expect(await card.locator('.qr-card__note').textContent()).toBe(
+    'Valid for 7 days and will update upon joining group',
+  );
+  await card.locator('.group-chat-icon [data-banner-image]').first().waitFor();
+  expect(await decode(page, await card.locator('.qr-image img').screenshot())).toBe(groupLink(GROUP));
+  await context.close();
+});
+
 test('a group invitation opens the room for a member and the join page for anyone else', async () => {
   const anna = await openApp(ANNA);
   await scan(anna.page, groupLink(GROUP));
