@@ -13,40 +13,40 @@ export class NoMessageListError extends Error {
 }
 
 /**
- * Room messages in server order (newest first), paged backwards by the id of the oldest one held. The
- * screens show `list` reversed, so older pages land at the top.
+ * Items in server order (newest first), paged backwards by the id of the oldest one held: room messages,
+ * and the comments under one message, follow the same cursor rules.
  */
-export abstract class RoomStateRefreshListModel extends PagedListModel<Message> {
-  /** The id of the oldest message held; none before the first page. */
+export abstract class CursorListModel<T extends { id?: string }> extends PagedListModel<T> {
+  /** The id of the oldest item held; none before the first page. */
   lastId: string | null = null;
   /** Moves at every reload, so a history page asked for before it is not appended to the new list. */
   private generation = 0;
-  private historyLoad: Promise<Message[] | null> | null = null;
+  private historyLoad: Promise<T[] | null> | null = null;
 
   protected get pageSize(): number {
     return ROOM_MORE_THRESHOLD;
   }
 
   /** The page after `pageNum` (none: the newest page); none when the service gave no list. */
-  abstract loadData(pageNum: string | null): Promise<Message[] | null>;
+  abstract loadData(pageNum: string | null): Promise<T[] | null>;
 
   /** Every non-empty page, before it is merged. */
-  protected onCompleted(_page: Message[]): void {}
+  protected onCompleted(_page: T[]): void {}
 
-  /** Past a page with items, the cursor moves to its oldest message. */
-  private moveCursor(page: Message[]): void {
+  /** Past a page with items, the cursor moves to its oldest item. */
+  private moveCursor(page: T[]): void {
     if (page.length === 0) return;
     this.lastId = page[page.length - 1].id ?? null;
     this.onCompleted(page);
   }
 
-  private async page(pageNum: string | null): Promise<Message[]> {
+  private async page(pageNum: string | null): Promise<T[]> {
     const page = await this.loadData(pageNum);
     if (page === null) throw new NoMessageListError();
     return page;
   }
 
-  override async refresh(init = false, _forces = true): Promise<Message[] | null> {
+  override async refresh(init = false, _forces = true): Promise<T[] | null> {
     const generation = ++this.generation;
     const previous = this.lastId;
     this.lastId = null;
@@ -67,16 +67,16 @@ export abstract class RoomStateRefreshListModel extends PagedListModel<Message> 
   }
 
   /** A pull while a history page is on its way waits for that one instead of asking twice. */
-  loadHistory(): Promise<Message[] | null> {
+  loadHistory(): Promise<T[] | null> {
     this.historyLoad ??= this.loadHistoryOnce().finally(() => {
       this.historyLoad = null;
     });
     return this.historyLoad;
   }
 
-  private async loadHistoryOnce(): Promise<Message[] | null> {
+  private async loadHistoryOnce(): Promise<T[] | null> {
     const generation = this.generation;
-    let page: Message[];
+    let page: T[];
     try {
       page = await this.page(this.lastId);
     } catch (failure) {
@@ -94,3 +94,6 @@ export abstract class RoomStateRefreshListModel extends PagedListModel<Message> 
     return page;
   }
 }
+
+/** Room messages; the screens show `list` reversed, so older pages land at the top. */
+export abstract class RoomStateRefreshListModel extends CursorListModel<Message> {}

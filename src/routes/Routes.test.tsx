@@ -6,6 +6,8 @@ import { AtMemberPage } from '../ui/page/content/AtMemberPage';
 import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
 import { GroupRoomPage } from '../ui/page/content/GroupRoomPage';
 import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
+import { LiveBoardContentPage } from '../ui/page/detail/LiveBoardContentPage';
+import { MessageDetailPage } from '../ui/page/detail/MessageDetailPage';
 import { MyQrCodePage } from '../ui/page/detail/MyQrCodePage';
 import { AddGroupMembersPage } from '../ui/page/group/AddGroupMembersPage';
 import { ChatInfoPage } from '../ui/page/group/ChatInfoPage';
@@ -127,7 +129,7 @@ describe('the route table', () => {
       pages.ForwardSelectPage,
       { userId: '7', messageId: '100,101', combine: true },
     ],
-    ['/liveboard?userId=7&roomId=12', pages.LiveBoardContentPage, { userId: '7', roomId: '12' }],
+    ['/liveboard?userId=7&roomId=12', LiveBoardContentPage, { userId: '7', roomId: '12' }],
     [
       '/storyEdit?userId=7&roomId=12&messageId=300&message=%7B%22a%22%3A1%7D&from=7',
       pages.StoryEditPage,
@@ -140,7 +142,7 @@ describe('the route table', () => {
     ],
     [
       '/messageDetail?userId=7&roomId=12&messageId=300',
-      pages.MessageDetailPage,
+      MessageDetailPage,
       { userId: '7', roomId: '12', messageId: '300' },
     ],
     [

@@ -14,6 +14,8 @@ import {
   FriendSelectPage,
   GroupInfoPage,
   GroupRoomPage,
+  LiveBoardContentPage,
+  MessageDetailPage,
   MyQrCodePage,
   NameUpdatePage,
   PendingPage,
@@ -28,8 +30,6 @@ import {
   ChatHistoryPage,
   ForwardSelectPage,
   IncomingCallRoom,
-  LiveBoardContentPage,
-  MessageDetailPage,
   StoryEditPage,
   UserPage,
 } from '../ui/page/placeholder/PlaceholderPages';

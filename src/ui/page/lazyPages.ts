@@ -16,6 +16,13 @@ export const FileBrowserPage = lazyPage(() =>
 export const LocationDetailPage = lazyPage(() =>
   import('./detail/LocationDetailPage').then((m) => m.LocationDetailPage),
 );
+// A message's detail with its comments, and a room's bulletin board of pinned messages.
+export const MessageDetailPage = lazyPage(() =>
+  import('./detail/MessageDetailPage').then((m) => m.MessageDetailPage),
+);
+export const LiveBoardContentPage = lazyPage(() =>
+  import('./detail/LiveBoardContentPage').then((m) => m.LiveBoardContentPage),
+);
 
 // The people screens: each its own chunk, fetched when first opened.
 export const SearchRoomPage = lazyPage(() => import('./search/SearchRoomPage').then((m) => m.SearchRoomPage));

@@ -181,7 +181,8 @@ function Contact({ item, s, open }: ShapeProps) {
   );
 }
 
-function LinkCard({ item }: ShapeProps) {
+/** A link card: its picture, title and address; a tap opens the address outside the app. */
+export function LinkCard({ item }: Pick<ShapeProps, 'item'>) {
   const link = item?.link_url ?? '';
   return (
     <button type="button" className="message-plain-button link-card" onClick={() => openOutside(link)}>

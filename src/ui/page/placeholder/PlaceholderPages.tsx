@@ -22,10 +22,6 @@ export function ForwardSelectPage(props: ForwardSelectPageProps) {
   return <PlaceholderPage title="ForwardSelectPage" values={{ ...props }} />;
 }
 
-export function LiveBoardContentPage(props: AccountRoomProps) {
-  return <PlaceholderPage title="LiveBoardContentPage" values={{ ...props }} />;
-}
-
 export interface StoryEditPageProps {
   userId: Text;
   roomId: Text;
@@ -55,10 +51,6 @@ export function IncomingCallRoom(props: IncomingCallRoomProps) {
 export interface AccountRoomMessageProps extends AccountRoomProps {
   messageId: Text;
 }
-export function MessageDetailPage(props: AccountRoomMessageProps) {
-  return <PlaceholderPage title="MessageDetailPage" values={{ ...props }} />;
-}
-
 export function ChatHistoryPage(props: AccountRoomMessageProps) {
   return <PlaceholderPage title="ChatHistoryPage" values={{ ...props }} />;
 }

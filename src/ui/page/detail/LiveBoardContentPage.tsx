@@ -1,0 +1,84 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { isId } from '../../../config/net/bean/Id';
+import type { Message } from '../../../config/net/bean/Message';
+import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
+import { ProviderWidget } from '../../../provider/ProviderWidget';
+import {
+  ViewStateBusyWidget,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '../../../provider/view_state_widget/ViewStateWidget';
+import { useS } from '../../../view_model/appModels';
+import { BoardModel } from '../../../view_model/BoardModel';
+import { BoardItemWidget } from '../../../widget/message/BoardItemWidget';
+import { ProfileCache, ProfileCacheScope } from '../../../widget/message/usePosterProfile';
+import { PageFrame } from '../../../widget/PageFrame';
+import { SmartRefresher } from '../../../widget/SmartRefresher';
+
+const ROW_HEIGHT = 160;
+
+type Text = string | undefined;
+
+export interface LiveBoardContentPageProps {
+  userId: Text;
+  roomId: Text;
+}
+
+/** A room's bulletin board: its pinned messages as feed items, newest first. */
+export function LiveBoardContentPage({ userId, roomId }: LiveBoardContentPageProps): ReactNode {
+  const s = useS();
+  return (
+    <PageFrame
+      className="live-board-page"
+      route={{ name: 'LiveBoardContentPage', values: { userId, roomId } }}
+      title={s.bulletinBoard}
+    >
+      {isId(userId) && isId(roomId) ? (
+        <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+          <ProviderWidget
+            model={() => new BoardModel(userId, roomId)}
+            onModelReady={(model) => void model.initData()}
+            builder={(model) => <Board model={model} />}
+          />
+        </div>
+      ) : null}
+    </PageFrame>
+  );
+}
+
+function Board({ model }: { model: BoardModel }): ReactNode {
+  const [reload, setReload] = useState(false);
+  const [profiles] = useState(() => new ProfileCache());
+  useEffect(() => {
+    const subscription = eventBus.on(RefreshTimeLine, () => setReload(true));
+    return () => subscription.cancel();
+  }, []);
+  const showsList = !model.busy && !(model.error && model.list.length === 0) && !model.empty;
+  // A change elsewhere reloads the board only while its list shows; a placeholder keeps the mark.
+  useEffect(() => {
+    if (!reload || !showsList) return;
+    setReload(false);
+    void model.refresh();
+  }, [reload, showsList, model]);
+
+  if (model.busy) return <ViewStateBusyWidget />;
+  if (model.error && model.list.length === 0)
+    return <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />;
+  if (model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
+  const messages: readonly Message[] = model.list;
+  return (
+    <ProfileCacheScope cache={profiles}>
+      <SmartRefresher
+        controller={model.refreshController}
+        enablePullUp
+        onRefresh={() => void model.refresh()}
+        onLoading={() => void model.loadHistory()}
+        color="var(--color-accent, #2196F3)"
+        itemCount={messages.length}
+        estimateSize={() => ROW_HEIGHT}
+        getItemKey={(i) => messages[i].id ?? `pinned-${i}`}
+        renderItem={(i) => <BoardItemWidget message={messages[i]} accountId={model.userId} />}
+      />
+    </ProfileCacheScope>
+  );
+}
