@@ -76,7 +76,7 @@ export const QRCodeContentPage = lazyPage(() =>
   import('./detail/QRCodeContentPage').then((m) => m.QRCodeContentPage),
 );
 
-// The own profile's screens: settings, the profile editor and its field editors.
+// The own profile's screens: settings, the profile editor, its field editors and the favourites.
 export const SettingPage = lazyPage(() => import('./profile/SettingPage').then((m) => m.SettingPage));
 export const ProfileUpdatePage = lazyPage(() =>
   import('./profile/ProfileUpdatePage').then((m) => m.ProfileUpdatePage),
@@ -91,6 +91,7 @@ export const ExtraUpdatePage = lazyPage(() =>
 export const ChangePasswordPage = lazyPage(() =>
   import('./profile/ChangePasswordPage').then((m) => m.ChangePasswordPage),
 );
+export const FavoritePage = lazyPage(() => import('./profile/FavoritePage').then((m) => m.FavoritePage));
 
 /**
  * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code

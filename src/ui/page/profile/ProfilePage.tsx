@@ -14,6 +14,7 @@ import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon, type MaterialIconName } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { FavoritePage } from '../lazyPages';
 import { HEADER_HEIGHT, UserHeaderWidget } from './UserHeaderWidget';
 
 const TAG = 'ProfilePage';
@@ -206,7 +207,13 @@ function ProfileMenu({ accountId, hasStories }: { accountId: string; hasStories:
         icon="favorite"
         label={s.favorite}
         className="profile-menu__favorite"
-        onPressed={() => void navigator.pushRoute(placeholderRoute('FavoritePage', {}))}
+        onPressed={() =>
+          void navigator.pushRoute({
+            name: 'FavoritePage',
+            transition: 'slide',
+            build: () => <FavoritePage />,
+          })
+        }
       />
       <div style={{ height: 1, background: 'var(--color-divider, #e0e0e0)' }} />
       <MenuRow
