@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, type Ref, Suspense, useLayoutEffect, useRef } from 'react';
+import {
+  lazy,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { winWidth } from '../../config/ImageHelper';
 import { S } from '../../generated/intl/S';
 import { ActivityIndicator } from '../ActivityIndicator';
@@ -37,6 +46,8 @@ export interface TextComposerProps {
   isTextEmpty: boolean;
   isVoiceMode: boolean;
   voiceButtonText: string;
+  /** What the hold-to-talk button reports of a press, with the pointer's y in the page. */
+  voiceGestures?: HoldToTalkGestures;
   onMicrophone: () => void;
   onEmoji: () => void;
   onRightHand: () => void;
@@ -98,11 +109,69 @@ function EditBox(props: TextComposerProps): ReactNode {
   );
 }
 
-/** The hold-to-talk button of voice mode; the recording itself belongs to the recorder road. */
-function HoldToTalk(props: { dark: boolean; text: string }): ReactNode {
+export interface HoldToTalkGestures {
+  /** The finger came down. */
+  down(y: number): void;
+  /** The finger moved far enough up or down to count as a drag. */
+  dragStart(y: number): void;
+  /** Every move once dragging. */
+  dragUpdate(y: number): void;
+  /** The finger lifted, or the browser took the press away. */
+  up(): void;
+}
+
+/** How far a finger moves before the press counts as a vertical drag, as a touch screen's slop. */
+const DRAG_SLOP = 18;
+
+/**
+ * The hold-to-talk button of voice mode: a press with its vertical drag, followed by one pointer to its
+ * end even outside the button. The recording itself belongs to the recorder road.
+ */
+function HoldToTalk(props: { dark: boolean; text: string; gestures?: HoldToTalkGestures }): ReactNode {
+  const press = useRef<{ id: number; y: number; dragging: boolean } | null>(null);
+  const { gestures } = props;
+  const lost = useRef(gestures);
+  lost.current = gestures;
+  // A button taken off screen mid-press (the room switched to selection) ends the press like a lift.
+  useEffect(
+    () => () => {
+      if (press.current) lost.current?.up();
+      press.current = null;
+    },
+    [],
+  );
+  const finish = (event: PointerEvent<HTMLButtonElement>) => {
+    if (press.current?.id !== event.pointerId) return;
+    press.current = null;
+    gestures?.up();
+  };
   return (
-    <div
+    <button
+      type="button"
       className="hold-to-talk"
+      onPointerDown={(event) => {
+        if (press.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        try {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // Without capture the press still ends on this button's own up.
+        }
+        press.current = { id: event.pointerId, y: event.clientY, dragging: false };
+        gestures?.down(event.clientY);
+      }}
+      onPointerMove={(event) => {
+        const held = press.current;
+        if (!held || held.id !== event.pointerId) return;
+        if (held.dragging) gestures?.dragUpdate(event.clientY);
+        else if (Math.abs(event.clientY - held.y) > DRAG_SLOP) {
+          held.dragging = true;
+          gestures?.dragStart(event.clientY);
+        }
+      }}
+      onPointerUp={finish}
+      onPointerCancel={finish}
+      onLostPointerCapture={finish}
+      onContextMenu={(event) => event.preventDefault()}
       style={{
         flex: 1,
         background: 'var(--color-background, #f5f5f5)',
@@ -114,10 +183,13 @@ function HoldToTalk(props: { dark: boolean; text: string }): ReactNode {
         color: props.dark ? '#fff' : '#000',
         userSelect: 'none',
         touchAction: 'none',
+        border: 'none',
+        fontFamily: 'inherit',
+        cursor: 'pointer',
       }}
     >
       {props.text}
-    </div>
+    </button>
   );
 }
 
@@ -132,7 +204,7 @@ export function TextComposer(props: TextComposerProps): ReactNode {
       <IconButton icon="mic" label="microphone" onPress={props.onMicrophone} />
       {props.isVoiceMode ? null : <IconButton icon="smiley" label="emoji" onPress={props.onEmoji} />}
       {props.isVoiceMode ? (
-        <HoldToTalk dark={props.dark} text={props.voiceButtonText} />
+        <HoldToTalk dark={props.dark} text={props.voiceButtonText} gestures={props.voiceGestures} />
       ) : (
         <EditBox {...props} />
       )}

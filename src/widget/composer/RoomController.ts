@@ -9,6 +9,7 @@ import { useModel } from '../../provider/useModel';
 import { log } from '../../utils/log';
 import { showToast } from '../toast';
 import type { PickKind } from './ChatMorePage';
+import { VoiceRecording } from './holdToTalk';
 import { PageController } from './IndicatorPageView';
 import { insertMention, mentionMarkup } from './mentions';
 import { requestMicrophone } from './microphone';
@@ -69,12 +70,33 @@ export class RoomController extends ChangeNotifier {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The "more" panel's pager: kept for the room's life so it reopens on the page shown last. */
   readonly pageController = new PageController(0);
+  /** Hold-to-talk: the press, the level panel and what becomes of each recording. */
+  readonly voice: VoiceRecording;
+  /** The list a voice message reloads, as handed in with the press. */
+  private voiceList: RoomList | null = null;
 
   constructor(private readonly options: RoomControllerOptions) {
     super();
     // The two rooms have always labelled the button differently.
     this._voiceButtonText = options.isGroup ? '按住说话' : '按住 说话';
+    this.voice = new VoiceRecording({
+      accountId: options.accountId,
+      roomId: options.roomId,
+      isGroup: this.isGroup,
+      list: () => (this.closed ? null : this.voiceList),
+      setVoiceButton: (text, leave) =>
+        this.update(() => {
+          this._voiceButtonText = text;
+          if (leave) this._isVoiceMode = false;
+        }),
+    });
   }
+
+  /** A finger came down on the hold-to-talk button at `y`; the voice message reloads `list`. */
+  readonly pressVoice = (y: number, list: RoomList): void => {
+    this.voiceList = list;
+    this.voice.down(y);
+  };
 
   get isGroup(): boolean {
     return this.options.isGroup === true;
@@ -138,6 +160,7 @@ export class RoomController extends ChangeNotifier {
     const timeline = eventBus.on(RefreshTimeLine, () => this.update(() => (this._needRefresh = true)));
     return () => {
       this.options.onClose?.(this);
+      this.voice.close();
       this.closed = true;
       timeline.cancel();
       // Only this room's callback: a room lower in the stack keeps hearing its pushes.
@@ -149,6 +172,7 @@ export class RoomController extends ChangeNotifier {
 
   override dispose(): void {
     this.closed = true;
+    this.voice.dispose();
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     super.dispose();

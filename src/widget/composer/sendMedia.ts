@@ -104,18 +104,28 @@ export async function sendPickedMedia(
   const picked = await MediaPicker.pick({ kind, camera: fromCamera && kind !== 'anyFile' });
   if (picked.cancelled) return;
   const objectName = mediaObjectName(room.accountId, picked.path);
-  const address = await new Promise<string | null>((resolve) => {
-    void uploadObject(App.s3Domain ?? '', picked.path, objectName, {
+  const address = await storeObject(picked.path, objectName);
+  releasePickedFile(picked.path);
+  if (!address) {
+    showUploadFailure(room);
+    return;
+  }
+  await uploadFileMessage(room, mediaBody(itemId, objectName, address, room));
+}
+
+/** Uploads the local file as the object and asks for its address: null when either step failed. */
+export function storeObject(path: string, objectName: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    void uploadObject(App.s3Domain ?? '', path, objectName, {
       onUrl: resolve,
       onFailure: () => resolve(null),
     });
   });
-  releasePickedFile(picked.path);
-  if (!address) {
-    showToast(S.current.failed, room.isGroup ? {} : { position: 'bottom' });
-    return;
-  }
-  await uploadFileMessage(room, mediaBody(itemId, objectName, address, room));
+}
+
+/** A failed upload: the one-to-one room says so at the bottom, the group room at the toast's own place. */
+export function showUploadFailure(room: Pick<MediaSendRoom, 'isGroup'>): void {
+  showToast(S.current.failed, room.isGroup ? {} : { position: 'bottom' });
 }
 
 /** The first contact of a picker's result, when it is one with a proper id. */

@@ -11,6 +11,7 @@ import {
   TextComposer,
 } from '../../../widget/composer/RoomComposer';
 import { type RoomController, usePushedReload } from '../../../widget/composer/RoomController';
+import { VoiceRecordPanel } from '../../../widget/composer/VoiceRecordPanel';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { MessageItemWidget } from '../../../widget/message/MessageItemWidget';
 import { ChatMessageList } from './ChatMessageList';
@@ -140,6 +141,12 @@ function RoomBody({ accountId, model, room, top }: RoomBodyProps): ReactNode {
           isTextEmpty={room.isTextEmpty}
           isVoiceMode={room.isVoiceMode}
           voiceButtonText={room.voiceButtonText}
+          voiceGestures={{
+            down: (y) => room.pressVoice(y, model),
+            dragStart: room.voice.dragStart,
+            dragUpdate: room.voice.dragUpdate,
+            up: room.voice.up,
+          }}
           onMicrophone={() => void room.onMicrophone()}
           onEmoji={room.onEmoji}
           onRightHand={() => room.onRightHand(() => model.refresh())}
@@ -161,6 +168,7 @@ function RoomBody({ accountId, model, room, top }: RoomBodyProps): ReactNode {
           />
         </>
       )}
+      <VoiceRecordPanel voice={room.voice} />
     </div>
   );
 }
