@@ -3,7 +3,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { AppRouter } from '../config/navigator/AppRouter';
 import type { LazyPage } from '../config/navigator/lazyPage';
 import { AtMemberPage } from '../ui/page/content/AtMemberPage';
+import { ChatHistoryPage } from '../ui/page/content/ChatHistoryPage';
 import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
+import { ForwardSelectPage } from '../ui/page/content/ForwardSelectPage';
 import { GroupRoomPage } from '../ui/page/content/GroupRoomPage';
 import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
 import { LiveBoardContentPage } from '../ui/page/detail/LiveBoardContentPage';
@@ -126,7 +128,7 @@ describe('the route table', () => {
     ['/chatInfo?userId=7&roomId=12', ChatInfoPage, { userId: '7', roomId: '12' }],
     [
       '/forward?userId=7&messageId=100,101&combine=1',
-      pages.ForwardSelectPage,
+      ForwardSelectPage,
       { userId: '7', messageId: '100,101', combine: true },
     ],
     ['/liveboard?userId=7&roomId=12', LiveBoardContentPage, { userId: '7', roomId: '12' }],
@@ -147,7 +149,7 @@ describe('the route table', () => {
     ],
     [
       '/chatHistory?userId=7&roomId=12&messageId=300',
-      pages.ChatHistoryPage,
+      ChatHistoryPage,
       { userId: '7', roomId: '12', messageId: '300' },
     ],
     ['/profileUpdate?userId=7', ProfileUpdatePage, { userId: '7' }],

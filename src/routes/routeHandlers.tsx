@@ -6,11 +6,13 @@ import { isId } from '../config/net/bean/Id';
 import {
   AddGroupMembersPage,
   AtMemberPage,
+  ChatHistoryPage,
   ChatInfoPage,
   ChatRoomPage,
   ContactsDetailPage,
   CreateGroupPage,
   ExtraUpdatePage,
+  ForwardSelectPage,
   FriendSelectPage,
   GroupInfoPage,
   GroupRoomPage,
@@ -26,13 +28,7 @@ import {
   SexUpdatePage,
   TabNavigator,
 } from '../ui/page/lazyPages';
-import {
-  ChatHistoryPage,
-  ForwardSelectPage,
-  IncomingCallRoom,
-  StoryEditPage,
-  UserPage,
-} from '../ui/page/placeholder/PlaceholderPages';
+import { IncomingCallRoom, StoryEditPage, UserPage } from '../ui/page/placeholder/PlaceholderPages';
 import { SplashPage } from '../ui/page/SplashPage';
 import { LoginPage } from '../ui/page/user/LoginPage';
 import { log } from '../utils/log';

@@ -23,6 +23,13 @@ export const MessageDetailPage = lazyPage(() =>
 export const LiveBoardContentPage = lazyPage(() =>
   import('./detail/LiveBoardContentPage').then((m) => m.LiveBoardContentPage),
 );
+// The forward picker over the room list, and the history of a forwarded bundle.
+export const ForwardSelectPage = lazyPage(() =>
+  import('./content/ForwardSelectPage').then((m) => m.ForwardSelectPage),
+);
+export const ChatHistoryPage = lazyPage(() =>
+  import('./content/ChatHistoryPage').then((m) => m.ChatHistoryPage),
+);
 
 // The people screens: each its own chunk, fetched when first opened.
 export const SearchRoomPage = lazyPage(() => import('./search/SearchRoomPage').then((m) => m.SearchRoomPage));

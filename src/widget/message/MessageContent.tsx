@@ -290,7 +290,10 @@ export function MessageShape(props: ShapeProps) {
   );
 }
 
-/** The spans of a system line with its one link; a kind without a line leaves the box empty. */
+/**
+ * The spans of a system line with its one link; a kind without a line leaves the box empty, and a line
+ * given no link handler shows no link.
+ */
 export function SystemLine({
   message,
   senderName,
@@ -300,9 +303,9 @@ export function SystemLine({
   message: Message;
   senderName: string;
   s: S;
-  onLink: () => void;
+  onLink?: () => void;
 }) {
-  const spans = systemSpans(message.type ?? 0, senderName, s) ?? [];
+  const spans = (systemSpans(message.type ?? 0, senderName, s) ?? []).filter((span) => onLink || !span.link);
   return (
     <div className="system-line-box" data-kind={message.type}>
       {spans.map((span) =>

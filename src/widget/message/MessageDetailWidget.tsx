@@ -1,6 +1,7 @@
 import './message.css';
 import { type ReactNode, useMemo } from 'react';
 import { isId } from '../../config/net/bean/Id';
+import type { MessageItem } from '../../config/net/bean/MessageItem';
 import { log } from '../../utils/log';
 import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
 import { BannerImage } from '../BannerImage';
@@ -64,23 +65,66 @@ export function MessageDetailWidget({
 }: MessageDetailWidgetProps): ReactNode {
   const { open } = useOpenRoute();
   const item = useMemo(() => readPlainBody(body), [body]);
-  const playback = useVoicePlayback(item ? (item.audio_url ?? '') : null);
-  const profile = usePosterProfile(senderId);
   const isOwn = senderId !== undefined && senderId === ownAccountId;
-  const shownName = profile?.FirstName ?? item?.name ?? '';
-
-  const onAvatar = () => {
-    const route = isOwn ? userRoute('/userProfile', ownAccountId) : userRoute('/contactsDetail', senderId);
-    if (route) void open(route);
-  };
   const onEditor = () => {
     const route = storyEditRoute(ownAccountId, roomId, messageId, senderId, body ?? '');
     if (route) void open(route).then(onEditorClosed);
   };
+  return (
+    <PosterCard
+      className="message-detail-card"
+      item={item}
+      ownAccountId={ownAccountId}
+      posterId={senderId}
+      trailing={
+        <button
+          type="button"
+          className="message-plain-button message-detail-editor"
+          aria-label={isOwn ? 'edit' : 'reply'}
+          onClick={onEditor}
+        >
+          <MaterialIcon name={isOwn ? 'edit' : 'reply'} size={20} color={GREY} />
+        </button>
+      }
+    />
+  );
+}
+
+export interface PosterCardProps {
+  className: string;
+  item: MessageItem | null;
+  ownAccountId: string;
+  /** Who posted the body: the avatar, the fetched name and where a tap on the avatar leads. */
+  posterId: string | undefined;
+  /** Drawn at the end of the head row. */
+  trailing?: ReactNode;
+}
+
+/**
+ * One body under its poster's avatar and name, with its time at the bottom right: the detail page's head
+ * card and every entry of a forwarded bundle's history.
+ */
+export function PosterCard({
+  className,
+  item,
+  ownAccountId,
+  posterId,
+  trailing,
+}: PosterCardProps): ReactNode {
+  const { open } = useOpenRoute();
+  const playback = useVoicePlayback(item ? (item.audio_url ?? '') : null);
+  const profile = usePosterProfile(posterId);
+  const isOwn = posterId !== undefined && posterId === ownAccountId;
+  const shownName = profile?.FirstName ?? item?.name ?? '';
+
+  const onAvatar = () => {
+    const route = isOwn ? userRoute('/userProfile', ownAccountId) : userRoute('/contactsDetail', posterId);
+    if (route) void open(route);
+  };
 
   return (
     <div
-      className="message-detail-card"
+      className={className}
       data-own={isOwn ? 'true' : 'false'}
       style={{
         padding: 20,
@@ -98,7 +142,7 @@ export function MessageDetailWidget({
           onClick={onAvatar}
           style={{ borderRadius: 6, overflow: 'hidden', width: 44, height: 44, flex: 'none', marginTop: 5 }}
         >
-          <BannerImage url={avatarUrl(senderId)} name={shownName} width={44} height={44} />
+          <BannerImage url={avatarUrl(posterId)} name={shownName} width={44} height={44} />
         </button>
         <span
           className="message-detail-name one-line"
@@ -106,14 +150,7 @@ export function MessageDetailWidget({
         >
           {shownName}
         </span>
-        <button
-          type="button"
-          className="message-plain-button message-detail-editor"
-          aria-label={isOwn ? 'edit' : 'reply'}
-          onClick={onEditor}
-        >
-          <MaterialIcon name={isOwn ? 'edit' : 'reply'} size={20} color={GREY} />
-        </button>
+        {trailing}
       </div>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

@@ -9,6 +9,7 @@ import { StorageManager } from '../../config/StorageManager';
 import { Routes } from '../../routes/Routes';
 import { rememberRoomMembers } from '../../service/proxy/rooms';
 import { MessageItemWidget, type MessageItemWidgetProps } from './MessageItemWidget';
+import { LONG_PRESS_MS } from './useLongPress';
 import { SETTLE_MS } from './useSettled';
 
 /** A navigator that records what was opened and lets the test close the top page. */
@@ -228,5 +229,78 @@ describe('link card', () => {
       unmount();
     }
     expect(opened.mock.calls).toEqual([['https://example.com/p', '_blank', 'noopener,noreferrer']]);
+  });
+});
+
+describe('long press', () => {
+  const hold = (container: HTMLElement) => {
+    const content = container.querySelector('.message-content') as Element;
+    fireEvent.pointerDown(content, { button: 0, clientX: 40, clientY: 200 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(content);
+  };
+  const menu = () => document.querySelector('[role="menu"]');
+
+  test('a held press opens the menu; a dismissal runs nothing; no menu in selection mode, on a bundle or an invitation', () => {
+    vi.useFakeTimers();
+    try {
+      const text = show(message({}, { description: 'hi' }));
+      hold(text.container);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((el) => el.textContent)).toEqual([
+        'Copy',
+        'Reply',
+        'Pin',
+        'Forward',
+        'Select..',
+        'Favorite',
+      ]);
+      fireEvent.click(document.querySelector('.popup-menu-barrier') as Element);
+      expect(menu()).toBeNull();
+      expect(text.refreshCallback).not.toHaveBeenCalled();
+      text.unmount();
+
+      const cases: Array<[Partial<Message>, Record<string, unknown> | string, boolean]> = [
+        [{}, { description: 'hi' }, true],
+        [{}, '[{"description":"a"}]', false],
+        [{ type: 51 }, { name: 'club' }, false],
+      ];
+      for (const [fields, body, selectMode] of cases) {
+        const view = show(message(fields, body), { isSelectMode: selectMode });
+        hold(view.container);
+        expect(menu()).toBeNull();
+        view.unmount();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('"Select.." ticks the row and starts selection with it', async () => {
+    vi.useFakeTimers();
+    try {
+      // As the room does: the selection it starts puts every row into selection mode.
+      const selectCallback = vi.fn(() => view.rerender({ isSelectMode: true }));
+      const view = show(message({}, { description: 'hi' }), { selectCallback });
+      hold(view.container);
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Select..' }));
+      await act(async () => {});
+      expect(selectCallback).toHaveBeenCalledExactlyOnceWith(0, '70');
+      expect((view.container.querySelector('.message-select') as HTMLInputElement).checked).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('recall line', () => {
+  test('only the sender sees its Edit link', () => {
+    for (const [from, shown] of [
+      ['1', true],
+      ['9', false],
+    ] as const) {
+      const { container, unmount } = show(message({ type: 102, from }, { description: 'hi' }));
+      expect(container.querySelector('.message-link')?.textContent ?? null).toBe(shown ? 'Edit' : null);
+      unmount();
+    }
   });
 });

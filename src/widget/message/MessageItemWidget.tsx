@@ -1,11 +1,13 @@
 import './message.css';
 import { type CSSProperties, type MouseEvent, useState } from 'react';
 import type { Message } from '../../config/net/bean/Message';
+import { storedProfileAccountId } from '../../config/StorageManager';
 import { fileBrowserRoute, locationDetailRoute } from '../../tool/pageOpeners';
 import { DayFormat, TimelineUtil } from '../../utils/TimelineUtil';
 import { useS } from '../../view_model/appModels';
 import { BannerImage } from '../BannerImage';
 import { MaterialIcon } from '../MaterialIcon';
+import { showPopupMenu } from '../PopupMenu';
 import { MessageShape, SystemLine } from './MessageContent';
 import {
   avatarUrl,
@@ -17,8 +19,10 @@ import {
   parseBody,
   userRoute,
 } from './messageBody';
+import { canOpenMenu, menuItems, onClickMenu } from './messageMenu';
 import { selectionMemory } from './selectionMemory';
 import { getSenderName } from './senderName';
+import { type PressPosition, useLongPress } from './useLongPress';
 import { useOpenRoute } from './useOpenRoute';
 import { useSettled } from './useSettled';
 import { useVoicePlayback } from './useVoicePlayback';
@@ -72,6 +76,28 @@ export function MessageItemWidget({
   const isOwn = message.from === ownAccountId;
   const avatarReady = useSettled();
 
+  const openMenu = async (at: PressPosition) => {
+    if (!canOpenMenu(message, item, isSelectMode) || item === null) return;
+    const dark = document.documentElement.dataset.theme === 'dark';
+    const label = await showPopupMenu(at, menuItems(s, message, item, isOwn), dark);
+    if (label === null) return;
+    await onClickMenu(label, {
+      s,
+      message,
+      item,
+      ownAccountId,
+      profileAccountId: storedProfileAccountId() ?? undefined,
+      open,
+      refreshCallback,
+      startSelection: () => {
+        selectionMemory.set(roomId, messageId, true);
+        setTicked(true);
+        selectCallback(0, messageId);
+      },
+    });
+  };
+  const longPress = useLongPress((at) => void openMenu(at));
+
   const openThenRefresh = (route: string | null) => {
     if (route) void open(route).then(() => refreshCallback());
   };
@@ -85,7 +111,8 @@ export function MessageItemWidget({
           message={message}
           senderName={getSenderName(message, ownAccountId)}
           s={s}
-          onLink={onLink}
+          // A recalled body is edited by its sender only: nobody else may send it again as theirs.
+          onLink={message.type === 102 && !isOwn ? undefined : onLink}
         />
       </div>
     );
@@ -157,7 +184,7 @@ export function MessageItemWidget({
 
   const content = (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the keyboard reaches each shape's own controls
-    <div className="message-content" onClick={onContentClick}>
+    <div className="message-content" onClick={onContentClick} {...longPress}>
       {isOwn ? null : (
         <div className="message-sender">{getSenderName(message, ownAccountId) || 'nuknow'}</div>
       )}

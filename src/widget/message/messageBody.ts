@@ -56,14 +56,20 @@ function readItem(text: string | undefined, type: number | undefined): MessageIt
 
 /** The forwarded bodies of a bundle text; unreadable elements are left out, an unreadable list is empty. */
 export function parseBundle(text: string): MessageItem[] {
+  return readBundle(text) ?? [];
+}
+
+/** The bodies of a bundle text in list order, or null when the text is no JSON list. */
+export function readBundle(text: string | undefined): MessageItem[] | null {
+  if (text === undefined) return null;
   let list: unknown;
   try {
     list = JSON.parse(text) as unknown;
   } catch {
     log.warn(TAG, 'unreadable forwarded bundle, length', text.length);
-    return [];
+    return null;
   }
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return null;
   const items: MessageItem[] = [];
   for (const element of list) {
     try {

@@ -8,20 +8,6 @@ export function UserPage(props: { userId: Text }) {
   return <PlaceholderPage title="UserPage" values={{ ...props }} />;
 }
 
-export interface AccountRoomProps {
-  userId: Text;
-  roomId: Text;
-}
-export interface ForwardSelectPageProps {
-  userId: Text;
-  /** One message id, or several joined by ",". */
-  messageId: Text;
-  combine: boolean;
-}
-export function ForwardSelectPage(props: ForwardSelectPageProps) {
-  return <PlaceholderPage title="ForwardSelectPage" values={{ ...props }} />;
-}
-
 export interface StoryEditPageProps {
   userId: Text;
   roomId: Text;
@@ -46,11 +32,4 @@ export interface IncomingCallRoomProps {
 }
 export function IncomingCallRoom(props: IncomingCallRoomProps) {
   return <PlaceholderPage title="IncomingCallRoom" values={{ ...props }} />;
-}
-
-export interface AccountRoomMessageProps extends AccountRoomProps {
-  messageId: Text;
-}
-export function ChatHistoryPage(props: AccountRoomMessageProps) {
-  return <PlaceholderPage title="ChatHistoryPage" values={{ ...props }} />;
 }
