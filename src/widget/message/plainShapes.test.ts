@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { MessageItem } from '../../config/net/bean/MessageItem';
 import { choosePlainShape, type PlainShape, readPlainBody } from './plainShapes';
 
-const body = (fields: Partial<Record<keyof MessageItem, string>>) => Object.assign(new MessageItem(), fields);
+const body = (fields: Record<string, string>) => Object.assign(new MessageItem(), fields);
 
 describe('the shapes of feed items and detail cards', () => {
-  it.each<[string, Partial<Record<keyof MessageItem, string>>, PlainShape, PlainShape]>([
+  it.each<[string, Record<string, string>, PlainShape, PlainShape]>([
     ['contact card without media', { cuid: '9', description: 'Ann' }, 'text', 'text'],
     ['location', { description: 'Here', address: 'Road 1', geocode: '1,2' }, 'text', 'text'],
     ['text with a document', { description: 'see', file_url: 'https://h/a.pdf' }, 'text', 'text'],

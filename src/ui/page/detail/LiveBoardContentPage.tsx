@@ -8,7 +8,7 @@ import {
   ViewStateEmptyWidget,
   ViewStateErrorWidget,
 } from '../../../provider/view_state_widget/ViewStateWidget';
-import { useS } from '../../../view_model/appModels';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { BoardModel } from '../../../view_model/BoardModel';
 import { BoardItemWidget } from '../../../widget/message/BoardItemWidget';
 import { ProfileCache, ProfileCacheScope } from '../../../widget/message/usePosterProfile';
@@ -27,13 +27,15 @@ export interface LiveBoardContentPageProps {
 /** A room's bulletin board: its pinned messages as feed items, newest first. */
 export function LiveBoardContentPage({ userId, roomId }: LiveBoardContentPageProps): ReactNode {
   const s = useS();
+  // Signed out, the page asks the service nothing.
+  const signedIn = useUserModel().profile?.accountId !== undefined;
   return (
     <PageFrame
       className="live-board-page"
       route={{ name: 'LiveBoardContentPage', values: { userId, roomId } }}
       title={s.bulletinBoard}
     >
-      {isId(userId) && isId(roomId) ? (
+      {signedIn && isId(userId) && isId(roomId) ? (
         <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
           <ProviderWidget
             model={() => new BoardModel(userId, roomId)}

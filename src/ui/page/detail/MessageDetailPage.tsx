@@ -11,7 +11,7 @@ import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { mediaObjectName, uploadObject } from '../../../service/ossUpload';
 import { log } from '../../../utils/log';
-import { useS } from '../../../view_model/appModels';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { CommentModel } from '../../../view_model/CommentModel';
 import { MessageItemModel } from '../../../view_model/MessageItemModel';
 import { insertMention, mentionMarkup } from '../../../widget/composer/mentions';
@@ -39,7 +39,9 @@ export interface MessageDetailPageProps {
 /** One room message with its comment thread and a composer for a comment with mentions and a picture. */
 export function MessageDetailPage({ userId, roomId, messageId }: MessageDetailPageProps): ReactNode {
   const s = useS();
-  const valid = isId(userId) && isId(roomId) && isId(messageId);
+  // Signed out, the page asks the service nothing.
+  const signedIn = useUserModel().profile?.accountId !== undefined;
+  const valid = signedIn && isId(userId) && isId(roomId) && isId(messageId);
   return (
     <PageFrame
       className="message-detail-page"
