@@ -102,6 +102,13 @@ export class RecorderWeb extends WebPlugin implements RecorderPlugin {
       if (session.stopRequested) this.report('end', { id: session.id, result: 'not recording' });
       return;
     }
+    if (session.stopRequested) {
+      // Lifted before the microphone opened: there is nothing to keep.
+      this.release(session);
+      this.report('start', { id: session.id, result: 'success' });
+      this.report('end', { id: session.id, result: 'nothing recorded' });
+      return;
+    }
     const { recorder } = session;
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) session.chunks.push(event.data);
@@ -111,7 +118,6 @@ export class RecorderWeb extends WebPlugin implements RecorderPlugin {
     recorder.start();
     session.startedAt = performance.now();
     this.report('start', { id: session.id, result: 'success' });
-    if (session.stopRequested) recorder.stop();
   }
 
   /** Level reports from an analyser on the same stream; a page without Web Audio records without them. */
@@ -137,6 +143,10 @@ export class RecorderWeb extends WebPlugin implements RecorderPlugin {
     const duration = Math.round((performance.now() - session.startedAt) / 1000);
     const mimeType = session.recorder?.mimeType || 'audio/webm';
     this.release(session);
+    if (session.chunks.length === 0) {
+      this.report('end', { id: session.id, result: 'nothing recorded' });
+      return;
+    }
     const clip = new Blob(session.chunks, { type: mimeType.split(';')[0] });
     const path = registerPickedFile(clip, `voice${extensionOf(mimeType)}`);
     this.report('end', { id: session.id, result: 'success' });
