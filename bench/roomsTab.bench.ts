@@ -253,7 +253,8 @@ function roomsTab(count: number, taskLimitMs: number): BenchGroup {
       const mid = sorted[Math.floor(sorted.length / 2)];
       const longest = Math.max(...paints.map((p) => p.longestTaskMs));
       const js = gzipKb(dist, mid.scripts);
-      if (process.env.BENCH_LIST_JS) for (const f of mid.scripts) console.log(`    ${gzipKb(dist, [f]).toFixed(1)} kB ${f}`);
+      if (process.env.BENCH_LIST_JS)
+        for (const f of mid.scripts) console.log(`    ${gzipKb(dist, [f]).toFixed(1)} kB ${f}`);
       const checks = [
         {
           label: `first cached row painted ${mid.firstRowMs.toFixed(0)} ms after navigation (median of ${paints.length})`,
