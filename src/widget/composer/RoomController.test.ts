@@ -130,8 +130,9 @@ describe('the panels under the composer', () => {
     expect(document.body.textContent).toContain('您未授权.');
   });
 
-  it('selecting a message closes the panel; the selection forwards as one list and empties on cancel', () => {
-    const { controller, field, navigator, settle } = room();
+  it('selecting a message closes the panel; the selection forwards as one list and empties on cancel', async () => {
+    const choice = vi.fn<() => Promise<'0' | '1' | null>>().mockResolvedValue('1');
+    const { controller, field, navigator, settle } = room(true, { chooseForward: choice });
     controller.onRightHand(() => {});
     settle();
     field.focus();
@@ -144,10 +145,33 @@ describe('the panels under the composer', () => {
     controller.selectCallback(1, '9');
     controller.selectCallback(-1, '7');
     expect(controller.selectedMessageIds).toEqual(['8', '9']);
-    controller.forward();
-    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('/forward?userId=100001&messageId=8%2C9');
+    await controller.forward();
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith(
+      '/forward?userId=100001&messageId=8%2C9&combine=1',
+    );
+    // However the picker closed, the room leaves selection mode and reloads.
+    expect(controller.isSelectMode).toBe(false);
+    expect(controller.needRefresh).toBe(true);
+
+    controller.selectCallback(0, '5');
+    controller.selectCallback(1, '6');
     controller.clearSelection();
     expect(controller.isSelectMode).toBe(false);
+  });
+
+  it('"Select.." starts over with its one message; Cancel in the choice keeps the selection', async () => {
+    const choice = vi.fn<() => Promise<'0' | '1' | null>>().mockResolvedValue(null);
+    const { controller, navigator } = room(true, { chooseForward: choice });
+    controller.selectCallback(0, '3');
+    controller.selectCallback(1, '4');
+    controller.selectCallback(0, '9');
+    expect(controller.selectedMessageIds).toEqual(['9']);
+    controller.selectCallback(1, '2');
+    await controller.forward();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(controller.selectedMessageIds).toEqual(['9', '2']);
+    controller.selectCallback(5, '1');
+    expect(controller.selectedMessageIds).toEqual(['9', '2']);
   });
 
   it('a closed room runs no pending panel change and stops hearing pushes; an open one hears both kinds', async () => {

@@ -9,6 +9,7 @@ import { useModel } from '../../provider/useModel';
 import { log } from '../../utils/log';
 import { showToast } from '../toast';
 import type { PickKind } from './ChatMorePage';
+import { chooseForward, type ForwardChoice } from './forwardChoice';
 import { VoiceRecording } from './holdToTalk';
 import { PageController } from './IndicatorPageView';
 import { insertMention, mentionMarkup } from './mentions';
@@ -39,6 +40,8 @@ export interface RoomControllerOptions {
   onPush?: (payload: unknown) => void;
   /** The room's own end steps, run first when the room closes, while its text is still there. */
   onClose?: (room: RoomController) => void;
+  /** Asks how selected messages are forwarded; the choice dialog unless a test answers. */
+  chooseForward?: () => Promise<ForwardChoice | null>;
 }
 
 /** The list a "more" item reloads once its message is sent. */
@@ -297,30 +300,47 @@ export class RoomController extends ChangeNotifier {
     }
   };
 
-  /** A row's select box: -1 drops the message from the selection; 0 also closes the panel and the keyboard. */
+  /**
+   * A row's select box: -1 drops the message from the selection; 0 ("Select..") starts a selection of
+   * this message alone and closes the panel and the keyboard.
+   */
   readonly selectCallback = (code: number, messageId: string): void => {
     if (code === -1) {
       this.update(() => (this._selected = this._selected.filter((id) => id !== messageId)));
       return;
     }
-    if (!this._selected.includes(messageId))
-      this.update(() => (this._selected = [...this._selected, messageId]));
     if (code === 0) {
+      this.update(() => (this._selected = [messageId]));
       this.takeFocus();
       this.later(() => (this._panelMode = 0));
+      return;
     }
+    if (code === 1 && !this._selected.includes(messageId))
+      this.update(() => (this._selected = [...this._selected, messageId]));
   };
 
   readonly clearSelection = (): void => {
     this.update(() => (this._selected = []));
   };
 
-  readonly forward = (): void => {
+  /**
+   * Asks one by one or combined, then opens the forward picker with the selection in picking order;
+   * however the picker closes, the selection ends and the list reloads. Cancel keeps the selection.
+   */
+  readonly forward = async (): Promise<void> => {
     if (this._selected.length === 0) return;
+    const choice = await (this.options.chooseForward ?? chooseForward)();
+    if (choice === null || this.closed) return;
     const { accountId, navigator } = this.options;
-    void navigator.push(
-      `/forward?userId=${encodeURIComponent(accountId)}&messageId=${encodeURIComponent(this._selected.join(','))}`,
+    const ids = encodeURIComponent(this._selected.join(','));
+    await navigator.push(
+      `/forward?userId=${encodeURIComponent(accountId)}&messageId=${ids}&combine=${choice}`,
     );
+    if (this.closed) return;
+    this.update(() => {
+      this._selected = [];
+      this._needRefresh = true;
+    });
   };
 
   private takeFocus(): void {
