@@ -204,6 +204,66 @@ test('a refused comment says failed and gives the text back', async () => {
   await bob.context.close();
 });
 
+test('the composer: nothing goes out empty, blanks go as typed, a picture goes with an empty text or is taken off; the own message opens the editor, and leaving it leaves the detail too', async () => {
+  const text = `mine ${Date.now()}`;
+  const message = seedMessage(seeded().app, GROUP_ID, ALICE.id, textBody(text, ALICE.id, ALICE.name)).id;
+  seedComment(message, BOB.id, 'from Bob');
+  const alice = await openGroup(ALICE);
+  const { page } = alice;
+  await openDetail(page, message);
+  await page.locator(`${DETAIL} .comment-item`).first().waitFor();
+  const send = () => page.click(`${DETAIL} .comment-composer button[aria-label="send"]`);
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.click(`${DETAIL} .comment-composer button[aria-label="picture"]`);
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'a.b.png', mimeType: 'image/png', buffer: PNG });
+    await page.locator(`${DETAIL} .comment-preview img`).waitFor();
+  };
+
+  await send();
+  await page.waitForTimeout(300);
+  expect(storedComments(message)).toHaveLength(1);
+
+  await page.fill(`${DETAIL} .comment-field`, '   ');
+  await send();
+  await toast(page, 'successful.');
+  await pick();
+  await send();
+  await expect.poll(() => storedComments(message).length).toBe(3);
+  await page.locator(`${DETAIL} .comment-preview`).waitFor({ state: 'detached' });
+  await pick();
+  await page.click(`${DETAIL} .comment-preview-remove`);
+  await page.fill(`${DETAIL} .comment-field`, 'no picture');
+  await send();
+  await expect.poll(() => storedComments(message).length).toBe(4);
+  expect(
+    storedComments(message)
+      .slice(1)
+      .map((c) => [c.body.description, c.body.image_url]),
+  ).toEqual([
+    ['   ', null],
+    ['', expect.stringMatching(new RegExp(`/file/${ALICE.id}/pg-\\d+\\.png$`))],
+    ['no picture', null],
+  ]);
+
+  // The own message offers an edit; the editor's route carries the message, and closing it ends the detail.
+  expect(await page.locator(`${DETAIL} .message-detail-editor`).getAttribute('aria-label')).toBe('edit');
+  await page.click(`${DETAIL} .message-detail-editor`);
+  const editor = page.locator(`${TOP} [data-page="StoryEditPage"]`);
+  await editor.waitFor();
+  const values = JSON.parse(
+    (await page.getAttribute(`${TOP} [data-values]`, 'data-values')) ?? '{}',
+  ) as Record<string, unknown>;
+  expect(values).toMatchObject({ userId: ALICE.id, roomId: GROUP_ID, messageId: message, from: ALICE.id });
+  expect(JSON.parse(String(values.message))).toMatchObject({ description: text });
+  await page.goBack();
+  await page.locator(`${ROOM}[data-state="top"]`).waitFor();
+  expect(await page.locator(DETAIL).count()).toBe(0);
+  expect(alice.errors).toEqual([]);
+  await alice.context.close();
+});
+
 test('the bulletin board lists the pinned messages in their shapes, pages both ways and shows a new pin after a pull', async () => {
   const { app } = seeded();
   const pin = (id: string) => app.db.prepare('UPDATE messages SET type = 20 WHERE seq = ?').run(Number(id));
