@@ -66,11 +66,11 @@ test('a held and released button sends a voice message that the other member pla
   await alice.page.mouse.down();
   await panel(alice.page).getByText('手指上滑,取消发送').waitFor();
   await alice.page.locator(`${ROOM} .hold-to-talk`).getByText('松开结束').waitFor();
-  // The level follows the test tone.
+  // The level follows the test tone's beeps.
   await until(
-    'a level picture',
+    'a level above silence',
     () => panel(alice.page).getAttribute('data-image'),
-    (src) => /voice_volume_[1-7]\.png$/.test(src ?? ''),
+    (src) => /voice_volume_[2-7]\.png$/.test(src ?? ''),
   );
   await pause(1800);
   await alice.page.mouse.up();
