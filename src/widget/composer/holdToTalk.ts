@@ -5,8 +5,11 @@ import { S } from '../../generated/intl/S';
 import { releasePickedFile, resolvePickedFile } from '../../native/pickedFiles';
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
 import { mediaObjectName } from '../../service/ossUpload';
-import type { CallBackResponse, SoundRecord, VolumnChangedResponse } from '../../service/record/SoundRecord';
-import { SoundRecord as Recorder } from '../../service/record/SoundRecord';
+import {
+  type CallBackResponse,
+  SoundRecord,
+  type VolumnChangedResponse,
+} from '../../service/record/SoundRecord';
 import { log } from '../../utils/log';
 import { showToast } from '../toast';
 import { type MediaSendRoom, showUploadFailure, storeObject, uploadFileMessage } from './sendMedia';
@@ -134,7 +137,7 @@ export class VoiceRecording extends ChangeNotifier {
 
   constructor(
     private readonly room: VoiceRoom,
-    private readonly recorder: () => SoundRecord = () => Recorder.instance(),
+    private readonly recorder: () => SoundRecord = () => SoundRecord.instance(),
   ) {
     super();
     this.texts = voiceTexts(room.isGroup);
