@@ -176,6 +176,14 @@ test('two members comment with a picture and a mention, see each other after a p
     (texts) => !texts.some((t) => t.includes('look')) && texts.length === 2,
   );
 
+  // Back in the room, which reloads when the detail closes, a message that has had its first comment
+  // meanwhile shows its comment button.
+  seedComment(bare, ALICE.id, 'now it has one');
+  await bob.page.goBack();
+  await bob.page
+    .locator(`${ROOM}[data-state="top"] .message-item[data-message-id="${bare}"] .message-comments`)
+    .waitFor();
+
   for (const m of [bob, carol]) {
     expect(m.errors).toEqual([]);
     await m.context.close();
