@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { textBody } from '../devserver/seed.ts';
 import { browserForFile } from './browser.ts';
-import { openGroup as open, ROOM, until } from './groupRoom.ts';
+import { chooseFromMenu, openGroup as open, ROOM, until } from './groupRoom.ts';
 import { ALICE, BOB, CAROL, GROUP_ID, seededForFile } from './seedRooms.ts';
 
 // A message's detail page and comments, and a room's bulletin board, as the demo group's members see them.
@@ -188,6 +188,33 @@ test('two members comment with a picture and a mention, see each other after a p
     expect(m.errors).toEqual([]);
     await m.context.close();
   }
+});
+
+test("the room's long-press Reply opens a message's detail, and its Pin puts the message on the bulletin board", async () => {
+  const text = `reply to me ${Date.now()}`;
+  const message = seedMessage(seeded().app, GROUP_ID, BOB.id, textBody(text, BOB.id, BOB.name)).id;
+  const alice = await openGroup(ALICE);
+  const { page } = alice;
+  const bubble = page.locator(`${ROOM} .message-item[data-message-id="${message}"]`);
+  await bubble.waitFor();
+  expect(await bubble.locator('.message-comments').count()).toBe(0);
+  await chooseFromMenu(page, bubble, 'Reply');
+  await page.locator(`${DETAIL} .message-detail-card`).waitFor();
+  expect(await page.locator(`${DETAIL} .message-detail-card`).textContent()).toContain(text);
+  await page.fill(`${DETAIL} .comment-field`, 'the first comment');
+  await page.click(`${DETAIL} .comment-composer button[aria-label="send"]`);
+  await toast(page, 'successful.');
+  await page.goBack();
+  await bubble.locator('.message-comments').waitFor();
+
+  await chooseFromMenu(page, bubble, 'Pin');
+  await toast(page, 'successful.');
+  await page.click(`${TOP} button[aria-label="INFO"]`);
+  await page.locator(`${TOP} [data-page="GroupInfoPage"]`).waitFor();
+  await page.getByText('Bulletin Board', { exact: true }).click();
+  await page.locator(`${BOARD} .board-item[data-message-id="${message}"]`).waitFor();
+  expect(alice.errors).toEqual([]);
+  await alice.context.close();
 });
 
 test('a refused comment says failed and gives the text back', async () => {

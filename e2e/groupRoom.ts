@@ -1,6 +1,6 @@
 // Opening the seeded demo group in a browser context of its own and driving its composer: shared by
 // the group room's browser tests.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { GROUP_ID, type Seeded, signedInPage } from './seedRooms.ts';
 
 /** The group room's page section, wherever it is in the stack. */
@@ -36,4 +36,27 @@ export async function until<T>(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Holds the mouse on a message's bubble until its menu is due, as a finger would, then picks `label`. A
+ * list that reloads under the press moves the bubble, so the press is tried again.
+ */
+export async function chooseFromMenu(page: Page, message: Locator, label: string): Promise<void> {
+  const menu = page.locator('[role="menu"]');
+  for (let attempt = 1; ; attempt++) {
+    const box = await message.locator('.message-content').boundingBox();
+    if (!box) throw new Error('the bubble is not on screen');
+    await page.mouse.move(box.x + 8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    try {
+      await menu.waitFor({ timeout: 2000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+  await menu.getByRole('menuitem', { name: label, exact: true }).click();
 }
