@@ -214,7 +214,8 @@ test('plain text is shown as it is', async () => {
 
 test('closing the scanner stops the camera and opens nothing', async () => {
   const { context, page } = await openApp(DAVE);
-  writeQrVideo(VIDEO, 'ready');
+  // No code in the picture, or the scanner could read it and close before Cancel is pressed.
+  writeQrVideo(VIDEO, null);
   // The camera is watched from the page: a stopped track is the scanner letting the camera go.
   await page.evaluate(() => {
     const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);

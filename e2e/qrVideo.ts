@@ -7,14 +7,16 @@ const HEIGHT = 240;
 const FRAMES = 5;
 const QUIET_MODULES = 4;
 
-/** Y, U and V planes of one frame (4:2:0): black modules on white, no colour. */
-function frame(text: string): Buffer {
+/** Y, U and V planes of one frame (4:2:0): black modules on white, no colour; plain white without a text. */
+function frame(text: string | null): Buffer {
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  if (text === null) return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const side = modules.size + 2 * QUIET_MODULES;
   const scale = Math.floor(Math.min(WIDTH, HEIGHT) / side);
   const left = Math.floor((WIDTH - side * scale) / 2);
   const top = Math.floor((HEIGHT - side * scale) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
       if (!modules.get(row, col)) continue;
@@ -23,15 +25,14 @@ function frame(text: string): Buffer {
       for (let y = y0; y < y0 + scale; y++) luma.fill(16, y * WIDTH + x0, y * WIDTH + x0 + scale);
     }
   }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
 }
 
 /**
- * Writes the file the fake camera plays. It is written beside and renamed over the old one, so a camera
+ * Writes the file the fake camera plays (a blank picture for a null text). It is written beside and renamed over the old one, so a camera
  * opened later reads the new code whole and one still open keeps the old.
  */
-export function writeQrVideo(file: string, text: string): void {
+export function writeQrVideo(file: string, text: string | null): void {
   const one = frame(text);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   const next = `${file}.next`;
