@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget/ViewStateWidget';
-import { useS } from '../../../view_model/appModels';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { MessageItemModel } from '../../../view_model/MessageItemModel';
 import { ChatHistoryItemWidget } from '../../../widget/message/ChatHistoryItemWidget';
 import { readBundle } from '../../../widget/message/messageBody';
@@ -18,6 +18,7 @@ export interface ChatHistoryPageProps {
 /** The bodies of a forwarded bundle, one entry each in bundle order. */
 export function ChatHistoryPage(props: ChatHistoryPageProps): ReactNode {
   const s = useS();
+  const signedIn = useUserModel().profile?.accountId !== undefined;
   const { userId, roomId, messageId } = props;
   return (
     <PageFrame
@@ -25,7 +26,7 @@ export function ChatHistoryPage(props: ChatHistoryPageProps): ReactNode {
       route={{ name: 'ChatHistoryPage', values: { ...props } }}
       title={s.chatHistory}
     >
-      {userId !== undefined && roomId !== undefined && messageId !== undefined ? (
+      {!signedIn ? null : userId !== undefined && roomId !== undefined && messageId !== undefined ? (
         <ChatHistoryBody userId={userId} roomId={roomId} messageId={messageId} />
       ) : (
         <ViewStateErrorWidget error={null} />

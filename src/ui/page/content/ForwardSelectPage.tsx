@@ -10,7 +10,7 @@ import {
 } from '../../../provider/view_state_widget/ViewStateWidget';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { log } from '../../../utils/log';
-import { useS } from '../../../view_model/appModels';
+import { useS, useUserModel } from '../../../view_model/appModels';
 import { HomeModel } from '../../../view_model/HomeModel';
 import { showCupertinoAlert } from '../../../widget/CupertinoAlert';
 import { GroupItemWidget, ROOM_ROW_HEIGHT } from '../../../widget/GroupItemWidget';
@@ -31,13 +31,15 @@ export interface ForwardSelectPageProps {
 /** Picks the room that the given messages are forwarded to, after a confirmation. */
 export function ForwardSelectPage(props: ForwardSelectPageProps): ReactNode {
   const s = useS();
+  // Signed out there is no room list to ask for.
+  const signedIn = useUserModel().profile?.accountId !== undefined;
   return (
     <PageFrame
       className="forward-select-page"
       route={{ name: 'ForwardSelectPage', values: { ...props } }}
       title={s.selectChat}
     >
-      <ForwardRooms {...props} />
+      {signedIn && <ForwardRooms {...props} />}
     </PageFrame>
   );
 }
