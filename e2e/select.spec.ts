@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { seedMessage } from '../devserver/routes/messages.ts';
 import { browserForFile } from './browser.ts';
 import { openGroup as open, ROOM, send, until } from './groupRoom.ts';
 import { ALICE, BOB, GROUP_ID, seededForFile } from './seedRooms.ts';
@@ -269,6 +270,24 @@ test('three selected messages go combined as one bundle whose history lists them
   expect(entries).toHaveLength(3);
   for (const [i, text] of texts.entries()) expect(entries[i]).toContain(text);
 
+  expect(alice.errors).toEqual([]);
+  await alice.context.close();
+});
+
+test('Save on a picture message downloads each of its pictures as a file', async () => {
+  const { url, app } = seeded();
+  const picture = `${url}/assets/images/addImage.png`;
+  seedMessage(app, GROUP_ID, BOB.id, JSON.stringify({ image_url: picture, name: BOB.name, create_time: 1 }));
+  const alice = await openGroup(ALICE);
+  const { page } = alice;
+  const bubble = page.locator(`${ROOM} .message-item`, { has: page.locator(`[data-url="${picture}"]`) });
+  await bubble.waitFor();
+  expect(await menuOf(page, bubble)).toEqual(['Reply', 'Pin', 'Save', 'Forward', 'Select..', 'Favorite']);
+  const download = page.waitForEvent('download');
+  await page.locator('[role="menu"]').getByRole('menuitem', { name: 'Save', exact: true }).click();
+  expect((await download).suggestedFilename()).toBe('addImage.png');
+  // The long press that opened the menu did not also open the picture's review.
+  expect(await page.locator('.image-review').count()).toBe(0);
   expect(alice.errors).toEqual([]);
   await alice.context.close();
 });
