@@ -127,6 +127,7 @@ describe('message kinds in the browser', () => {
       });
       if (fixture.shows !== undefined) expect(seen[i].text, fixture.name).toContain(fixture.shows);
     }
+    expect(await page.locator(`${row('system 102')} .message-link`).count()).toBe(0);
     // The grid of two pictures and a video: a row of two, then the video alone.
     const grid = await page.$$eval(`${row('picture grid')} .multi-image-row`, (rows) =>
       rows.map((r) => r.children.length),

@@ -32,7 +32,8 @@ export interface Fixture {
 const systemTexts: Record<number, string> = {
   100: 'Secret chat start',
   101: 'Secret chat stop',
-  102: 'Peer Message has been Recalled Edit',
+  // The recalled body is the sender's to edit: another member's line has no Edit.
+  102: 'Peer Message has been Recalled',
   103: '',
   104: 'Peer joined the group chat',
   105: 'Peer left group chat',
