@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isId } from '../../../config/net/bean/Id';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { DeepLinkHepler } from '../../../tool/DeepLinkHepler';
 import { useS, useUserModel } from '../../../view_model/appModels';
@@ -18,7 +19,7 @@ export function MyQrCodePage(): ReactNode {
       route={{ name: 'MyQrCodePage', values: {} }}
       picture={
         <BannerImage
-          url={HttpProxy.instance.getFaceLoadUrl(accountId)}
+          url={isId(accountId) ? HttpProxy.instance.getFaceLoadUrl(accountId) : ''}
           name={firstName}
           fit="fill"
           width={55}
