@@ -16,7 +16,9 @@ import {
   FriendSelectPage,
   GroupInfoPage,
   GroupRoomPage,
+  IncomingCallRoom,
   LiveBoardContentPage,
+  LoginPage,
   MessageDetailPage,
   MyQrCodePage,
   NameUpdatePage,
@@ -26,11 +28,11 @@ import {
   SelectMemberPage,
   SettingPage,
   SexUpdatePage,
+  StoryEditPage,
   TabNavigator,
+  UserPage,
 } from '../ui/page/lazyPages';
-import { IncomingCallRoom, StoryEditPage, UserPage } from '../ui/page/placeholder/PlaceholderPages';
 import { SplashPage } from '../ui/page/SplashPage';
-import { LoginPage } from '../ui/page/user/LoginPage';
 import { log } from '../utils/log';
 
 /** An id from a route query reaches a page only when it is a decimal id; anything else is dropped. */

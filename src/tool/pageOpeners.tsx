@@ -5,7 +5,6 @@ import { Contact } from '../config/net/bean/Contact';
 import type { GroupItem } from '../config/net/bean/GroupItem';
 import type { Member } from '../config/net/bean/Member';
 import { groupRoomProps } from '../ui/page/content/groupRoom';
-import { VideoPlayerPage } from '../ui/page/detail/VideoPlayerPage';
 import {
   ContactSettingPage,
   DefaultSearchDelegate,
@@ -13,12 +12,12 @@ import {
   GroupQrCodePage,
   GroupRoomPage,
   LocationDetailPage,
+  PlaceholderPage,
   SearchContactPage,
   SearchRoomPage,
+  VideoPlayerPage,
+  WebBrowserPage,
 } from '../ui/page/lazyPages';
-import { PlaceholderPage } from '../ui/page/placeholder/PlaceholderPage';
-import { WebBrowserPage } from '../ui/page/WebBrowserPage';
-import { fileExists, localFileName, localPathOf, storagePermission } from './downloads';
 
 /** The full-screen player of a video message. */
 export function videoPlayerRoute(url: string): PageRoute {
@@ -35,6 +34,8 @@ export function webBrowserRoute(url: string, title: string): PageRoute {
  * download view. Null when the platform refused storage.
  */
 export async function fileBrowserRoute(fileUrl: string): Promise<PageRoute | null> {
+  // The download helpers are needed only once a file is tapped, never on the way to the first room row.
+  const { fileExists, localFileName, localPathOf, storagePermission } = await import('./downloads');
   if (!(await storagePermission())) return null;
   const localPath = localPathOf(fileUrl);
   const exists = await fileExists(localPath);

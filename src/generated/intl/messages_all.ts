@@ -1,10 +1,16 @@
 import { initializeInternalMessageLookup, type MessageLookup, verifiedLocale } from './messageLookup';
 import { messages as messagesEn } from './messages_en';
-import { messages as messagesZh } from './messages_zh';
 
-// Both tables are compiled in, so a language's loader has nothing to fetch.
+// The English table is compiled in; the Chinese one is fetched by its loader the first time it is asked
+// for, so a start in English never loads it.
+let messagesZh: MessageLookup | null = null;
 const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
-  ['zh', () => Promise.resolve()],
+  [
+    'zh',
+    async () => {
+      messagesZh ??= (await import('./messages_zh')).messages;
+    },
+  ],
   ['en', () => Promise.resolve()],
 ]);
 

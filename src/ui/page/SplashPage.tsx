@@ -6,7 +6,7 @@ import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { useNavigator, usePageRoute } from '../../config/navigator/useNavigator';
 import { kKeyGID, StorageManager } from '../../config/StorageManager';
 import { log } from '../../utils/log';
-import { preloadSignedInStart } from './lazyPages';
+import { preloadSignedInStart, preloadSignInStart } from './lazyPages';
 
 /** Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page. */
 export function nextPage(navigator: NavigatorHandle): void {
@@ -30,10 +30,14 @@ export function SplashPage() {
 
   useEffect(() => {
     let live = true;
-    // The tabs come next after a stored sign-in: their code and the cache engine load while the
-    // configuration does.
+    // The tabs come next after a stored sign-in, the sign-in screen otherwise: that code (and the
+    // cache engine) loads while the configuration does.
     if (signedIn())
       preloadSignedInStart().catch((error: unknown) => log.warn('SplashPage', 'tabs not preloaded', error));
+    else
+      preloadSignInStart().catch((error: unknown) =>
+        log.warn('SplashPage', 'sign-in screen not preloaded', error),
+      );
     loadAppconfig()
       .then(() => {
         if (live) setLoaded(true);

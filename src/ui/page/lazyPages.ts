@@ -4,6 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { lazyPage } from '../../config/navigator/lazyPage';
 
 export const TabNavigator = lazyPage(() => import('./tab/TabNavigator').then((m) => m.TabNavigator));
+// The sign-in screen: a start with a stored sign-in never draws it, a start without one fetches it while
+// the splash runs.
+export const LoginPage = lazyPage(() => import('./user/LoginPage').then((m) => m.LoginPage));
 
 // The room screen brings the message views, the composer and the media viewers.
 export const ChatRoomPage = lazyPage(() => import('./content/ChatRoomPage').then((m) => m.ChatRoomPage));
@@ -29,6 +32,22 @@ export const ForwardSelectPage = lazyPage(() =>
 );
 export const ChatHistoryPage = lazyPage(() =>
   import('./content/ChatHistoryPage').then((m) => m.ChatHistoryPage),
+);
+
+// The player of a video message, a link's in-app web page and the stand-ins of screens not built yet.
+export const VideoPlayerPage = lazyPage(() =>
+  import('./detail/VideoPlayerPage').then((m) => m.VideoPlayerPage),
+);
+export const WebBrowserPage = lazyPage(() => import('./WebBrowserPage').then((m) => m.WebBrowserPage));
+export const PlaceholderPage = lazyPage(() =>
+  import('./placeholder/PlaceholderPage').then((m) => m.PlaceholderPage),
+);
+export const UserPage = lazyPage(() => import('./placeholder/PlaceholderPages').then((m) => m.UserPage));
+export const StoryEditPage = lazyPage(() =>
+  import('./placeholder/PlaceholderPages').then((m) => m.StoryEditPage),
+);
+export const IncomingCallRoom = lazyPage(() =>
+  import('./placeholder/PlaceholderPages').then((m) => m.IncomingCallRoom),
 );
 
 // The people screens: each its own chunk, fetched when first opened.
@@ -111,4 +130,9 @@ export function preloadSignedInStart(): Promise<unknown> {
       ? import('../../utils/DataBaseHelper')
       : import('../../utils/sql/WorkerSqlDatabase').then((m) => m.preloadSqlWorker()),
   ]);
+}
+
+/** What a start without a stored sign-in draws right after the splash. */
+export function preloadSignInStart(): Promise<unknown> {
+  return LoginPage.load();
 }

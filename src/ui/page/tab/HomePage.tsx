@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import { addFriendSearchRoute } from '../../../tool/pageOpeners';
+import { log } from '../../../utils/log';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { HomeContentPage } from './HomeContentPage';
-import { runQrScan } from './qrScan';
 import { parseId, TabScaffold } from './TabScaffold';
 
 const ACCENT = 'var(--color-accent, #2196F3)';
@@ -35,7 +35,11 @@ export default function HomePage(): ReactNode {
         {
           icon: <MaterialIcon name="scanFrame" color={ACCENT} />,
           label: s.qrScan,
-          onPressed: () => void runQrScan(s),
+          // The scanner's code is needed only once this is tapped.
+          onPressed: () =>
+            void import('./qrScan')
+              .then(({ runQrScan }) => runQrScan(s))
+              .catch((error: unknown) => log.warn('HomePage', 'scanner not loaded', error)),
         },
         {
           icon: <MaterialIcon name="badge" color={ACCENT} />,
