@@ -5,6 +5,7 @@ import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewSta
 import { addFriendSearchRoute } from '../../../tool/pageOpeners';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
+import { useAfterRoomsDrawn } from './roomsFirstDrawn';
 import { parseId, TabScaffold } from './TabScaffold';
 
 // The contact list; the pinyin and script dictionaries behind its A-Z sections load when the tab first shows.
@@ -17,6 +18,7 @@ export default function ChatPage(): ReactNode {
   const userModel = useUserModel();
   const accountId = parseId(userModel.user?.ID);
   const discoverId = parseId(Appconfig.get()?.discoverId);
+  const listReady = useAfterRoomsDrawn();
   return (
     <TabScaffold
       className="chat-page"
@@ -34,9 +36,13 @@ export default function ChatPage(): ReactNode {
         },
       ]}
     >
-      <Suspense fallback={<ViewStateBusyWidget />}>
-        <ChatContentPage key={accountId} accountId={accountId} discoverId={discoverId} />
-      </Suspense>
+      {listReady ? (
+        <Suspense fallback={<ViewStateBusyWidget />}>
+          <ChatContentPage key={accountId} accountId={accountId} discoverId={discoverId} />
+        </Suspense>
+      ) : (
+        <ViewStateBusyWidget />
+      )}
     </TabScaffold>
   );
 }

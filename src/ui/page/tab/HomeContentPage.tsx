@@ -15,6 +15,7 @@ import { latestAnswer } from '../../../view_model/latestAnswer';
 import { GroupItemWidget, ROOM_ROW_HEIGHT } from '../../../widget/GroupItemWidget';
 import { ListPlaceholder } from '../../../widget/ListPlaceholder';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { roomsFirstDrawn } from './roomsFirstDrawn';
 import { placeholderText as emptyText, SEARCH_HEIGHT, TabSearchEntry, useStaleRefresh } from './TabScaffold';
 
 const TAG = 'HomeContentPage';
@@ -39,7 +40,11 @@ export class RoomListModel extends HomeModel {
    * arrived while the app was closed were never pushed to it.
    */
   async start(): Promise<void> {
-    await this.initData(false);
+    try {
+      await this.initData(false);
+    } finally {
+      roomsFirstDrawn();
+    }
     if (this.cachedFirstPage) await this.refresh(false, true);
   }
 }
