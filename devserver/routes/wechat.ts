@@ -29,10 +29,28 @@ export function wxUserFor(code: string): { openid: string; unionid: string; nick
   };
 }
 
+interface QrState {
+  step: 'waiting' | 'scanned' | 'confirmed' | 'refused';
+  code?: string;
+}
+
+/** A small PNG standing in for the QR picture the open platform draws. */
+const QR_PICTURE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQAAAADsdIMmAAAADklEQVR4nGMIZVjFgIQBHpwD/W19h+YAAAAASUVORK5CYII=';
+
+/** The signature the SDK sends with a QR-code request: SHA-1 over the four values in this order. */
+export function qrSignature(appid: string, noncestr: string, ticket: string, timestamp: string): string {
+  return createHash('sha1')
+    .update(`appid=${appid}&noncestr=${noncestr}&sdk_ticket=${ticket}&timestamp=${timestamp}`)
+    .digest('hex');
+}
+
 export function registerWechat(app: DevApp): void {
   if (!app.options.testSwitch) return;
   const userTokens = new Map<string, ReturnType<typeof wxUserFor>>();
   const clientTokens = new Set<string>();
+  const tickets = new Set<string>();
+  const qrCodes = new Map<string, QrState>();
   const token = () => randomBytes(24).toString('hex');
   const appOk = (req: DevRequest) => value(req, 'appid') !== '' && value(req, 'secret') !== '';
   const open = { auth: false };
@@ -109,7 +127,62 @@ export function registerWechat(app: DevApp): void {
     (req) => {
       if (!clientTokens.has(value(req, 'access_token'))) return refuse(40001, 'invalid access_token');
       if (value(req, 'type') !== '2') return refuse(40097, 'invalid type');
-      return { status: 200, body: { errcode: 0, errmsg: 'ok', ticket: token(), expires_in: WX_LIFETIME } };
+      const ticket = token();
+      tickets.add(ticket);
+      return { status: 200, body: { errcode: 0, errmsg: 'ok', ticket, expires_in: WX_LIFETIME } };
+    },
+    open,
+  );
+
+  // The QR-code authorisation of devices without WeChat: the SDK asks for a code with a signature made
+  // from an issued ticket, then for the code's status until the user has confirmed on another device.
+  app.route(
+    'GET',
+    '/connect/sdk/qrconnect',
+    (req) => {
+      const appid = value(req, 'appid');
+      const noncestr = value(req, 'noncestr');
+      const timestamp = value(req, 'timestamp');
+      if (!appid || !noncestr || !timestamp || value(req, 'scope') !== 'snsapi_userinfo')
+        return refuse(40013, 'invalid arguments');
+      const signature = value(req, 'signature');
+      const signed = [...tickets].some((t) => qrSignature(appid, noncestr, t, timestamp) === signature);
+      if (!signed) return refuse(40048, 'invalid signature');
+      const uuid = randomBytes(8).toString('hex');
+      qrCodes.set(uuid, { step: 'waiting' });
+      return { status: 200, body: { errcode: 0, uuid, qrcode: { qrcodebase64: QR_PICTURE } } };
+    },
+    open,
+  );
+
+  app.route(
+    'GET',
+    '/connect/l/qrconnect',
+    (req) => {
+      const qr = qrCodes.get(value(req, 'uuid'));
+      if (!qr) return { status: 200, body: { wx_errcode: 402, wx_code: '' } };
+      const wx_errcode = { waiting: 408, scanned: 404, confirmed: 405, refused: 403 }[qr.step];
+      return { status: 200, body: { wx_errcode, wx_code: qr.code ?? '' } };
+    },
+    open,
+  );
+
+  // What the other device does: "scan" the code, then "confirm" it with the code that names the user
+  // (see `wxUserFor`) or "refuse" it. Tests find the code's uuid in the requests the service saw.
+  app.route(
+    'POST',
+    '/connect/qrconnect/scan',
+    (req) => {
+      const qr = qrCodes.get(value(req, 'uuid'));
+      if (!qr) return refuse(40029, 'unknown code');
+      const step = value(req, 'step');
+      if (step === 'scan') qr.step = 'scanned';
+      else if (step === 'confirm' && value(req, 'code')) {
+        qr.step = 'confirmed';
+        qr.code = value(req, 'code');
+      } else if (step === 'refuse') qr.step = 'refused';
+      else return refuse(40002, 'invalid step');
+      return { status: 200, body: { errcode: 0, errmsg: 'ok' } };
     },
     open,
   );

@@ -259,4 +259,10 @@ export class HttpProxy {
   getWxTicket(accessToken: string) {
     return wechat.getWxTicket(accessToken);
   }
+  cachedWxAuthToken(nowMs?: number) {
+    return wechat.cachedWxAuthToken(nowMs);
+  }
+  cachedWxTicket(nowMs?: number) {
+    return wechat.cachedWxTicket(nowMs);
+  }
 }

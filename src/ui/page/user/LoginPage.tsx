@@ -8,7 +8,6 @@ import { StorageManager } from '../../../config/StorageManager';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { useProvidedModel } from '../../../provider/useModel';
 import { log } from '../../../utils/log';
-import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { useLocaleModel, useS, useUserModel } from '../../../view_model/appModels';
 import { LoginModel } from '../../../view_model/LoginModel';
 import { ShellIcon } from '../../../widget/ShellIcon';
@@ -20,52 +19,58 @@ import { LoginFormContainer, LoginLogo, LoginTopPanel } from './LoginWidgets';
 /** The mark before the language row that is chosen now. */
 export const kChosenMark = '\u2B55\uFE0F \uFE0F';
 
-/**
- * Whether Sign in with Apple can be offered. Only iOS can say yes, and only its system service can tell;
- * until that service is reached, every platform answers as a device without it.
- */
-async function appleSignInAvailable(): Promise<boolean> {
-  if (PlatformUtils.platform() !== 'ios') return false;
-  return false;
-}
+type Flows = typeof import('./thirdLoginFlows');
 
-/** The row of external sign-in methods; the methods stay inert until each is built. */
+/** The external methods load with their SDK layers once the row is drawn, not with the screen. */
+const loadFlows = (): Promise<Flows> => import('./thirdLoginFlows');
+
+/** The row of external sign-in methods. */
 export function ThirdLogin() {
   const model = useProvidedModel(LoginModel);
+  const navigator = useNavigator();
   const s = useS();
   const [appleAvailable, setAppleAvailable] = useState(false);
 
   useEffect(() => {
     let live = true;
-    void appleSignInAvailable().then((available) => {
-      if (live) setAppleAvailable(available);
-    });
+    void loadFlows().then(
+      (flows) => {
+        flows._initAliOneTapLogin();
+        void flows.appleAvailable().then((available) => {
+          if (live) setAppleAvailable(available);
+        });
+      },
+      (error: unknown) => log.info('LoginPage', 'the sign-in methods did not load', error),
+    );
     return () => {
       live = false;
     };
   }, []);
 
-  const icon = (image: string, label: string, method: string) => (
+  const icon = (image: string, label: string, start: (flows: Flows) => Promise<void>) => (
     <button
       type="button"
       className="third-login__icon"
       aria-label={label}
       onClick={() => {
         if (model.busy) return;
-        log.info('LoginPage', `${method} sign-in is not available in this build`);
+        void loadFlows()
+          .then(start)
+          .catch((error: unknown) => log.info('LoginPage', `${label} sign-in failed`, error));
       }}
     >
       <img src={ImageHelper.wrapAssets(image)} alt="" />
     </button>
   );
 
+  const ctx = { model, navigator };
   return (
     <div className="third-login">
       <div className="third-login__heading">{s.signInWith}</div>
       <div className="third-login__row">
-        {appleAvailable ? icon('apple.svg', 'Apple', 'Apple') : null}
-        {icon('wechat.svg', 'WeChat', 'WeChat')}
-        {icon('phone.svg', 'Phone', 'one-tap')}
+        {appleAvailable ? icon('apple.svg', 'Apple', (f) => f.loginApple(ctx)) : null}
+        {icon('wechat.svg', 'WeChat', (f) => f.wechatTap(ctx))}
+        {icon('phone.svg', 'Phone', (f) => f.oneTapTap(ctx))}
       </div>
     </div>
   );
