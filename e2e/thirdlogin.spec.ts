@@ -180,7 +180,7 @@ const appleFake = `(emit) => ({
   },
 })`;
 
-test('fake native layers: WeChat refused shows the cancel toast, Apple and one-tap sign in', async () => {
+test('fake native layers: WeChat refused shows the cancel toast, agreed signs in once for two taps; Apple and one-tap sign in', async () => {
   const url = inject('baseURL');
   const refused = await openPage(browser());
   await fakeNative(
@@ -194,6 +194,29 @@ test('fake native layers: WeChat refused shows the cancel toast, Apple and one-t
   await refused.page.click(wechatIcon);
   await toast(refused.page, '取消登录');
   await refused.context.close();
+
+  // WeChat agrees once for two taps: the response signs in once.
+  const agreed = await openPage(browser());
+  const agreedSent = signIns(agreed.page);
+  await routeWeChat(agreed.context, url);
+  await fakeNative(
+    agreed.page,
+    `(emit) => { let sent = 0; return { WechatPlugin: {
+      isInstalled: async () => ({ installed: true }),
+      auth: async () => {
+        if (sent++ === 0) setTimeout(() => emit('WechatPlugin', 'response', { kind: 'auth', errCode: 0, code: 'e2e-app-user' }), 300);
+        return { sent: true };
+      },
+    } }; }`,
+  );
+  await openSignIn(agreed.page, url);
+  await agreed.page.click(wechatIcon);
+  await agreed.page.click(wechatIcon);
+  await topPage(agreed.page, 'TabNavigator');
+  expect(agreedSent.map((b) => JSON.parse(b))).toMatchObject([
+    { fbid: '5', email: `${wxUserFor('e2e-app-user').openid}@wechat` },
+  ]);
+  await agreed.context.close();
 
   const apple = await openPage(browser());
   const appleSent = signIns(apple.page);
