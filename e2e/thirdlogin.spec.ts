@@ -111,6 +111,12 @@ test('WeChat by QR code: the stand-in draws the code, a scan signs in once, the 
   await page.clock.fastForward(7201 * 1000);
   await openDialog();
   expect(tokens()).toBe(2);
+  // A code WeChat names no user for: the failure toast, and the dialog stays to be cancelled.
+  await scan(url, wx.uuids[wx.uuids.length - 1], 'bad-code');
+  await toast(page, '登录失败');
+  expect(await page.$('[data-page="WechatQRCodeLogin"]')).not.toBeNull();
+  await page.click('.wechat-qr__cancel');
+  await openDialog();
 
   const code = 'e2e-qr-user';
   await scan(url, wx.uuids[wx.uuids.length - 1], code);
