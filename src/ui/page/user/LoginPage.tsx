@@ -21,7 +21,7 @@ export const kChosenMark = '\u2B55\uFE0F \uFE0F';
 
 type Flows = typeof import('./thirdLoginFlows');
 
-/** The external methods load with their SDK layers once the row is drawn, not with the screen. */
+/** The external methods load with their SDK layers on the first tap, not with the screen. */
 const loadFlows = (): Promise<Flows> => import('./thirdLoginFlows');
 
 /** The row of external sign-in methods. */
@@ -33,10 +33,10 @@ export function ThirdLogin() {
 
   useEffect(() => {
     let live = true;
-    void loadFlows().then(
-      (flows) => {
-        flows._initAliOneTapLogin();
-        void flows.appleAvailable().then((available) => {
+    void import('./thirdLoginStart').then(
+      (start) => {
+        start._initAliOneTapLogin();
+        void start.appleAvailable().then((available) => {
           if (live) setAppleAvailable(available);
         });
       },

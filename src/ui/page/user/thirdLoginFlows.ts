@@ -19,8 +19,8 @@ import { showToast } from '../../../widget/toast';
 import { openWechatQRCodeLogin, type WechatQRResult } from './WechatQRCodeLogin';
 
 /**
- * The external sign-in methods of the sign-in row. This module and the SDK layers it reaches load on
- * the first tap (or once the row is drawn), so the sign-in screen itself stays small.
+ * The external sign-in methods of the sign-in row. This module, the QR dialog, the token reader and the
+ * SDK layers it reaches load on the first tap, so the sign-in screen itself stays small.
  */
 
 const TAG = 'ThirdLogin';
@@ -157,13 +157,6 @@ function appleFailed(error: string): void {
   );
 }
 
-export async function appleAvailable(): Promise<boolean> {
-  return SignInWithApple.isAvailable().then(
-    (answer) => answer.available === true,
-    () => false,
-  );
-}
-
 export async function loginApple(ctx: ThirdLoginContext): Promise<void> {
   let result: Awaited<ReturnType<typeof SignInWithApple.authorize>>;
   try {
@@ -200,17 +193,6 @@ export function oneTapLoginEvent(token: string): LoginEvent {
 }
 
 const inTheMiddle = (text: string) => showToast(text, { position: 'center', background: 'grey' });
-
-export function _initAliOneTapLogin(): void {
-  const key =
-    PlatformUtils.platform() === 'ios'
-      ? App.aliATAuthAppSecretKey_iOS
-      : App.aliATAuthAndroidAppSecretKey_Android;
-  void ATAuthHandle.instance.atAuthInit(key).then(
-    (answer) => log.info(TAG, 'one-tap service initialised', answer),
-    (error: unknown) => log.info(TAG, 'one-tap service not initialised', error),
-  );
-}
 
 export async function onTapLogin(ctx: ThirdLoginContext, result: ATAuthTokenResult): Promise<void> {
   const removeOverlay = showProgressOverlay();
