@@ -8,7 +8,6 @@ import { MainApp } from './MainApp';
 import { Downloader } from './native/downloader';
 import { Wechat } from './native/wechat';
 import { Routes } from './routes/Routes';
-import { AliOSS } from './service/AliOSS';
 import { log } from './utils/log';
 
 const TAG = 'main';
@@ -49,8 +48,6 @@ async function main(): Promise<void> {
     }),
   );
   await optional('download manager', () => Downloader.initialize({ debug: true }));
-  // Not awaited: uploads report their own failures, nothing at start-up depends on it.
-  void optional('object storage', () => AliOSS.instance().init(App.OSS_ENDPOINT, App.s3Access, App.s3Secret));
 
   try {
     await StorageManager.init();

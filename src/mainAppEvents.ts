@@ -10,7 +10,7 @@ import { WebsocketHandle } from './service/WebsocketHandle';
 import { AgoraEngine, incomingCallRoute } from './tool/agora/AgoraEngine';
 import { SessionRingtoneHelper } from './tool/agora/SessionRingtoneHelper';
 import { DeepLinkHepler } from './tool/DeepLinkHepler';
-import { pushToContactPage, pushToRoomPage } from './tool/roomOpening';
+import { openLinkedContact, openLinkedRoom } from './tool/linkedPages';
 import { URLSchemeHelper } from './tool/URLSchemeHelper';
 import { log } from './utils/log';
 import { PlatformUtils } from './utils/PlatformUtils';
@@ -177,10 +177,8 @@ export async function _initRemoteNotificaion(ios: boolean = isIos()): Promise<vo
 export function _handleUrlScheme(): void {
   const scheme = URLSchemeHelper.instance;
   scheme.initChannel();
-  scheme.pushContactCallBack = (userId) => pushToContactPage(userId);
-  scheme.pushRoomCallBack = (roomId) => {
-    void pushToRoomPage(roomId).catch((error: unknown) => log.info(TAG, 'room not opened', error));
-  };
+  scheme.pushContactCallBack = openLinkedContact;
+  scheme.pushRoomCallBack = openLinkedRoom;
 }
 
 export function _initWebSocket(): void {

@@ -1,3 +1,5 @@
+import { App } from '../app';
+import { log } from '../utils/log';
 import { AliOSS, type UploadCallback, type UrlCallback } from './AliOSS';
 
 /**
@@ -82,14 +84,30 @@ function dispatchOf(oss: AliOSS): Dispatch {
   return made;
 }
 
+let setUp: Promise<void> | null = null;
+
+/**
+ * The bridge is given its settings before its first upload rather than at start-up, which never needs it.
+ * A failure is printed and the upload goes on: the platform reports its own outcome.
+ */
+function setUpOnce(oss: AliOSS): Promise<void> {
+  setUp ??= oss.init(App.OSS_ENDPOINT, App.s3Access, App.s3Secret).then(
+    () => undefined,
+    (error: unknown) =>
+      log.warn('ossUpload', 'object storage failed:', error instanceof Error ? error.message : String(error)),
+  );
+  return setUp;
+}
+
 /** Runs one upload of `path` into `bucket` as `key` with the shared bridge; its outcome reaches `handlers` only. */
-export function uploadObject(
+export async function uploadObject(
   bucket: string,
   path: string,
   key: string,
   handlers: UploadHandlers,
   oss: AliOSS = AliOSS.instance(),
 ): Promise<unknown> {
+  await setUpOnce(AliOSS.instance());
   const { uploads, listener } = dispatchOf(oss);
   uploads.set(key, handlers);
   // The same pair every time, so a listener set in between is replaced by the dispatcher again.

@@ -2,7 +2,7 @@ import { setting } from '../app';
 import { StorageManager, storedAccountId } from '../config/StorageManager';
 import { DeepLink, type DeepLinkPlugin, type LinkData } from '../native/deepLink';
 import { log } from '../utils/log';
-import { pushToContactPage, pushToRoomPage } from './roomOpening';
+import { openLinkedContact, openLinkedRoom } from './linkedPages';
 
 const TAG = 'DeepLinkHepler';
 
@@ -110,12 +110,12 @@ export class DeepLinkHepler {
     if (channelCode === 'download' || channelCode === 'contact') {
       const userId = nonEmptyText(bound, 'userId');
       if (userId === null) return;
-      pushToContactPage(userId);
+      openLinkedContact(userId);
       if (isInstall) this.markInstallDealt();
     } else if (channelCode === 'group') {
       const roomId = nonEmptyText(bound, 'roomId');
       if (roomId === null) return;
-      void pushToRoomPage(roomId).catch((error: unknown) => log.info(TAG, 'room not opened', error));
+      openLinkedRoom(roomId);
       if (isInstall) this.markInstallDealt();
     }
   }
