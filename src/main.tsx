@@ -39,15 +39,18 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
 
-  await optional('WeChat registration', () =>
-    Wechat.registerApi({
-      appId: App.wxAppID,
-      doOnAndroid: true,
-      doOnIOS: true,
-      universalLink: App.universalLink,
-    }),
-  );
-  await optional('download manager', () => Downloader.initialize({ debug: true }));
+  // Both steps are no-ops in a browser, where their layers would only add code to the first paint.
+  if (Capacitor.isNativePlatform()) {
+    await optional('WeChat registration', () =>
+      Wechat.registerApi({
+        appId: App.wxAppID,
+        doOnAndroid: true,
+        doOnIOS: true,
+        universalLink: App.universalLink,
+      }),
+    );
+    await optional('download manager', () => Downloader.initialize({ debug: true }));
+  }
 
   try {
     await StorageManager.init();

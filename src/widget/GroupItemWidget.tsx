@@ -7,7 +7,7 @@ import { StorageManager, storedAccountId, storedProfileAccountId } from '../conf
 import { useStoredItem } from '../config/useStoredItem';
 import { S } from '../generated/intl/S';
 import { HttpProxy } from '../service/HttpProxy';
-import { groupRoomRoute } from '../tool/pageOpeners';
+import { loadOpeners } from '../tool/loadOpeners';
 import { log } from '../utils/log';
 import { type TextSpan, TextUtil } from '../utils/TextUtil';
 import { DayFormat, TimelineUtil } from '../utils/TimelineUtil';
@@ -111,6 +111,7 @@ export const GroupItemWidget = memo(function GroupItemWidget({
       if (route === null) return;
       await navigator.push(route);
     } else {
+      const { groupRoomRoute } = await loadOpeners();
       await navigator.pushRoute(groupRoomRoute(groupItem, _showLiveBroadCastTipsAlert));
     }
     onTap?.();

@@ -8,7 +8,7 @@ import { RichText } from './RichText';
 afterEach(cleanup);
 
 describe('RichText', () => {
-  it('opens a web link in the in-app page titled "Details"; a file link stays text', () => {
+  it('opens a web link in the in-app page titled "Details"; a file link stays text', async () => {
     const pushRoute = vi.fn((_route: PageRoute) => Promise.resolve(null));
     const navigator = { pushRoute } as unknown as NavigatorHandle;
     const spans = TextUtil.messageAtMatch('see https://x.example/a and file:///etc/passwd', null);
@@ -23,12 +23,16 @@ describe('RichText', () => {
     fireEvent.click(view.getByText('file:///etc/passwd'));
     expect(pushRoute).not.toHaveBeenCalled();
     fireEvent.click(anchors[0]);
-    expect(pushRoute).toHaveBeenCalledTimes(1);
+    // The in-app page's route comes with the openers, fetched on the first tap.
+    await vi.waitFor(() => expect(pushRoute).toHaveBeenCalledTimes(1));
     const current = { id: 2, name: 'web', isCurrent: true, close: () => {} };
     const page = render(
       <PageContext.Provider value={current}>{pushRoute.mock.calls[0][0].build()}</PageContext.Provider>,
     );
-    expect(page.container.querySelector('iframe')?.getAttribute('src')).toBe('https://x.example/a');
+    // The in-app browser is a screen of its own chunk, drawn once its code is in.
+    await vi.waitFor(() =>
+      expect(page.container.querySelector('iframe')?.getAttribute('src')).toBe('https://x.example/a'),
+    );
     expect(page.container.querySelector('.app-bar-title')?.textContent).toBe('Details');
   });
 });

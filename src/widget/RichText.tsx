@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useContext } from 'react';
 import { NavigatorKey } from '../config/NavigatorKey';
 import { NavigatorContext } from '../config/navigator/useNavigator';
 import { S } from '../generated/intl/S';
-import { webBrowserRoute } from '../tool/pageOpeners';
+import { loadOpeners } from '../tool/loadOpeners';
 import type { SpanStyle, TextSpan } from '../utils/TextUtil';
 
 function css(style: SpanStyle | null): CSSProperties | undefined {
@@ -52,7 +52,7 @@ export function RichText({ spans, className, style }: RichTextProps): ReactNode 
             onClick={(event) => {
               event.preventDefault();
               event.stopPropagation();
-              void navigator.pushRoute(webBrowserRoute(link, S.current.details));
+              void loadOpeners().then((m) => navigator.pushRoute(m.webBrowserRoute(link, S.current.details)));
             }}
           >
             {span.text}

@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
-import { addFriendSearchRoute } from '../../../tool/pageOpeners';
+import { loadOpeners } from '../../../tool/loadOpeners';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { useAfterRoomsDrawn } from './roomsFirstDrawn';
@@ -27,7 +27,7 @@ export default function ChatPage(): ReactNode {
         {
           icon: <MaterialIcon name="personAdd" color="var(--color-accent, #2196F3)" />,
           label: s.addFriend,
-          onPressed: () => void navigator.pushRoute(addFriendSearchRoute()),
+          onPressed: () => void loadOpeners().then((m) => navigator.pushRoute(m.addFriendSearchRoute())),
         },
         {
           icon: <MaterialIcon name="badge" />,

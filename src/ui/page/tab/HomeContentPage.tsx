@@ -7,7 +7,7 @@ import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { isCachedRoomList } from '../../../service/proxy/rooms';
-import { searchRoomRoute } from '../../../tool/pageOpeners';
+import { loadOpeners } from '../../../tool/loadOpeners';
 import { log } from '../../../utils/log';
 import { useS } from '../../../view_model/appModels';
 import { HomeModel } from '../../../view_model/HomeModel';
@@ -112,7 +112,10 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
 
   const reload = useCallback(() => void modelRef.current?.refresh(false, true), []);
 
-  const openSearch = () => void navigator.pushRoute(searchRoomRoute(list.current));
+  const openSearch = () => {
+    const rooms = list.current;
+    void loadOpeners().then((m) => navigator.pushRoute(m.searchRoomRoute(rooms)));
+  };
 
   return (
     <ProviderWidget

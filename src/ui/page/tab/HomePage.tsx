@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
-import { addFriendSearchRoute } from '../../../tool/pageOpeners';
+import { loadOpeners } from '../../../tool/loadOpeners';
 import { log } from '../../../utils/log';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
@@ -30,7 +30,7 @@ export default function HomePage(): ReactNode {
         {
           icon: <MaterialIcon name="personAdd" color={ACCENT} />,
           label: s.addFriend,
-          onPressed: () => void navigator.pushRoute(addFriendSearchRoute()),
+          onPressed: () => void loadOpeners().then((m) => navigator.pushRoute(m.addFriendSearchRoute())),
         },
         {
           icon: <MaterialIcon name="scanFrame" color={ACCENT} />,

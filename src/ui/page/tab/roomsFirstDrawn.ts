@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
+import { loadOpeners } from '../../../tool/loadOpeners';
 import { TabShown } from './tabShown';
 
 // The rooms tab is what a signed-in start shows first. The other tabs' code waits until the rooms are
@@ -12,6 +13,8 @@ const waiting = new Set<() => void>();
 function settle(): void {
   if (drawn) return;
   drawn = true;
+  // A first tap on a row or a search opens its screen without waiting for the openers' code.
+  void loadOpeners();
   for (const wake of waiting) wake();
   waiting.clear();
 }

@@ -1,0 +1,8 @@
+// The openers bring the routes of many screens, which a signed-in start does not need before its first
+// rows: views fetch them on a tap, and the rooms tab warms them up once its rows are drawn.
+let openers: Promise<typeof import('./pageOpeners')> | null = null;
+
+export function loadOpeners(): Promise<typeof import('./pageOpeners')> {
+  openers ??= import('./pageOpeners');
+  return openers;
+}
