@@ -88,7 +88,7 @@ describe('the profile tab and its editors', () => {
     expect(await page.isVisible('.profile-menu__favorite')).toBe(true);
     // No stories: no strip under the menu.
     expect(await page.$('.profile-menu__strip')).toBeNull();
-    expect(await page.$('.profile-story')).toBeNull();
+    expect(await page.$('.story-item')).toBeNull();
 
     await openProfileEditor(page);
     await page.click(`${TOP} .profile-name`);
@@ -135,9 +135,11 @@ describe('the profile tab and its editors', () => {
     for (let n = 1; n <= 102; n++)
       story.run(a.id, JSON.stringify({ title: `trip ${n}`, subType: 0 }), 1_700_000_000 + n);
     const { page, context } = await openProfileTab(a);
-    await page.waitForSelector('.profile-story');
+    await page.waitForSelector('.story-item');
     const shown = () =>
-      page.$$eval('.profile-story', (rows) => rows.map((r) => r.firstChild?.textContent ?? ''));
+      page.$$eval('.story-item', (rows) =>
+        rows.map((r) => r.querySelector('.story-item__title')?.textContent ?? ''),
+      );
     expect((await shown()).slice(0, 2)).toEqual(['trip 102', 'trip 101']);
     expect(await page.$('.profile-menu__strip')).not.toBeNull();
 
@@ -148,7 +150,9 @@ describe('the profile tab and its editors', () => {
       });
     await toEnd();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.profile-story')].some((r) => r.firstChild?.textContent === 'trip 1'),
+      [...document.querySelectorAll('.story-item')].some(
+        (r) => r.querySelector('.story-item__title')?.textContent === 'trip 1',
+      ),
     );
     // A further end of the list asks for the page after "trip 1", which is empty: nothing is added.
     await page.waitForTimeout(300);

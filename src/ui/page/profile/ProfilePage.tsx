@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import type { Story } from '../../../config/net/bean/Story';
-import { StroyContent } from '../../../config/net/bean/StroyContent';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { RefreshController } from '../../../provider/RefreshController';
 import { HttpProxy } from '../../../service/HttpProxy';
@@ -14,22 +13,13 @@ import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon, type MaterialIconName } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { StoryContentItemWidget } from '../../../widget/story/StoryContentItemWidget';
 import { FavoritePage } from '../lazyPages';
 import { HEADER_HEIGHT, UserHeaderWidget } from './UserHeaderWidget';
 
 const TAG = 'ProfilePage';
 const MENU_HEIGHT = 101;
 const STORY_HEIGHT = 72;
-
-/** What a story row says until the story item draws it: its title, else its description. */
-function storyText(story: Story): string {
-  try {
-    const content = StroyContent.fromJson(JSON.parse(story.msg ?? ''));
-    return content.title || content.description || '';
-  } catch {
-    return '';
-  }
-}
 
 /** The third tab: the own header, the settings button, favourites and circle rows, and the own stories. */
 export function ProfilePage(): ReactNode {
@@ -118,7 +108,13 @@ export function ProfilePage(): ReactNode {
   const _buildStoryListItem = (index: number): ReactNode => {
     if (index === 0) return <ProfileMenu accountId={accountId} hasStories={stories.length > 0} />;
     const story = stories[index - 1];
-    return <StoryRow story={story} />;
+    return (
+      <StoryContentItemWidget
+        story={story}
+        onDeleted={() => setStories((held) => held.filter((s) => s !== story))}
+        onEdited={(edited) => setStories((held) => held.map((s) => (s === story ? edited : s)))}
+      />
+    );
   };
 
   return (
@@ -225,27 +221,6 @@ function ProfileMenu({ accountId, hasStories }: { accountId: string; hasStories:
         }
       />
       {hasStories && <div className="profile-menu__strip" style={{ height: 10 }} />}
-    </div>
-  );
-}
-
-/** A plain row for one own story. */
-function StoryRow({ story }: { story: Story }): ReactNode {
-  const when = story.ctime ? new Date(story.ctime * 1000).toLocaleString() : '';
-  return (
-    <div
-      className="profile-story"
-      data-story-id={story.id}
-      style={{
-        padding: '12px 16px',
-        background: 'var(--color-surface, #fff)',
-        borderBottom: '0.5px solid var(--color-divider, #e0e0e0)',
-      }}
-    >
-      <div style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {storyText(story)}
-      </div>
-      <div style={{ fontSize: 12, color: 'var(--color-hint, #9E9E9E)', marginTop: 4 }}>{when}</div>
     </div>
   );
 }

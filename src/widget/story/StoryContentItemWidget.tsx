@@ -1,0 +1,202 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { useNavigator } from '../../config/navigator/useNavigator';
+import { Appconfig } from '../../config/net/bean/Appconfig';
+import type { Event } from '../../config/net/bean/Event';
+import { isId } from '../../config/net/bean/Id';
+import type { Story } from '../../config/net/bean/Story';
+import { HttpProxy } from '../../service/HttpProxy';
+import { log } from '../../utils/log';
+import { TextUtil } from '../../utils/TextUtil';
+import { TimelineUtil } from '../../utils/TimelineUtil';
+import { useS } from '../../view_model/appModels';
+import { UserModel } from '../../view_model/UserModel';
+import { BannerImage } from '../BannerImage';
+import { favoriteBody } from '../message/messageMenu';
+import { RichText } from '../RichText';
+import { showToast } from '../toast';
+import { WrapperImage } from '../WrapperImage';
+
+const TAG = 'StoryContentItemWidget';
+const toast = (text: string) => showToast(text, { position: 'bottom' });
+
+/** The story body as an object, or an empty one when it is not readable (nothing is shown then). */
+export function storyBody(msg: string | undefined): Record<string, unknown> {
+  try {
+    const decoded = JSON.parse(msg ?? '') as unknown;
+    if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)) {
+      return decoded as Record<string, unknown>;
+    }
+  } catch {
+    // an unreadable body shows no content rows
+  }
+  return {};
+}
+
+/** Only web addresses are opened from someone's story, and never with a handle back to this window. */
+export function openableLink(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface StoryContentItemProps {
+  story: Story;
+  onDeleted: () => void;
+  onEdited: (story: Story) => void;
+}
+
+/** One story in a list: the poster, the content, the time and the favourite / edit / delete menu. */
+export function StoryContentItemWidget({ story, onDeleted }: StoryContentItemProps): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const [ownId] = useState(() => new UserModel().profile?.accountId ?? '');
+  const [profile, setProfile] = useState<Event | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const poster = story.name ?? '';
+
+  useEffect(() => {
+    let live = true;
+    setProfile(null);
+    if (!poster) return;
+    HttpProxy.instance
+      .getProfile(poster)
+      .then((found) => {
+        if (live && found) setProfile(found as Event);
+      })
+      .catch((error: unknown) => log.info(TAG, 'poster profile not loaded', error));
+    return () => {
+      live = false;
+    };
+  }, [poster]);
+
+  const body = storyBody(story.msg);
+  const isOwn = ownId !== '' && ownId === poster;
+
+  const favourite = async () => {
+    const item = favoriteBody(story.msg, ownId, Date.now());
+    const botId = Appconfig.get()?.favBotId ?? '';
+    if (item === null || !isId(botId)) {
+      toast(s.failed);
+      return;
+    }
+    const subtype = body.link_url !== undefined && body.link_url !== null ? 1 : 0;
+    const done = await HttpProxy.instance
+      .sendBotMessage(ownId, botId, subtype, item.toString())
+      .catch(() => false);
+    toast(done ? s.successful : s.failed);
+  };
+
+  const remove = async () => {
+    const done = await HttpProxy.instance.deleteStory(ownId, story.id ?? '').catch(() => false);
+    if (done) {
+      onDeleted();
+      toast(s.successful);
+    } else {
+      toast(s.failed);
+    }
+  };
+
+  const choose = async (run: () => Promise<void>) => {
+    setMenuOpen(false);
+    if (busy) return;
+    setBusy(true);
+    try {
+      await run();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const link = openableLink(body.link_url);
+  return (
+    <div
+      className="story-item"
+      data-story-id={story.id}
+      style={{
+        display: 'flex',
+        gap: 10,
+        padding: '12px 16px',
+        borderBottom: '0.7px solid var(--color-divider, #e0e0e0)',
+      }}
+    >
+      <button
+        type="button"
+        className="story-item__avatar"
+        style={{ border: 0, padding: 0, background: 'none', borderRadius: 6, overflow: 'hidden', height: 44 }}
+        onClick={() => void navigator.push(`/userProfile?userId=${encodeURIComponent(poster)}`)}
+      >
+        <BannerImage
+          url={HttpProxy.instance.getFaceLoadUrl(poster)}
+          name={profile?.FirstName ?? poster}
+          width={44}
+          height={44}
+        />
+      </button>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          className="story-item__name"
+          style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {profile?.FirstName ?? ''}
+        </div>
+        <div className="story-item__content">
+          {'description' in body && (
+            <div className="story-item__text" style={{ fontSize: 16, minHeight: 16 }}>
+              <RichText spans={TextUtil.messageAtMatch(String(body.description ?? ''), null)} />
+            </div>
+          )}
+          {'title' in body && (
+            <div className="story-item__title" style={{ fontWeight: 'bold', fontSize: 14 }}>
+              {String(body.title ?? '')}
+            </div>
+          )}
+          {'link_url' in body && (
+            <a
+              className="story-item__link"
+              style={{ color: '#2196F3', fontSize: 14 }}
+              href={link ?? undefined}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
+              {String(body.link_url ?? '')}
+            </a>
+          )}
+          {'image_url' in body && (
+            <div className="story-item__image" style={{ borderRadius: 6, overflow: 'hidden', width: 120 }}>
+              <WrapperImage url={String(body.image_url ?? '')} width={120} height={120} fit="contain" />
+            </div>
+          )}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', color: '#9E9E9E', fontSize: 15 }}>
+          <span style={{ flex: 1 }}>{story.ctime ? TimelineUtil.format(story.ctime * 1000) : ''}</span>
+          <button
+            type="button"
+            className="story-item__more"
+            aria-label="more"
+            disabled={busy}
+            onClick={() => setMenuOpen((o) => !o)}
+          >
+            ⋯
+          </button>
+        </div>
+        {menuOpen && (
+          <div className="story-item__menu" role="menu">
+            <button type="button" role="menuitem" onClick={() => void choose(favourite)}>
+              {s.favorite}
+            </button>
+            {isOwn && (
+              <button type="button" role="menuitem" onClick={() => void choose(remove)}>
+                {s.delete}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
