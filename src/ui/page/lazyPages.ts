@@ -118,6 +118,9 @@ export const ChangePasswordPage = lazyPage(() =>
   import('./profile/ChangePasswordPage').then((m) => m.ChangePasswordPage),
 );
 export const FavoritePage = lazyPage(() => import('./profile/FavoritePage').then((m) => m.FavoritePage));
+export const ProfileStoryPage = lazyPage(() =>
+  import('./story/ProfileStoryPage').then((m) => m.ProfileStoryPage),
+);
 
 /**
  * What a start with a stored sign-in needs right after the splash: the tabs' code, the list caches' code

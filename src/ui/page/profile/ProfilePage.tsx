@@ -4,7 +4,6 @@ import type { Story } from '../../../config/net/bean/Story';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { RefreshController } from '../../../provider/RefreshController';
 import { HttpProxy } from '../../../service/HttpProxy';
-import { placeholderRoute } from '../../../tool/pageOpeners';
 import { log } from '../../../utils/log';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { LoginModel } from '../../../view_model/LoginModel';
@@ -14,7 +13,7 @@ import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon, type MaterialIconName } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
 import { StoryContentItemWidget } from '../../../widget/story/StoryContentItemWidget';
-import { FavoritePage } from '../lazyPages';
+import { FavoritePage, ProfileStoryPage } from '../lazyPages';
 import { HEADER_HEIGHT, UserHeaderWidget } from './UserHeaderWidget';
 
 const TAG = 'ProfilePage';
@@ -217,7 +216,11 @@ function ProfileMenu({ accountId, hasStories }: { accountId: string; hasStories:
         label={s.circle}
         className="profile-menu__circle"
         onPressed={() =>
-          void navigator.pushRoute(placeholderRoute('ProfileStoryPage', { userId: accountId }))
+          void navigator.pushRoute({
+            name: 'ProfileStoryPage',
+            transition: 'slide',
+            build: () => <ProfileStoryPage userId={accountId} />,
+          })
         }
       />
       {hasStories && <div className="profile-menu__strip" style={{ height: 10 }} />}

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { DevApp } from '../devserver/index.ts';
+import { addAccount } from '../devserver/routes/accounts.ts';
+import { browserForFile } from './browser.ts';
+import { signedInPage, startService } from './seedRooms.ts';
+
+const browser = browserForFile();
+let app: DevApp;
+let url: string;
+let next = 710001;
+
+function account(name: string) {
+  const a = { id: String(next++), name, password: `${name.toLowerCase()}-pw-1` };
+  addAccount(app, a);
+  return a;
+}
+
+beforeAll(async () => {
+  ({ app, url } = await startService());
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const TOP = 'section[data-state="top"][data-phase="shown"]';
+const titles = (page: Page) =>
+  page.$$eval(`${TOP} .story-item`, (rows) =>
+    rows.map((r) => r.querySelector('.story-item__title')?.textContent ?? ''),
+  );
+
+async function openStoryPage(page: Page) {
+  await page.goto(url);
+  await page.waitForSelector('.tab-bar');
+  await page.click('.tab-bar__item:nth-child(3)');
+  await page.click('.profile-menu__circle');
+  await page.waitForSelector(`${TOP} [data-page="ProfileStoryPage"]`);
+}
+
+describe('the story list page', () => {
+  test('a failed first page offers a retry; after a failed next page a later pull-up loads', async () => {
+    const a = account('Stella');
+    const story = app.db.prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)');
+    for (let n = 1; n <= 25; n++)
+      story.run(a.id, JSON.stringify({ title: `day ${n}`, subType: 0 }), 1_700_000_000 + n);
+    const { page, context } = await signedInPage(browser(), url, a);
+    let failing = true;
+    await page.route('**/vorstory111a/stories?*', (route) =>
+      failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    );
+    await openStoryPage(page);
+    await page.waitForSelector(`${TOP} :text-is("Retry")`);
+    expect(await titles(page)).toEqual([]);
+    failing = false;
+    await page.click(`${TOP} :text-is("Retry")`);
+    await page.waitForSelector(`${TOP} .story-item`);
+    expect((await titles(page)).slice(0, 2)).toEqual(['day 25', 'day 24']);
+
+    const list = `${TOP} [data-testid="refresh-scroll"]`;
+    const toEnd = () =>
+      page.$eval(list, (el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    failing = true;
+    await toEnd();
+    await page.waitForTimeout(600);
+    expect(await titles(page)).not.toContain('day 1');
+    failing = false;
+    await page.$eval(list, (el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(200);
+    await toEnd();
+    await page.waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll(`${sel} .story-item__title`)].some((t) => t.textContent === 'day 1'),
+      TOP,
+    );
+    await context.close();
+  });
+});
