@@ -78,4 +78,27 @@ describe('the story list page', () => {
     );
     await context.close();
   });
+
+  test('the own story is favourited into the favourites, and a delete takes it off the list', async () => {
+    const a = account('Vera');
+    app.db
+      .prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)')
+      .run(a.id, JSON.stringify({ title: 'harbour', description: 'boats', subType: 0 }), 1_700_000_100);
+    const { page, context, errors } = await signedInPage(browser(), url, a);
+    await openStoryPage(page);
+    await page.waitForSelector(`${TOP} .story-item__title:text-is("harbour")`);
+    await page.click(`${TOP} .story-item__more`);
+    await page.click(`${TOP} .story-item__menu [role="menuitem"]:nth-child(1)`);
+    await page.waitForSelector('[data-toast-layer] [role="status"]:text-is("successful.")');
+    await page.click(`${TOP} .story-item__more`);
+    await page.click(`${TOP} .story-item__menu [role="menuitem"]:nth-child(2)`);
+    await page.waitForFunction((sel) => document.querySelector(`${sel} .story-item`) === null, TOP);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM stories WHERE name = ?').get(a.id)).toEqual({ n: 0 });
+
+    await page.click(`${TOP} button[aria-label="Back"]`);
+    await page.click('.profile-menu__favorite');
+    await page.waitForSelector(`${TOP} [data-page="FavoritePage"] :text("boats")`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
