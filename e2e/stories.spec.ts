@@ -101,4 +101,24 @@ describe('the story list page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  test('a link card story shows the card with its title and address', async () => {
+    const a = account('Lina');
+    const body = {
+      subType: 1,
+      title: 'A long read',
+      link_url: 'https://example.test/read',
+      description: 'hidden',
+    };
+    app.db
+      .prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)')
+      .run(a.id, JSON.stringify(body), 1_700_000_200);
+    const { page, context } = await signedInPage(browser(), url, a);
+    await openStoryPage(page);
+    await page.waitForSelector(`${TOP} .web-link-card`);
+    expect(await page.textContent(`${TOP} .web-link-card__title`)).toBe('A long read');
+    expect(await page.textContent(`${TOP} .web-link-card__link`)).toBe('https://example.test/read');
+    expect(await page.$(`${TOP} .story-item__text`)).toBeNull();
+    await context.close();
+  });
 });

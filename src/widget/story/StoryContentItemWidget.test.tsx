@@ -5,7 +5,8 @@ import { StorageManager } from '../../config/StorageManager';
 import { HttpProxy } from '../../service/HttpProxy';
 import { renderPage } from '../../test/pageHarness';
 import { UserModel } from '../../view_model/UserModel';
-import { openableLink, StoryContentItemWidget } from './StoryContentItemWidget';
+import { openableLink } from './openableLink';
+import { StoryContentItemWidget } from './StoryContentItemWidget';
 
 const story = (name: string, body: object) =>
   Object.assign(new Story(), { id: '55', name, msg: JSON.stringify(body), ctime: 1_700_000_000 });
@@ -45,6 +46,17 @@ describe('a story item', () => {
     expect(document.querySelector('.story-item__image')).not.toBeNull();
     expect(document.querySelector('.story-item__title')).toBeNull();
     expect(document.querySelector('.story-item__link')).toBeNull();
+  });
+
+  test.each([
+    [1, true],
+    [2, false],
+    [undefined, false],
+  ])('subType %s shows the link card instead of the rows: %s', async (subType, card) => {
+    item(story('8', { subType, title: 'site', link_url: 'https://x.test', description: 'd' }));
+    await settle();
+    expect(document.querySelector('.web-link-card') !== null).toBe(card);
+    expect(document.querySelector('.story-item__text') !== null).toBe(!card);
   });
 
   test.each([

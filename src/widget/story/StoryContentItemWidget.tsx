@@ -15,6 +15,8 @@ import { favoriteBody } from '../message/messageMenu';
 import { RichText } from '../RichText';
 import { showToast } from '../toast';
 import { WrapperImage } from '../WrapperImage';
+import { openableLink } from './openableLink';
+import { WebLinkCard } from './WebLinkCard';
 
 const TAG = 'StoryContentItemWidget';
 const toast = (text: string) => showToast(text, { position: 'bottom' });
@@ -30,17 +32,6 @@ export function storyBody(msg: string | undefined): Record<string, unknown> {
     // an unreadable body shows no content rows
   }
   return {};
-}
-
-/** Only web addresses are opened from someone's story, and never with a handle back to this window. */
-export function openableLink(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
 }
 
 export interface StoryContentItemProps {
@@ -145,31 +136,44 @@ export function StoryContentItemWidget({ story, onDeleted }: StoryContentItemPro
           {profile?.FirstName ?? ''}
         </div>
         <div className="story-item__content">
-          {'description' in body && (
-            <div className="story-item__text" style={{ fontSize: 16, minHeight: 16 }}>
-              <RichText spans={TextUtil.messageAtMatch(String(body.description ?? ''), null)} />
-            </div>
-          )}
-          {'title' in body && (
-            <div className="story-item__title" style={{ fontWeight: 'bold', fontSize: 14 }}>
-              {String(body.title ?? '')}
-            </div>
-          )}
-          {'link_url' in body && (
-            <a
-              className="story-item__link"
-              style={{ color: '#2196F3', fontSize: 14 }}
-              href={link ?? undefined}
-              target="_blank"
-              rel="noopener noreferrer"
-            >
-              {String(body.link_url ?? '')}
-            </a>
-          )}
-          {'image_url' in body && (
-            <div className="story-item__image" style={{ borderRadius: 6, overflow: 'hidden', width: 120 }}>
-              <WrapperImage url={String(body.image_url ?? '')} width={120} height={120} fit="contain" />
-            </div>
+          {body.subType === 1 ? (
+            <WebLinkCard
+              title={typeof body.title === 'string' ? body.title : undefined}
+              imageUrl={typeof body.image_url === 'string' ? body.image_url : undefined}
+              linkUrl={typeof body.link_url === 'string' ? body.link_url : undefined}
+            />
+          ) : (
+            <>
+              {'description' in body && (
+                <div className="story-item__text" style={{ fontSize: 16, minHeight: 16 }}>
+                  <RichText spans={TextUtil.messageAtMatch(String(body.description ?? ''), null)} />
+                </div>
+              )}
+              {'title' in body && (
+                <div className="story-item__title" style={{ fontWeight: 'bold', fontSize: 14 }}>
+                  {String(body.title ?? '')}
+                </div>
+              )}
+              {'link_url' in body && (
+                <a
+                  className="story-item__link"
+                  style={{ color: '#2196F3', fontSize: 14 }}
+                  href={link ?? undefined}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                >
+                  {String(body.link_url ?? '')}
+                </a>
+              )}
+              {'image_url' in body && (
+                <div
+                  className="story-item__image"
+                  style={{ borderRadius: 6, overflow: 'hidden', width: 120 }}
+                >
+                  <WrapperImage url={String(body.image_url ?? '')} width={120} height={120} fit="contain" />
+                </div>
+              )}
+            </>
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', color: '#9E9E9E', fontSize: 15 }}>
