@@ -48,6 +48,23 @@ describe('a story item', () => {
     expect(document.querySelector('.story-item__link')).toBeNull();
   });
 
+  test('the voice bubble says 10s for every clip and plays, then stops, on taps', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    item(story('8', { audio_url: 'https://oss.test/a.mp3' }));
+    await settle();
+    const bubble = document.querySelector<HTMLButtonElement>('.story-item__voice')!;
+    expect(bubble.textContent).toContain('10s');
+    fireEvent.click(bubble);
+    await settle();
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(bubble.dataset.playing).toBe('true');
+    fireEvent.click(bubble);
+    await settle();
+    expect(pause).toHaveBeenCalled();
+    expect(bubble.dataset.playing).toBe('false');
+  });
+
   test.each([
     [1, true],
     [2, false],

@@ -16,6 +16,7 @@ import { RichText } from '../RichText';
 import { showToast } from '../toast';
 import { WrapperImage } from '../WrapperImage';
 import { openableLink } from './openableLink';
+import { StoryVoiceBubble } from './StoryVoiceBubble';
 import { WebLinkCard } from './WebLinkCard';
 
 const TAG = 'StoryContentItemWidget';
@@ -173,6 +174,7 @@ export function StoryContentItemWidget({ story, onDeleted }: StoryContentItemPro
                   <WrapperImage url={String(body.image_url ?? '')} width={120} height={120} fit="contain" />
                 </div>
               )}
+              {'audio_url' in body && <StoryVoiceBubble url={String(body.audio_url ?? '')} />}
             </>
           )}
         </div>
