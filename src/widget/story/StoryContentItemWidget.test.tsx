@@ -48,6 +48,21 @@ describe('a story item', () => {
     expect(document.querySelector('.story-item__link')).toBeNull();
   });
 
+  test.each([
+    ['https://oss.test/p.png', 1],
+    ['', 0],
+  ])('a tap on the picture %j opens %i enlarged views, and a tap closes it', async (url, views) => {
+    item(story('8', { image_url: url }));
+    await settle();
+    fireEvent.click(document.querySelector('.story-item__image')!);
+    expect(document.querySelectorAll('.story-zoom')).toHaveLength(views);
+    const zoom = document.querySelector<HTMLButtonElement>('.story-zoom');
+    if (zoom) {
+      act(() => zoom.click());
+      expect(document.querySelector('.story-zoom')).toBeNull();
+    }
+  });
+
   test('the voice bubble says 10s for every clip and plays, then stops, on taps', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});

@@ -12,6 +12,7 @@ import { useS } from '../../view_model/appModels';
 import { UserModel } from '../../view_model/UserModel';
 import { BannerImage } from '../BannerImage';
 import { favoriteBody } from '../message/messageMenu';
+import { mountOverlay } from '../overlayRoot';
 import { RichText } from '../RichText';
 import { showToast } from '../toast';
 import { WrapperImage } from '../WrapperImage';
@@ -33,6 +34,30 @@ export function storyBody(msg: string | undefined): Record<string, unknown> {
     // an unreadable body shows no content rows
   }
   return {};
+}
+
+/** The full picture over a transparent backdrop; a tap anywhere closes it. An empty address opens nothing. */
+function showPictureZoom(url: string): void {
+  if (!url) return;
+  mountOverlay((close) => (
+    <button
+      type="button"
+      className="story-zoom"
+      aria-label="close"
+      onClick={close}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        touchAction: 'pinch-zoom',
+      }}
+    >
+      <img src={url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    </button>
+  ));
 }
 
 export interface StoryContentItemProps {
@@ -167,12 +192,21 @@ export function StoryContentItemWidget({ story, onDeleted }: StoryContentItemPro
                 </a>
               )}
               {'image_url' in body && (
-                <div
+                <button
+                  type="button"
                   className="story-item__image"
-                  style={{ borderRadius: 6, overflow: 'hidden', width: 120 }}
+                  style={{
+                    borderRadius: 6,
+                    overflow: 'hidden',
+                    width: 120,
+                    padding: 0,
+                    border: 0,
+                    background: 'none',
+                  }}
+                  onClick={() => showPictureZoom(String(body.image_url ?? ''))}
                 >
                   <WrapperImage url={String(body.image_url ?? '')} width={120} height={120} fit="contain" />
-                </div>
+                </button>
               )}
               {'audio_url' in body && <StoryVoiceBubble url={String(body.audio_url ?? '')} />}
             </>
