@@ -148,3 +148,25 @@ export function ViewStateEmptyWidget({ onPressed }: ViewStateEmptyWidgetProps): 
     />
   );
 }
+
+/** What a list model's first page makes its owner show, if anything, before its rows can draw. */
+interface FirstPageState {
+  busy: boolean;
+  error: boolean;
+  empty: boolean;
+  list: readonly unknown[];
+  viewStateError: ViewStateError | null;
+  initData(): Promise<unknown>;
+}
+
+/**
+ * The spinner while the first page loads, the error view with retry when it failed with nothing shown,
+ * and (when the list draws no empty view of its own) the empty view; null once the rows can draw.
+ */
+export function firstPageStateView(model: FirstPageState, withEmpty: boolean): ReactNode | null {
+  if (model.busy) return <ViewStateBusyWidget />;
+  if (model.error && model.list.length === 0)
+    return <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />;
+  if (withEmpty && model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
+  return null;
+}

@@ -4,9 +4,8 @@ import type { Gmember } from '../../../config/net/bean/Gmember';
 import { isId } from '../../../config/net/bean/Id';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import {
-  ViewStateBusyWidget,
+  firstPageStateView,
   ViewStateEmptyWidget,
-  ViewStateErrorWidget,
 } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS } from '../../../view_model/appModels';
 import { MemberModel } from '../../../view_model/MemberModel';
@@ -45,13 +44,8 @@ function AtMemberList({ roomId }: { roomId: string }): ReactNode {
       model={() => new MemberModel(roomId)}
       onModelReady={(model) => void model.initData()}
       builder={(model) => {
-        if (model.busy) return <ViewStateBusyWidget />;
-        if (model.error && model.list.length === 0) {
-          return (
-            <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />
-          );
-        }
-        if (model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
+        const state = firstPageStateView(model, true);
+        if (state) return state;
         const members = model.list;
         return (
           <SmartRefresher

@@ -3,11 +3,7 @@ import { isId } from '../../../config/net/bean/Id';
 import type { Message } from '../../../config/net/bean/Message';
 import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget/ViewStateWidget';
+import { firstPageStateView } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { BoardModel } from '../../../view_model/BoardModel';
 import { BoardItemWidget } from '../../../widget/message/BoardItemWidget';
@@ -63,10 +59,8 @@ function Board({ model }: { model: BoardModel }): ReactNode {
     void model.refresh();
   }, [reload, showsList, model]);
 
-  if (model.busy) return <ViewStateBusyWidget />;
-  if (model.error && model.list.length === 0)
-    return <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />;
-  if (model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
+  const state = firstPageStateView(model, true);
+  if (state) return state;
   const messages: readonly Message[] = model.list;
   return (
     <ProfileCacheScope cache={profiles}>

@@ -3,10 +3,7 @@ import { Appconfig } from '../../../config/net/bean/Appconfig';
 import type { Message } from '../../../config/net/bean/Message';
 import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
-import {
-  ViewStateBusyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget/ViewStateWidget';
+import { firstPageStateView } from '../../../provider/view_state_widget/ViewStateWidget';
 import { log } from '../../../utils/log';
 import { BotMessageModel } from '../../../view_model/BotMessageModel';
 import { UserModel } from '../../../view_model/UserModel';
@@ -56,9 +53,8 @@ function FavoriteList({ model }: { model: BotMessageModel }): ReactNode {
     void model.refresh();
   }, [reload, model]);
 
-  if (model.busy) return <ViewStateBusyWidget />;
-  if (model.error && model.list.length === 0)
-    return <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />;
+  const state = firstPageStateView(model, false);
+  if (state) return state;
   const messages: readonly Message[] = model.list;
   return (
     <ProfileCacheScope cache={profiles}>

@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
-import {
-  ViewStateBusyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget/ViewStateWidget';
+import { firstPageStateView } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useS } from '../../../view_model/appModels';
 import { StoryListModel } from '../../../view_model/StoryListModel';
 import { PageFrame } from '../../../widget/PageFrame';
@@ -33,10 +30,8 @@ export function ProfileStoryPage({ userId }: { userId: string }): ReactNode {
 }
 
 function StoryList({ model }: { model: StoryListModel }): ReactNode {
-  if (model.busy) return <ViewStateBusyWidget />;
-  // A first page that failed offers a retry instead of spinning for ever.
-  if (model.error && model.list.length === 0)
-    return <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />;
+  const state = firstPageStateView(model, false);
+  if (state) return state;
   const stories = model.list;
   if (stories.length === 0) return null;
   return (

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
 import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget/ViewStateWidget';
+import { firstPageStateView } from '../../../provider/view_state_widget/ViewStateWidget';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { log } from '../../../utils/log';
 import { useS, useUserModel } from '../../../view_model/appModels';
@@ -43,13 +39,8 @@ export function PendingContentPage({ accountId }: { accountId: string }): ReactN
       model={() => new InviteModel(accountId)}
       onModelReady={(model) => void model.initData()}
       builder={(model) => {
-        if (model.busy) return <ViewStateBusyWidget />;
-        if (model.error && model.list.length === 0) {
-          return (
-            <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />
-          );
-        }
-        if (model.empty) return <ViewStateEmptyWidget onPressed={() => void model.initData()} />;
+        const state = firstPageStateView(model, true);
+        if (state) return state;
         const invites = model.list;
         return (
           <SmartRefresher
