@@ -3,6 +3,10 @@
 let openers: Promise<typeof import('./pageOpeners')> | null = null;
 
 export function loadOpeners(): Promise<typeof import('./pageOpeners')> {
-  openers ??= import('./pageOpeners');
+  // A fetch that failed (the network dropped) is asked again by the next tap instead of failing for good.
+  openers ??= import('./pageOpeners').catch((error: unknown) => {
+    openers = null;
+    throw error;
+  });
   return openers;
 }

@@ -1,6 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+// The rooms' first draw warms up the screen openers; their code is not under test here.
+vi.mock('../../../tool/loadOpeners', () => ({ loadOpeners: () => Promise.resolve({}) }));
+
 function Probe({ useReady }: { useReady: () => boolean }) {
   return <span>{useReady() ? 'ready' : 'waiting'}</span>;
 }

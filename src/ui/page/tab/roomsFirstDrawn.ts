@@ -1,11 +1,13 @@
 import { useContext, useEffect, useState } from 'react';
 import { loadOpeners } from '../../../tool/loadOpeners';
+import { log } from '../../../utils/log';
 import { TabShown } from './tabShown';
 
 // The rooms tab is what a signed-in start shows first. The other tabs' code waits until the rooms are
 // drawn, so fetching and running it never holds up the first rows; a tab that is opened before then
 // loads at once. A rooms tab that never settles still lets the others load after a while.
 const FALLBACK_MS = 3000;
+const TAG = 'Tabs';
 
 let drawn = false;
 const waiting = new Set<() => void>();
@@ -14,7 +16,7 @@ function settle(): void {
   if (drawn) return;
   drawn = true;
   // A first tap on a row or a search opens its screen without waiting for the openers' code.
-  void loadOpeners();
+  loadOpeners().catch(() => log.info(TAG, 'the openers did not load ahead; a tap fetches them'));
   for (const wake of waiting) wake();
   waiting.clear();
 }
