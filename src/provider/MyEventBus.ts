@@ -1,9 +1,14 @@
 /**
- * The names the app's events go by: a pushed timeline or room change, and a new friend request.
- * A name outside this list would be a listener nobody ever calls, so the compiler refuses it.
+ * The names the app's events go by: a pushed timeline or room change, a new friend request, and the
+ * running time of a minimised call. A name outside this list would be a listener nobody ever calls, so
+ * the compiler refuses it.
  */
 export type EventName =
-  'refreshTimeLine' | 'refreshChatMessage' | 'refreshGroupMessage' | 'refreshNewFriendList';
+  | 'refreshTimeLine'
+  | 'refreshChatMessage'
+  | 'refreshGroupMessage'
+  | 'refreshNewFriendList'
+  | 'updateMiniCallWindowTimer';
 
 /** A callback of a named event; the argument is absent when the sender gives none. */
 export type EventCallback = (argument?: unknown) => void;
