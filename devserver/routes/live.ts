@@ -7,6 +7,31 @@ import { bodyObject, isId, nowSeconds, requireSelf, textOf } from './wire.ts';
 export const CALL_STARTED = 110;
 /** Kind of the room line that ends the call; it carries the invitation that ended. */
 export const CALL_ENDED = 111;
+/** Kind of the room line that announces a broadcast: its "description" is the live URL. */
+export const LIVE_STARTED = 108;
+/** Kind of the room line that ends the broadcast; it carries the live URL that ended. */
+export const LIVE_ENDED = 109;
+
+/** The host named by a live URL ("…?host=<id>&…"), or null when it names none. */
+function liveHost(url: string): string | null {
+  const pair = (url.split('?')[1] ?? '').split('&').find((p) => p.startsWith('host='));
+  return pair === undefined ? null : pair.slice('host='.length);
+}
+
+/**
+ * Only the owner or a streamer announces a broadcast; ending it is also open to the host the running one
+ * names, so a host who stopped being a streamer mid-broadcast can still end it.
+ */
+function requireLiveRight(
+  room: { owner: string; streamer_list: string; live_url: string },
+  me: string,
+  url: string,
+) {
+  const streamers = JSON.parse(room.streamer_list) as string[];
+  const allowed =
+    room.owner === me || streamers.includes(me) || (url === '' && liveHost(room.live_url) === me);
+  if (!allowed) throw new HttpError(403, 'only the owner or a streamer broadcasts');
+}
 
 /**
  * The streamers after an update. Clients send the accounts to change as one text joined by "," (the
@@ -30,9 +55,9 @@ function toggledStreamers(current: readonly string[], update: unknown): string[]
 
 /**
  * The live fields of a room: "live_meeting" (the invitation of a running call), "live_url" (a running
- * broadcast) and "streamer_list". Any member may set the first two, only the owner the streamers.
- * Starting a call posts a kind-110 line to the room, clearing it a kind-111 line, so every member's
- * client learns of the call from its websocket.
+ * broadcast) and "streamer_list". Any member may set the call, the owner and the streamers the broadcast,
+ * only the owner the streamers. Starting a call posts a kind-110 line to the room, clearing it a kind-111
+ * line, and a broadcast likewise 108 and 109, so every member's client learns of them from its websocket.
  */
 export function registerLive(app: DevApp): void {
   app.route('PUT', `${GROUP_API}/:room`, (req) => {
@@ -41,6 +66,7 @@ export function registerLive(app: DevApp): void {
     const room = requireMember(app, req.params.room, me);
     const meeting = textOf(b, 'live_meeting');
     const liveUrl = textOf(b, 'live_url');
+    if (liveUrl !== null && liveUrl !== room.live_url) requireLiveRight(room, me, liveUrl);
     let streamers: string[] | null = null;
     if (b.streamer_list !== undefined) {
       if (room.owner !== me) throw new HttpError(403, 'only the owner changes the streamers');
@@ -61,6 +87,17 @@ export function registerLive(app: DevApp): void {
         roomId: room.id,
         sender: me,
         type: started ? CALL_STARTED : CALL_ENDED,
+        message: JSON.stringify({ description: url }),
+        description: url,
+      });
+    }
+    if (liveUrl !== null && liveUrl !== room.live_url) {
+      const started = liveUrl !== '';
+      const url = started ? liveUrl : room.live_url;
+      postMessage(app, {
+        roomId: room.id,
+        sender: me,
+        type: started ? LIVE_STARTED : LIVE_ENDED,
         message: JSON.stringify({ description: url }),
         description: url,
       });

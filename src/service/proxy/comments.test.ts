@@ -158,6 +158,39 @@ describe('live fields', () => {
     peer.close();
   });
 
+  it('start and end a broadcast from the owner or a streamer only: members receive kind 108 and 109 with the URL', async () => {
+    const peer = await listen(OTHER);
+    const live = `agora://live-G${ROOM}?host=${MEMBER}&passcode=&mode=show&type=video`;
+    svc.signIn(MEMBER);
+    expect(await proxy().updataLiveBoradCastUrl(ROOM, live, MEMBER)).toBe(false);
+    expect(roomRow(svc.app, ROOM)?.live_url).toBe('');
+    svc.signIn(OWNER);
+    expect(await proxy().updateLiveBroadCastStreamList(ROOM, MEMBER, OWNER)).toBe(true);
+
+    svc.signIn(MEMBER);
+    expect(await proxy().updataLiveBoradCastUrl(ROOM, live, MEMBER)).toBe(true);
+    expect(roomRow(svc.app, ROOM)?.live_url).toBe(live);
+    // The host stops being a streamer mid-broadcast and can still end it; another member cannot.
+    svc.signIn(OWNER);
+    expect(await proxy().updateLiveBroadCastStreamList(ROOM, MEMBER, OWNER)).toBe(true);
+    svc.signIn(OTHER);
+    expect(await proxy().updataLiveBoradCastUrl(ROOM, '', OTHER)).toBe(false);
+    svc.signIn(MEMBER);
+    expect(await proxy().updataLiveBoradCastUrl(ROOM, '', MEMBER)).toBe(true);
+    expect(roomRow(svc.app, ROOM)?.live_url).toBe('');
+
+    await expect.poll(() => peer.frames.filter((f) => f.type === 108 || f.type === 109).length).toBe(2);
+    expect(
+      peer.frames
+        .filter((f) => f.type === 108 || f.type === 109)
+        .map((f) => [f.gk, f.type, f.account_id, f.description]),
+    ).toEqual([
+      [ROOM, 108, MEMBER, live],
+      [ROOM, 109, MEMBER, live],
+    ]);
+    peer.close();
+  });
+
   it('send the broadcast address and the streamers as given, the empty text included', async () => {
     svc.signIn(OWNER);
     const cases: Array<[() => Promise<boolean>, string]> = [
