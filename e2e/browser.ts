@@ -18,6 +18,16 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
+/**
+ * Chromium's test camera and microphone, granted without a prompt, and media that plays without a
+ * gesture: what every call and broadcast test launches with.
+ */
+export const FAKE_MEDIA_FLAGS: readonly string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /** `extraArgs` adds launch flags, for example a fake camera playing a file. */
 export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
