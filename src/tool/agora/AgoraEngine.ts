@@ -1,64 +1,624 @@
-import { App } from '../../app';
-import { NavigatorKey } from '../../config/NavigatorKey';
 import { isId } from '../../config/net/bean/Id';
 import { storedAccountId } from '../../config/StorageManager';
 import { log } from '../../utils/log';
 import { AgoraHelper } from './AgoraHelper';
+import { AgoraUser } from './AgoraUser';
+import type {
+  JoinChannelResponse,
+  OnErrorResponse,
+  OnFirstLocalVideoFrameResponse,
+  OnFirstRemoteVideoFrameResponse,
+  OnRemoteVideoStateChangedResponse,
+  OnUserJoinedResponse,
+  OnUserOfflineResponse,
+} from './agoraEvents';
+import { CallMiniWindow } from './CallMiniWindow';
+import { CallUIStyle, RoomType } from './callTypes';
+import type { RtcEngine, RtcEngineFactory } from './rtc/RtcEngine';
+import { SessionRingtoneHelper } from './SessionRingtoneHelper';
 
 const TAG = 'AgoraEngine';
 
 /** The route of the incoming-call page; the end-of-call push closes only a page of this route. */
 export const incomingCallRoute = '/incomingCall';
 
+export { CallUIStyle, RoomType };
+
+/** The keys of `getUser`'s answer. */
+export const KUser = 'user';
+export const KIndex = 'index';
+
+export interface UserLookup {
+  [KUser]: AgoraUser;
+  [KIndex]: number;
+}
+
+/** The eight listener slots a call page, broadcast pane or floating window fills. */
+export interface AgoraSlots {
+  joinChannelCallBack: ((event: JoinChannelResponse) => void) | null;
+  userJoinedCallBack: ((event: OnUserJoinedResponse) => void) | null;
+  userOfflineCallback: ((event: OnUserOfflineResponse) => void) | null;
+  firstRemoteVideoFrameCallback: ((event: OnFirstRemoteVideoFrameResponse) => void) | null;
+  firstLocalVideoFrameCallback: ((event: OnFirstLocalVideoFrameResponse) => void) | null;
+  errorCallBack: ((event: OnErrorResponse) => void) | null;
+  remoteVideoStateChangedCallBack: ((event: OnRemoteVideoStateChangedResponse) => void) | null;
+  timerCounterCallBack: ((text: string) => void) | null;
+}
+
+const SLOT_NAMES: readonly (keyof AgoraSlots)[] = [
+  'joinChannelCallBack',
+  'userJoinedCallBack',
+  'userOfflineCallback',
+  'firstRemoteVideoFrameCallback',
+  'firstLocalVideoFrameCallback',
+  'errorCallBack',
+  'remoteVideoStateChangedCallBack',
+  'timerCounterCallBack',
+];
+
+/** What the engine needs of the screens it opens; the pages module fills it in the app. */
+export interface CallPages {
+  /** Opens the incoming page; completes with the map it closes with, or null when it closed without. */
+  showIncoming(args: {
+    roomId: string;
+    from: string;
+    fromName: string;
+    liveMeeetingUrl: string;
+  }): Promise<IncomingCallAnswer | null>;
+  /** Opens the call page of an accepted invitation; not awaited. */
+  openCall(args: {
+    roomType: RoomType;
+    roomId: string;
+    audioOnly: boolean;
+    members: string[];
+    ownId: string;
+    remoteUserId: string;
+    remoteUserName: string;
+  }): void;
+}
+
+export type IncomingCallAnswer =
+  | { Accept: false }
+  | {
+      Accept: true;
+      AudioOnly: boolean;
+      RoomType: RoomType;
+      roomID: string;
+      From: string;
+      Members: string[];
+    };
+
+/** What the service side of calls the engine uses: the call signal write and the reads of the invitation check. */
+export interface CallService {
+  updateLiveMeeting(roomId: string, url: string, sender: string): Promise<boolean>;
+  /** The room's member account ids, or null when the room is not one of ours. */
+  roomMembers(roomId: string): Promise<string[] | null>;
+  /** The caller's display name, or null when the profile cannot be loaded. */
+  callerName(accountId: string): Promise<string | null>;
+  agoraAppId(): string;
+}
+
+/** The timer text of `seconds`: minutes in at least two digits, seconds in two, no hour field. */
+export function timerText(seconds: number): string {
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  if (seconds < 60) return `00:${two(seconds)}`;
+  const minutes = Math.trunc(seconds / 60);
+  return `${two(minutes)}:${two(seconds - minutes * 60)}`;
+}
+
+const INVITATION = /^agoraRTC:\/\/(audio|video|groupaudio|groupvideo)\?room=([0-9]{1,20})&mList=([0-9,]*)$/;
+
 /**
- * The call engine as the shell reaches it: showing an incoming call and ending the call on screen. The
- * engine itself (media, signalling, the call pages) stands behind these two entry points.
+ * The one call engine: at most one call or one side of a broadcast at a time, over the media engine of
+ * this build. Screens fill the slots and call the operations; only the engine touches the media engine.
  */
-export class AgoraEngine {
+export class AgoraEngine implements AgoraSlots {
   private static _instance: AgoraEngine | null = null;
+
+  static get instance(): AgoraEngine {
+    return AgoraEngine._getInstance();
+  }
 
   static _getInstance(): AgoraEngine {
     AgoraEngine._instance ??= new AgoraEngine();
     return AgoraEngine._instance;
   }
 
-  /** Set while an incoming-call page this engine opened is on the stack. */
-  private incomingShown = false;
+  /** A fresh engine for unit tests, with its seams replaced. */
+  static _forTest(seams: {
+    factory?: RtcEngineFactory;
+    pages?: CallPages;
+    service?: CallService;
+  }): AgoraEngine {
+    const engine = new AgoraEngine();
+    if (seams.factory) engine.rtcFactory = seams.factory;
+    if (seams.pages) engine.pages = seams.pages;
+    if (seams.service) engine.service = seams.service;
+    return engine;
+  }
+
+  channel: string | null = null;
+  videoEnabled: boolean | null = null;
+  ownAccountId: string | null = null;
+  private callTimer: ReturnType<typeof setInterval> | null = null;
+  elapsedSeconds = 0;
+  liveMode = false;
+  uiStyle: CallUIStyle = CallUIStyle.None;
+  roomType: RoomType | null = null;
+  /** Set by the call pages while they are drawn; read by the remote end signal. */
+  isCallPageVisible = false;
+  private joinedUids: number[] = [];
+  users: AgoraUser[] = [];
+  /** The group call page's tiles; the engine keeps them for it and never reads them. */
+  views: unknown[] = [];
+
+  joinChannelCallBack: AgoraSlots['joinChannelCallBack'] = null;
+  userJoinedCallBack: AgoraSlots['userJoinedCallBack'] = null;
+  userOfflineCallback: AgoraSlots['userOfflineCallback'] = null;
+  firstRemoteVideoFrameCallback: AgoraSlots['firstRemoteVideoFrameCallback'] = null;
+  firstLocalVideoFrameCallback: AgoraSlots['firstLocalVideoFrameCallback'] = null;
+  errorCallBack: AgoraSlots['errorCallBack'] = null;
+  remoteVideoStateChangedCallBack: AgoraSlots['remoteVideoStateChangedCallBack'] = null;
+  timerCounterCallBack: AgoraSlots['timerCounterCallBack'] = null;
+
+  private rtc: RtcEngine | null = null;
+  private readonly rtcListeners = new Set<() => void>();
+  /** Closes the call page on screen, whichever page is on top; set by that page while it is open. */
+  private callPageCloser: (() => void) | null = null;
+  /** The invitation whose caller profile is loading, and whether a withdrawal for it came meanwhile. */
+  private pendingInvitation: { roomId: string; url: string; withdrawn: boolean } | null = null;
+  /** Set by a call start; a hang-up of a call that never started writes no call signal. */
+  private callStarted = false;
+
+  private rtcFactory: RtcEngineFactory = async () => {
+    throw new Error('no media engine in this build');
+  };
+  private pages: CallPages | null = null;
+  private service: CallService | null = null;
 
   private constructor() {}
 
+  /** The app hands over the screens and the service the engine uses. */
+  configure(seams: { factory?: RtcEngineFactory; pages?: CallPages; service?: CallService }): void {
+    if (seams.factory) this.rtcFactory = seams.factory;
+    if (seams.pages) this.pages = seams.pages;
+    if (seams.service) this.service = seams.service;
+  }
+
+  // --- the media engine, for the views that draw its streams
+
+  /** The running media engine, or null between calls. */
+  get rtcEngine(): RtcEngine | null {
+    return this.rtc;
+  }
+
+  /** Told whenever the running media engine appears or goes; answers the unsubscribe. */
+  onRtcEngineChanged(listener: () => void): () => void {
+    this.rtcListeners.add(listener);
+    return () => this.rtcListeners.delete(listener);
+  }
+
+  private setRtc(engine: RtcEngine | null): void {
+    this.rtc = engine;
+    for (const listener of [...this.rtcListeners]) listener();
+  }
+
+  // --- slots
+
   /**
-   * Opens the incoming-call page for an invitation that names the signed-in account, unless one is
-   * already showing: every member of the room gets the frame, and a repeated invitation must not stack
-   * a second page. An invitation with a malformed id opens nothing.
+   * Fills slots for a page and answers the release the page calls when it closes: a slot still holding
+   * that page's callback is emptied then, so no event reaches a page that has gone.
    */
-  async showIncomingCallUI(invitationUrl: string, callerId: string, roomId: string): Promise<void> {
-    const navigator = NavigatorKey.navKey.current;
-    if (!navigator || !App.router) return;
-    if (!isId(callerId) || !isId(roomId)) {
-      log.info(TAG, 'ignored a call invitation with a malformed id');
-      return;
+  fillSlots(slots: Partial<AgoraSlots>): () => void {
+    const filled = { ...slots };
+    for (const name of SLOT_NAMES) {
+      const callback = filled[name];
+      if (callback !== undefined) (this as AgoraSlots)[name] = callback as never;
     }
+    return () => {
+      for (const name of SLOT_NAMES) {
+        if (filled[name] !== undefined && this[name] === filled[name]) (this as AgoraSlots)[name] = null;
+      }
+    };
+  }
+
+  /**
+   * The call page registers how it closes itself while it is open; answers the release. Hang-up and the
+   * end signal close that page, not whatever page happens to be on top.
+   */
+  registerCallPage(close: () => void): () => void {
+    this.callPageCloser = close;
+    return () => {
+      if (this.callPageCloser === close) this.callPageCloser = null;
+    };
+  }
+
+  private closeCallPage(): void {
+    const close = this.callPageCloser;
+    this.callPageCloser = null;
+    close?.();
+  }
+
+  setCallUIStyle(style: CallUIStyle): void {
+    this.uiStyle = style;
+  }
+
+  // --- placing and joining calls
+
+  async hostCall(
+    channel: string,
+    ownAccountId: string,
+    memberIds: string[],
+    roomType: RoomType,
+    audioOnly: boolean,
+  ): Promise<void> {
+    this.beginCall(channel, ownAccountId, roomType, audioOnly);
+    await this.callStart();
+    SessionRingtoneHelper.instance.playOutgoingRing();
+    const url = this._createRoomSession(channel, roomType, audioOnly, memberIds);
+    log.info(TAG, `invitation ${url}`);
+    await this.updataLiveMeetingUrl(channel, ownAccountId, url);
+  }
+
+  async incomingCall(
+    channel: string,
+    ownAccountId: string,
+    _memberIds: string[],
+    roomType: RoomType,
+    audioOnly: boolean,
+  ): Promise<void> {
+    this.beginCall(channel, ownAccountId, roomType, audioOnly);
+    void this.callStart().catch((error: unknown) => log.info(TAG, 'incoming call not started', error));
+  }
+
+  private beginCall(channel: string, ownAccountId: string, roomType: RoomType, audioOnly: boolean): void {
+    this.uiStyle = CallUIStyle.FullScreen;
+    this.liveMode = false;
+    this.channel = channel;
+    this.videoEnabled = !audioOnly;
+    this.ownAccountId = ownAccountId;
+    this.roomType = roomType;
+  }
+
+  /** The invitation URL of a call: the head for its kind and room, then the member ids. */
+  _createRoomSession(channel: string, roomType: RoomType, audioOnly: boolean, memberIds: string[]): string {
+    return `${AgoraHelper.AgoraLiveMeetingUrl(channel, audioOnly, roomType)}&mList=${memberIds.join(',')}`;
+  }
+
+  private async callStart(): Promise<void> {
+    this.callStarted = true;
+    const appId = this.service?.agoraAppId() ?? '';
+    const engine = await this.rtcFactory(appId);
+    this.setRtc(engine);
+    this.installHandlers(engine);
+    await engine.setChannelProfile('communication');
+    void engine
+      .setDefaultAudioRoutetoSpeakerphone(this.videoEnabled === true)
+      .catch((error: unknown) => log.info(TAG, 'audio route not set', error));
+    await engine.enableAudio();
+    if (this.videoEnabled) {
+      await engine.enableVideo();
+      await engine.setVideoEncoderConfiguration({ orientationMode: 'adaptive' });
+      await engine.startPreview();
+    }
+    if (!this.channel) return;
+    const uid = Number.parseInt(storedAccountId() ?? this.ownAccountId ?? '', 10);
+    void engine
+      .joinChannel(null, this.channel, null, Number.isFinite(uid) ? uid : 0)
+      .catch((error: unknown) => log.info(TAG, 'join not sent', error));
+  }
+
+  /** Installs the engine's event handlers; the broadcast start uses the same ones. */
+  installHandlers(engine: RtcEngine): void {
+    // Events of an engine that has since been torn down must not touch the next call.
+    const live = () => this.rtc === engine;
+    engine.setEventHandler({
+      error: (error) => {
+        if (!live()) return;
+        log.info(TAG, `agora init error: ${error.code}`);
+        this.errorCallBack?.({ error });
+      },
+      joinChannelSuccess: (channel, uid) => {
+        if (!live()) return;
+        log.info(TAG, `加入房间，房间号:${channel}`);
+        this.joinChannelCallBack?.({ channel, uid });
+      },
+      userJoined: (uid) => {
+        if (!live()) return;
+        log.info(TAG, `remote user join room : ${uid}`);
+        if (!this.liveMode) this.startTimer();
+        if (!this.users.some((user) => user.uid === String(uid)))
+          this.users.push(new AgoraUser(String(uid), false, false, !this.videoEnabled, true));
+        if (!this.joinedUids.includes(uid)) this.joinedUids.push(uid);
+        this.userJoinedCallBack?.({ uid });
+      },
+      userOffline: (uid, reason) => {
+        if (!live()) return;
+        log.info(TAG, `remote user leave room :${uid}, reason:${reason}`);
+        this.joinedUids = this.joinedUids.filter((joined) => joined !== uid);
+        this.endRule();
+        if (this.joinedUids.length > 0) this.userOfflineCallback?.({ uid });
+      },
+      firstLocalVideoFrame: () => {
+        if (!live()) return;
+        log.info(TAG, 'onFirstLocalVideoFrame');
+        if (this.ownAccountId) this.updateCameraState(this.ownAccountId, true);
+        this.firstLocalVideoFrameCallback?.({});
+      },
+      remoteVideoStateChanged: (uid, state) => {
+        if (!live()) return;
+        log.info(TAG, `onRemoteVideoStateChanged:${uid}`);
+        const visible = state !== 'stopped';
+        if (!this.liveMode) this.updateCameraState(String(uid), visible);
+        this.remoteVideoStateChangedCallBack?.({ state: visible ? 1 : 0 });
+      },
+      firstRemoteVideoFrame: (uid) => {
+        if (!live()) return;
+        log.info(TAG, `onFirstRemoteVideoFrame: ${uid}`);
+        this.updateCameraState(String(uid), true);
+        this.firstRemoteVideoFrameCallback?.({ uid });
+      },
+      userMuteAudio: (uid, muted) => {
+        if (!live()) return;
+        log.info(TAG, `onUserMuteAudio:${uid},${muted}`);
+      },
+    });
+  }
+
+  /**
+   * With no remote user left the call or broadcast is over. A call clears the room's call signal, a group
+   * call too: otherwise its join bar would stay for everyone after the last participant went.
+   */
+  private endRule(): void {
+    if (this.joinedUids.length > 0) return;
+    this.endCall(!this.liveMode);
+  }
+
+  private startTimer(): void {
+    if (this.callTimer !== null) return;
+    this.callTimer = setInterval(() => {
+      this.elapsedSeconds += 1;
+      this.timerCounterCallBack?.(timerText(this.elapsedSeconds));
+    }, 1000);
+  }
+
+  configSessionModel(memberIds: string[], audioOnly: boolean, roomType: RoomType): void {
     const own = storedAccountId();
-    if (own === null || !AgoraHelper.getMembers(invitationUrl).includes(own)) {
-      log.info(TAG, 'ignored a call invitation that does not name this account');
-      return;
-    }
-    const onStack = navigator.routes().some((route) => route.name.split('?')[0] === incomingCallRoute);
-    if (this.incomingShown || onStack) {
-      log.info(TAG, 'ignored a call invitation while an incoming call is showing');
-      return;
-    }
-    const query = `?livemeeting=${encodeURIComponent(invitationUrl)}&roomId=${roomId}&from=${callerId}`;
-    this.incomingShown = true;
-    try {
-      await App.router.navigateTo(navigator, incomingCallRoute + query);
-    } finally {
-      this.incomingShown = false;
+    for (const id of memberIds) {
+      this.users.push(
+        new AgoraUser(id, id === own, id === own, audioOnly, roomType === RoomType.RoomTypeGroup),
+      );
     }
   }
 
-  forceEndCall(): void {
-    log.info(TAG, 'call ended from outside');
+  // --- ending
+
+  /** Local hang-up: closes the call's page or floating window, tears down, and with `clear` empties the signal. */
+  endCall(clear: boolean): void {
+    if (this.uiStyle === CallUIStyle.FullScreen) {
+      this.closeCallPage();
+      this.uiStyle = CallUIStyle.None;
+    } else if (this.uiStyle === CallUIStyle.MiniWindow) {
+      CallMiniWindow.instance.dismiss();
+      this.uiStyle = CallUIStyle.None;
+    }
+    const started = this.callStarted;
+    const channel = this.channel;
+    const sender = this.ownAccountId;
+    void this.distory();
+    // A call that never started announced nothing, so there is nothing to withdraw.
+    if (clear && started && channel && sender) void this.updataLiveMeetingUrl(channel, sender, '');
   }
+
+  /** Teardown of the running call or broadcast; the style, mode, slots and `views` keep their values. */
+  async distory(): Promise<void> {
+    if (!this.liveMode) {
+      this.elapsedSeconds = 0;
+      if (this.callTimer !== null) clearInterval(this.callTimer);
+      this.callTimer = null;
+      const ring = SessionRingtoneHelper.instance;
+      ring.playDisconnectRing();
+      ring.stopPlay();
+    }
+    this.callStarted = false;
+    const engine = this.rtc;
+    this.users = [];
+    this.joinedUids = [];
+    if (engine) {
+      this.setRtc(null);
+      try {
+        await engine.leaveChannel();
+        await engine.destroy();
+      } catch (error) {
+        log.info(TAG, 'media engine not released', error);
+      }
+    }
+  }
+
+  /**
+   * The remote end signal (a kind-111 line): ends a call nobody answered or joined. `roomId` and
+   * `invitation` name the call that ended; a withdrawal of another room's call leaves ours alone, and a
+   * withdrawal of the invitation being loaded stops it from showing.
+   */
+  forceEndCall(roomId?: string, invitation?: string): void {
+    const pending = this.pendingInvitation;
+    if (
+      pending &&
+      roomId !== undefined &&
+      pending.roomId === roomId &&
+      (!invitation || invitation === pending.url)
+    ) {
+      pending.withdrawn = true;
+      return;
+    }
+    if (this.joinedUids.length > 0) return;
+    if (roomId !== undefined && this.channel !== null && this.channel !== roomId) return;
+    if (this.uiStyle === CallUIStyle.None && this.rtc === null && !this.callStarted) return;
+    if (this.uiStyle === CallUIStyle.FullScreen) {
+      this.uiStyle = CallUIStyle.None;
+      if (this.isCallPageVisible) this.closeCallPage();
+    } else if (this.uiStyle === CallUIStyle.MiniWindow) {
+      CallMiniWindow.instance.dismiss();
+      this.uiStyle = CallUIStyle.None;
+    }
+    void this.distory();
+  }
+
+  // --- signalling
+
+  /** Writes the room's call signal; true when the service took it. */
+  async updataLiveMeetingUrl(roomId: string, sender: string, url: string): Promise<boolean> {
+    if (!this.service) return false;
+    try {
+      return await this.service.updateLiveMeeting(roomId, url, sender);
+    } catch (error) {
+      log.info(TAG, 'call signal not written', error);
+      return false;
+    }
+  }
+
+  /**
+   * An invitation arrived. It shows only when it has the invitation's exact shape, names a room of ours
+   * whose member the caller is, and lists this account; anything else is dropped with a log line.
+   */
+  async showIncomingCallUI(invitationUrl: string, callerId: string, roomId: string): Promise<void> {
+    if (this.uiStyle !== CallUIStyle.None) {
+      log.info(TAG, 'ignored a call invitation while a call is shown');
+      return;
+    }
+    this.uiStyle = CallUIStyle.FullScreen;
+    const pending = { roomId, url: invitationUrl, withdrawn: false };
+    this.pendingInvitation = pending;
+    let answer: IncomingCallAnswer | null;
+    let ownId: string;
+    let callerName: string;
+    try {
+      const checked = await this.checkInvitation(invitationUrl, callerId, roomId);
+      if (this.pendingInvitation === pending) this.pendingInvitation = null;
+      if (!checked || pending.withdrawn || !this.pages) {
+        if (pending.withdrawn) log.info(TAG, 'an invitation was withdrawn before it showed');
+        this.uiStyle = CallUIStyle.None;
+        return;
+      }
+      ({ ownId, callerName } = checked);
+      answer = await this.pages.showIncoming({
+        roomId,
+        from: callerId,
+        fromName: callerName,
+        liveMeeetingUrl: invitationUrl,
+      });
+    } catch (error) {
+      if (this.pendingInvitation === pending) this.pendingInvitation = null;
+      this.uiStyle = CallUIStyle.None;
+      throw error;
+    }
+    const roomType = AgoraHelper.getRoomType(invitationUrl);
+    const audioOnly = AgoraHelper.getAudioOnlyStatus(invitationUrl);
+    if (answer === null) {
+      // Closed from outside (the end signal already reset the style), or dismissed with back: a decline.
+      if (this.uiStyle !== CallUIStyle.FullScreen) return;
+      SessionRingtoneHelper.instance.stopPlay();
+      answer = { Accept: false };
+      this.uiStyle = CallUIStyle.None;
+    }
+    if (answer.Accept) {
+      const members = memberIds(invitationUrl);
+      if (roomType === RoomType.RoomTypeGroup || !audioOnly)
+        this.configSessionModel(members, audioOnly, roomType);
+      this.pages.openCall({
+        roomType,
+        roomId,
+        audioOnly,
+        members,
+        ownId,
+        remoteUserId: callerId,
+        remoteUserName: callerName,
+      });
+      return;
+    }
+    if (roomType === RoomType.RoomType1v1) void this.updataLiveMeetingUrl(roomId, ownId, '');
+  }
+
+  private async checkInvitation(
+    url: string,
+    callerId: string,
+    roomId: string,
+  ): Promise<{ ownId: string; callerName: string } | null> {
+    const ownId = storedAccountId();
+    const shape = INVITATION.exec(url);
+    if (!shape || shape[2] !== roomId || !isId(callerId) || !isId(roomId)) {
+      log.info(TAG, 'dropped a call invitation of the wrong shape');
+      return null;
+    }
+    if (ownId === null || !memberIds(url).includes(ownId)) {
+      log.info(TAG, '自己没有被邀请，不弹出Incoming 页面');
+      return null;
+    }
+    if (!this.service) return null;
+    const members = await this.service.roomMembers(roomId);
+    if (members === null || !members.includes(callerId) || !members.includes(ownId)) {
+      log.info(TAG, 'dropped a call invitation from outside the room');
+      return null;
+    }
+    const callerName = await this.service.callerName(callerId);
+    if (callerName === null) {
+      log.info(TAG, 'dropped a call invitation whose caller is unknown');
+      return null;
+    }
+    return { ownId, callerName };
+  }
+
+  starAgoratLiveBroadcast(_channel: string, _audioOnly: boolean): Promise<void> {
+    return Promise.reject(new Error('broadcasts are not built yet'));
+  }
+
+  watchAgoraLiveStream(_channel: string, _audioOnly: boolean): Promise<void> {
+    return Promise.reject(new Error('broadcasts are not built yet'));
+  }
+
+  // --- media controls
+
+  async muteLocalAudio(muted: boolean): Promise<void> {
+    await this.rtc?.muteLocalAudioStream(muted);
+  }
+
+  async muteLocalVideo(muted: boolean): Promise<void> {
+    await this.rtc?.muteLocalVideoStream(muted);
+  }
+
+  async muteAllRemoteAudio(muted: boolean): Promise<void> {
+    await this.rtc?.muteAllRemoteAudioStreams(muted);
+  }
+
+  switchspeaker(on: boolean): void {
+    void this.rtc
+      ?.setEnableSpeakerphone(on)
+      .catch((error: unknown) => log.info(TAG, 'speaker not switched', error));
+  }
+
+  switchCamera(): void {
+    void this.rtc?.switchCamera().catch((error: unknown) => log.info(TAG, 'camera not switched', error));
+  }
+
+  // --- member records
+
+  updateCameraState(accountId: string, visible: boolean): void {
+    const found = this.getUser(accountId);
+    if (found) found[KUser].showVideo = visible;
+  }
+
+  getUser(accountId: string): UserLookup | null {
+    const index = this.users.findIndex((user) => user.uid === accountId);
+    if (index < 0) return null;
+    return { [KUser]: this.users[index], [KIndex]: index };
+  }
+
+  /** The remote users in the channel, as decimal texts in join order. */
+  getMembers(): string[] {
+    return this.joinedUids.map(String);
+  }
+}
+
+function memberIds(url: string): string[] {
+  return INVITATION.exec(url)?.[3]?.split(',') ?? [];
 }

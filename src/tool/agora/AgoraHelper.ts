@@ -4,6 +4,8 @@
  * The values are read the way every peer writes them: plain "key=value" pairs after the first "?".
  */
 
+import { RoomType } from './callTypes';
+
 /** The value of the first query pair whose text contains `key`; "" when there is none. */
 function queryValue(url: string | null | undefined, key: string): string {
   if (!url) return '';
@@ -16,12 +18,34 @@ function queryValue(url: string | null | undefined, key: string): string {
 }
 
 export const AgoraHelper = {
-  /** The ids named in "mList", split at ","; empty when the URL has no query part or no "mList". */
+  /** The head of an invitation URL: scheme, kind and room; the engine appends the members. */
+  AgoraLiveMeetingUrl(roomId: string, audioOnly: boolean, roomType: RoomType): string {
+    const kind = (roomType === RoomType.RoomTypeGroup ? 'group' : '') + (audioOnly ? 'audio' : 'video');
+    return `agoraRTC://${kind}?room=${roomId}`;
+  },
+
+  /**
+   * The ids named in "mList", split at ","; the last "mList" piece wins, and "mList=" with nothing behind
+   * it names one empty id. Empty when the URL has no query part or no "mList".
+   */
   getMembers(invitationUrl: string): string[] {
-    const queryStart = invitationUrl.indexOf('?');
-    if (queryStart < 0) return [];
-    const list = new URLSearchParams(invitationUrl.slice(queryStart + 1)).get('mList');
-    return list ? list.split(',') : [];
+    const query = invitationUrl.split('?')[1];
+    if (query === undefined) return [];
+    let members: string[] = [];
+    for (const piece of query.split('&')) {
+      if (!piece.includes('mList')) continue;
+      const parts = piece.split('=');
+      if (parts.length > 1) members = parts[1].split(',');
+    }
+    return members;
+  },
+
+  getAudioOnlyStatus(invitationUrl: string): boolean {
+    return getAudioOnlyStatus(invitationUrl);
+  },
+
+  getRoomType(invitationUrl: string): RoomType {
+    return invitationUrl.includes('group') ? RoomType.RoomTypeGroup : RoomType.RoomType1v1;
   },
 };
 

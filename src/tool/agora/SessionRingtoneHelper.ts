@@ -2,9 +2,17 @@ import { log } from '../../utils/log';
 
 const TAG = 'SessionRingtoneHelper';
 
+const CALL_SOUNDS = ['outgoing.wav', 'incoming.wav', 'disconnect.wav'] as const;
+type CallSound = (typeof CALL_SOUNDS)[number];
+
+function audioUrl(file: string): string {
+  return `${import.meta.env.BASE_URL ?? '/'}assets/audio/${file}`;
+}
+
 /**
- * The sounds of the app. Until the call sounds arrive, only the message sound is here: a browser has no
- * system notification-sound player, so a short sound of the app's own stands in for it.
+ * The sounds of the app: one player for the three call sounds, so a new one replaces the one that
+ * plays, and the message sound on a player of its own. The call player is an element of the page
+ * (`audio[data-call-sound]`), so what it plays can be seen from outside the app's code.
  */
 export class SessionRingtoneHelper {
   private static _instance: SessionRingtoneHelper | null = null;
@@ -18,14 +26,64 @@ export class SessionRingtoneHelper {
     return SessionRingtoneHelper._instance;
   }
 
+  private player: HTMLAudioElement | null = null;
+
   private constructor() {}
+
+  private callPlayer(): HTMLAudioElement | null {
+    if (this.player) return this.player;
+    if (typeof document === 'undefined' || typeof Audio === 'undefined') return null;
+    const player = new Audio();
+    player.volume = 1.0;
+    player.preload = 'auto';
+    player.dataset.callSound = '';
+    player.hidden = true;
+    player.addEventListener('playing', () => log.info(TAG, 'on playing.....'));
+    player.addEventListener('ended', () => log.info(TAG, 'play end....'));
+    document.body.append(player);
+    this.player = player;
+    return player;
+  }
+
+  private play(sound: CallSound, loop: boolean): void {
+    const player = this.callPlayer();
+    if (!player) return;
+    player.loop = loop;
+    player.src = audioUrl(sound);
+    player.dataset.callSound = sound;
+    // A page that has not been touched yet may not play sound; the call goes on without it.
+    player.play().catch((error: unknown) => log.info(TAG, 'call sound not played', error));
+  }
+
+  playOutgoingRing(): void {
+    this.play('outgoing.wav', true);
+  }
+
+  playIncomingRing(): void {
+    this.play('incoming.wav', true);
+  }
+
+  playDisconnectRing(): void {
+    this.play('disconnect.wav', false);
+  }
+
+  /** Stops a looping ring; the one-shot disconnect tone is left to finish. */
+  stopPlay(): void {
+    const player = this.player;
+    if (!player) return;
+    if (player.loop || player.dataset.callSound !== 'disconnect.wav') {
+      player.pause();
+      player.loop = false;
+      player.dataset.callSound = '';
+    }
+  }
 
   playincomingMessageSound(): void {
     log.info(TAG, 'incoming message sound');
     if (typeof Audio === 'undefined') return;
     try {
       // A page that has not been touched yet may not play sound; that is no failure of the message.
-      new Audio(`${import.meta.env.BASE_URL ?? '/'}assets/audio/message.wav`).play().catch(() => {});
+      new Audio(audioUrl('message.wav')).play().catch(() => {});
     } catch {
       // no audio output on this device
     }
