@@ -42,6 +42,8 @@ export interface RoomControllerOptions {
   onClose?: (room: RoomController) => void;
   /** Asks how selected messages are forwarded; the choice dialog unless a test answers. */
   chooseForward?: () => Promise<ForwardChoice | null>;
+  /** The room's call road for the "Audio Call" (voice only) and "Video Call" items; nothing waits for it. */
+  onCall?: (audioOnly: boolean) => void;
 }
 
 /** The list a "more" item reloads once its message is sent. */
@@ -289,6 +291,8 @@ export class RoomController extends ChangeNotifier {
       void navigator.push(`/storyEdit?${query}`).then(() => room.list()?.refresh());
     } else if (id === 9) {
       void sendContactCard(room, navigator);
+    } else if ((id === 4 || id === 5) && this.options.onCall) {
+      this.options.onCall(id === 4);
     } else if (id === 4 || id === 5 || id === 6) {
       // Calls and the live menu come with their own screens; until then the choice is shown.
       const title = id === 6 ? 'LiveMenu' : 'CallRoom';
