@@ -14,6 +14,7 @@ import type {
 } from './agoraEvents';
 import { CallMiniWindow } from './CallMiniWindow';
 import { CallUIStyle, RoomType } from './callTypes';
+import { setUpLiveSide } from './liveBroadcast';
 import type { RtcEngine, RtcEngineFactory } from './rtc/RtcEngine';
 import { SessionRingtoneHelper } from './SessionRingtoneHelper';
 
@@ -169,6 +170,9 @@ export class AgoraEngine implements AgoraSlots {
   private pendingInvitation: { roomId: string; url: string; withdrawn: boolean } | null = null;
   /** Set by a call start; a hang-up of a call that never started writes no call signal. */
   private callStarted = false;
+  /** Broadcast sides started so far, and the one running now, so a pane ends only its own. */
+  private liveSessions = 0;
+  private liveSession: number | null = null;
 
   private rtcFactory: RtcEngineFactory = async () => {
     throw new Error('no media engine in this build');
@@ -568,12 +572,53 @@ export class AgoraEngine implements AgoraSlots {
     return { ownId, callerName };
   }
 
-  starAgoratLiveBroadcast(_channel: string, _audioOnly: boolean): Promise<void> {
-    return Promise.reject(new Error('broadcasts are not built yet'));
+  /** Starts hosting a broadcast on `channel`; answers the session that `endLiveSession` ends. */
+  starAgoratLiveBroadcast(channel: string, audioOnly: boolean): number {
+    return this.beginLive(channel, audioOnly, 'broadcaster');
   }
 
-  watchAgoraLiveStream(_channel: string, _audioOnly: boolean): Promise<void> {
-    return Promise.reject(new Error('broadcasts are not built yet'));
+  /** Starts watching the broadcast on `channel`; answers the session that `endLiveSession` ends. */
+  watchAgoraLiveStream(channel: string, audioOnly: boolean): number {
+    return this.beginLive(channel, audioOnly, 'audience');
+  }
+
+  /**
+   * Ends the broadcast side that `session` started, and only that: a call or a later broadcast that has
+   * since taken the engine is left running.
+   */
+  endLiveSession(session: number): void {
+    if (!this.liveMode || this.liveSession !== session) return;
+    this.liveSession = null;
+    void this.distory();
+  }
+
+  private beginLive(channel: string, audioOnly: boolean, role: 'broadcaster' | 'audience'): number {
+    this.liveMode = true;
+    this.channel = channel;
+    this.videoEnabled = !audioOnly;
+    this.liveSessions += 1;
+    const session = this.liveSessions;
+    this.liveSession = session;
+    const wanted = () => this.liveMode && this.liveSession === session;
+    const setUp = async () => {
+      const engine = await this.rtcFactory(this.service?.agoraAppId() ?? '');
+      // The pane closed (or a call took over) while the engine was being made.
+      if (!wanted()) {
+        await engine.destroy();
+        return;
+      }
+      // An older side still holding the engine is over once a newer one starts.
+      if (this.rtc) await this.distory();
+      if (!wanted()) {
+        await engine.destroy();
+        return;
+      }
+      this.setRtc(engine);
+      this.installHandlers(engine);
+      await setUpLiveSide(engine, role, channel, !audioOnly, wanted);
+    };
+    setUp().catch((error: unknown) => log.info(TAG, `broadcast ${role} not started`, error));
+    return session;
   }
 
   // --- media controls
