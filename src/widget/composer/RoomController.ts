@@ -44,6 +44,8 @@ export interface RoomControllerOptions {
   chooseForward?: () => Promise<ForwardChoice | null>;
   /** The room's call road for the "Audio Call" (voice only) and "Video Call" items; nothing waits for it. */
   onCall?: (audioOnly: boolean) => void;
+  /** The group room's live menu for the "Live" item; nothing waits for it. */
+  onLive?: () => void;
 }
 
 /** The list a "more" item reloads once its message is sent. */
@@ -293,6 +295,8 @@ export class RoomController extends ChangeNotifier {
       void sendContactCard(room, navigator);
     } else if ((id === 4 || id === 5) && this.options.onCall) {
       this.options.onCall(id === 4);
+    } else if (id === 6 && this.options.onLive) {
+      this.options.onLive();
     } else if (id === 4 || id === 5 || id === 6) {
       // Calls and the live menu come with their own screens; until then the choice is shown.
       const title = id === 6 ? 'LiveMenu' : 'CallRoom';
