@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import Database from 'better-sqlite3';
 import {
   CLIENT_HEADERS,
@@ -43,6 +44,9 @@ interface Route {
   handler: Handler;
 }
 
+/** Takes over a websocket upgrade on the path it was registered for. */
+export type UpgradeHandler = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 export interface DevAppOptions {
   /** SQLite file; ':memory:' (the default) for tests. */
   dbPath?: string;
@@ -69,6 +73,9 @@ export class DevApp {
   private readonly testEndpoints: TestEndpoints;
   private server: http.Server | null = null;
   private startHooks: Array<() => void> = [];
+  private readonly upgrades = new Map<string, UpgradeHandler>();
+  private readonly sessionEndHooks: Array<(accountId: string) => void> = [];
+  private readonly closeHooks: Array<() => void> = [];
 
   constructor(options: DevAppOptions = {}) {
     this.options = {
@@ -129,6 +136,21 @@ export class DevApp {
     this.startHooks.push(hook);
   }
 
+  /** Serves websocket upgrades on a path of its own; "/ws" stays the push socket's. */
+  upgradeOn(pathname: string, handler: UpgradeHandler): void {
+    this.upgrades.set(pathname, handler);
+  }
+
+  /** Runs when an account's sessions end, so a module's sockets of that account close with them. */
+  onSessionsEnded(hook: (accountId: string) => void): void {
+    this.sessionEndHooks.push(hook);
+  }
+
+  /** Runs when the service closes, before the server stops (modules end their sockets here). */
+  onClose(hook: () => void): void {
+    this.closeHooks.push(hook);
+  }
+
   newSession(accountId: string, udid: string): Session {
     const gid = randomBytes(24).toString('hex');
     this.db
@@ -149,6 +171,7 @@ export class DevApp {
   endSessions(accountId: string): void {
     this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
     this.sockets.closeAccount(accountId);
+    for (const hook of this.sessionEndHooks) hook(accountId);
   }
 
   /** Sends a frame to every open websocket of each account. */
@@ -173,7 +196,11 @@ export class DevApp {
       });
     });
     this.server = server;
-    server.on('upgrade', (req, socket, head) => this.sockets.upgrade(req, socket, head));
+    server.on('upgrade', (req, socket, head) => {
+      const handler = this.upgrades.get((req.url ?? '').split('?')[0]);
+      if (handler) handler(req, socket, head);
+      else this.sockets.upgrade(req, socket, head);
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, host, () => resolve());
@@ -193,6 +220,7 @@ export class DevApp {
 
   async close(): Promise<void> {
     this.sockets.close();
+    for (const hook of this.closeHooks) hook();
     await new Promise<void>((resolve) => {
       if (!this.server) return resolve();
       this.server.closeAllConnections();

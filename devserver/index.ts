@@ -11,6 +11,7 @@ import { registerOss } from './routes/oss.ts';
 import { registerRooms } from './routes/rooms.ts';
 import { registerStories } from './routes/stories.ts';
 import { registerWechat } from './routes/wechat.ts';
+import { registerRtcSignal } from './rtcSignal.ts';
 
 export type { CapturedRequest, DevRequest, Reply, ScriptedAnswer, Session } from './app.ts';
 export { DevApp, HttpError, TEST_TOKEN_HEADER } from './app.ts';
@@ -32,6 +33,7 @@ const modules: Array<(app: DevApp) => void> = [
   registerBots,
   registerOss,
   registerWechat,
+  registerRtcSignal,
 ];
 
 export function createDevServer(options: DevAppOptions = {}): DevApp {

@@ -52,6 +52,8 @@ describe('the app files and the pages the service serves itself', () => {
       string,
       unknown
     >;
+    // Calls start only with an app id; the local engine takes any.
+    expect(config.agoraAppId).toBe('local-dev');
     for (const [key, title] of [
       ['terms', 'Terms of use'],
       ['privacy', 'Privacy'],

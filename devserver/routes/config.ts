@@ -10,6 +10,12 @@ const ASSET = path.resolve(
   '../../public/assets/json/skyweaving.json',
 );
 
+/**
+ * The app id calls start with against this service: the local engine needs none, but an empty one means
+ * "no calls" to the pages. A test that wants that serves the asset through a scripted answer.
+ */
+export const LOCAL_RTC_APP_ID = 'local-dev';
+
 /** A Host header we are willing to echo back into service URLs. */
 const HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
 
@@ -34,6 +40,7 @@ export function registerConfig(app: DevApp): void {
         wsDomain: host,
         terms: `${req.origin}${TERMS_PATH}`,
         privacy: `${req.origin}${PRIVACY_PATH}`,
+        agoraAppId: config.agoraAppId || LOCAL_RTC_APP_ID,
       });
       return { status: 200, body: config };
     },

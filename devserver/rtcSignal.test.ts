@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createDevServer, type DevApp } from './index.ts';
+import { createRoom } from './routes/rooms.ts';
+import { until } from './testing.ts';
+
+let app: DevApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+interface Frame {
+  t: string;
+  [k: string]: unknown;
+}
+
+interface Peer {
+  frames: Frame[];
+  closedWith: number | null;
+  send(frame: unknown): void;
+  join(channel: string, uid: number, role?: string): Promise<Frame>;
+  close(): void;
+}
+
+// Rooms: 500 (a call room of A and B, C outside), 600 (a group owned by A with streamer S, members B and C).
+async function start(): Promise<{ url: string; sessions: Record<string, { udid: string; gid: string }> }> {
+  app = createDevServer({ testSwitch: true });
+  const ids = { A: '100001', B: '100002', C: '100003', S: '100004', D: '100005' };
+  const sessions: Record<string, { udid: string; gid: string }> = {};
+  for (const [name, id] of Object.entries(ids)) sessions[name] = app.newSession(id, `udid-${name}`);
+  const room = { type: 1, name: 'r', description: '', p2p: false };
+  createRoom(app, { ...room, id: '500', owner: ids.A, members: [ids.B] });
+  createRoom(app, { ...room, id: '600', owner: ids.A, members: [ids.B, ids.C, ids.S] });
+  app.db.prepare('UPDATE rooms SET streamer_list = ? WHERE id = ?').run(JSON.stringify([ids.S]), '600');
+  const url = (await app.listen(0)).replace('http', 'ws');
+  return { url, sessions };
+}
+
+async function connect(url: string, session: { udid: string; gid: string } | string): Promise<Peer> {
+  const ws = new WebSocket(`${url}/rtc`);
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const peer: Peer = {
+    frames: [],
+    closedWith: null,
+    send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    async join(channel, uid, role = 'broadcaster') {
+      peer.send({ t: 'join', channel, uid, role });
+      await until(() => peer.frames.some((f) => f.t === 'joined' || f.t === 'refused'));
+      return peer.frames.find((f) => f.t === 'joined' || f.t === 'refused') as Frame;
+    },
+    close: () => ws.close(1000),
+  };
+  ws.on('message', (d) => peer.frames.push(JSON.parse(d.toString()) as Frame));
+  ws.on('close', (code) => {
+    peer.closedWith = code;
+  });
+  peer.send(typeof session === 'string' ? session : { udid: session.udid, gid: session.gid });
+  return peer;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 60));
+const kinds = (p: Peer) => p.frames.map((f) => f.t);
+
+describe('the media signalling socket', () => {
+  it.each([
+    ['A', '500', 100001, 'broadcaster', 'joined'],
+    ['C', '500', 100003, 'broadcaster', 'not a member of this room'],
+    ['A', '500', 100002, 'broadcaster', 'the uid must be the account id'],
+    ['A', '500', 0, 'broadcaster', 'the uid must be the account id'],
+    ['A', '999', 100001, 'broadcaster', 'not a member of this room'],
+    ['A', '../500', 100001, 'broadcaster', 'bad join'],
+    ['A', 'G600', 0, 'broadcaster', 'joined'],
+    ['S', 'G600', 0, 'broadcaster', 'joined'],
+    ['B', 'G600', 0, 'broadcaster', 'only the owner or a streamer broadcasts'],
+    ['B', 'G600', 0, 'audience', 'joined'],
+    ['D', 'G600', 0, 'audience', 'not a member of this room'],
+  ])('%s joining %s as uid %d (%s): %s', async (who, channel, uid, role, outcome) => {
+    const { url, sessions } = await start();
+    const p = await connect(url, sessions[who]);
+    const answer = await p.join(channel, uid, role);
+    if (outcome === 'joined') {
+      expect(answer.channel).toBe(channel);
+      // A broadcast's uid 0 is replaced by one the service picks.
+      if (uid === 0) expect(answer.uid).toBeGreaterThan(0);
+      else expect(answer.uid).toBe(uid);
+    } else {
+      expect(answer).toEqual({ t: 'refused', reason: outcome });
+      await until(() => p.closedWith === 4003);
+    }
+  });
+
+  it.each([
+    ['not JSON', 'hello', 4000],
+    ['an unknown session', JSON.stringify({ udid: 'udid-A', gid: 'nope' }), 4001],
+  ])('closes a socket whose first frame is %s', async (_, first, code) => {
+    const { url } = await start();
+    const p = await connect(url, first);
+    await until(() => p.closedWith === code);
+  });
+
+  it('tells a newcomer who is there, then the others of it, relays signals by uid and tells of leaving', async () => {
+    const { url, sessions } = await start();
+    const a = await connect(url, sessions.A);
+    await a.join('500', 100001);
+    a.send({ t: 'mute', video: true });
+    const b = await connect(url, sessions.B);
+    await b.join('500', 100002);
+    expect(b.frames[1]).toEqual({ t: 'peer', uid: 100001, audioMuted: false, videoMuted: true });
+    await until(() => a.frames.some((f) => f.t === 'peer'));
+    expect(a.frames).toEqual([
+      { t: 'joined', channel: '500', uid: 100001 },
+      { t: 'peer', uid: 100002, audioMuted: false, videoMuted: false },
+    ]);
+
+    a.send({ t: 'signal', to: 100002, data: { kind: 'offer', sdp: 'v=0', extra: 'dropped' } });
+    a.send({
+      t: 'signal',
+      to: 100002,
+      data: { kind: 'candidate', candidate: 'c', sdpMid: '0', sdpMLineIndex: 0 },
+    });
+    a.send({ t: 'signal', to: 100002, data: { kind: 'offer', sdp: 5 } });
+    a.send({ t: 'signal', to: 100009, data: { kind: 'answer', sdp: 'v=0' } });
+    b.send({ t: 'mute', audio: true });
+    await until(() => b.frames.length === 4 && a.frames.length === 3);
+    expect(b.frames.slice(2)).toEqual([
+      { t: 'signal', from: 100001, data: { kind: 'offer', sdp: 'v=0' } },
+      {
+        t: 'signal',
+        from: 100001,
+        data: { kind: 'candidate', candidate: 'c', sdpMid: '0', sdpMLineIndex: 0 },
+      },
+    ]);
+    expect(a.frames[2]).toEqual({ t: 'mute', uid: 100002, audio: true });
+
+    b.close();
+    await until(() => a.frames.length === 4);
+    expect(a.frames[3]).toEqual({ t: 'left', uid: 100002, reason: 'quit' });
+  });
+
+  it('relays nothing to or from a refused session', async () => {
+    const { url, sessions } = await start();
+    const a = await connect(url, sessions.A);
+    await a.join('500', 100001);
+    const c = await connect(url, sessions.C);
+    expect((await c.join('500', 100003)).t).toBe('refused');
+    a.send({ t: 'signal', to: 100003, data: { kind: 'offer', sdp: 'v=0' } });
+    await settle();
+    expect(kinds(a)).toEqual(['joined']);
+    expect(kinds(c)).toEqual(['refused']);
+  });
+
+  it('keeps the audience unseen: only senders learn of it, and audience members cannot reach each other', async () => {
+    const { url, sessions } = await start();
+    const host = await connect(url, sessions.A);
+    const hostUid = (await host.join('G600', 0)).uid as number;
+    const b = await connect(url, sessions.B);
+    const bUid = (await b.join('G600', 0, 'audience')).uid as number;
+    const c = await connect(url, sessions.C);
+    const cUid = (await c.join('G600', 0, 'audience')).uid as number;
+    expect(new Set([hostUid, bUid, cUid]).size).toBe(3);
+    await until(() => host.frames.length === 3);
+    expect(host.frames.slice(1)).toEqual([
+      { t: 'viewer', uid: bUid },
+      { t: 'viewer', uid: cUid },
+    ]);
+    expect(b.frames[1]).toEqual({ t: 'peer', uid: hostUid, audioMuted: false, videoMuted: false });
+
+    c.send({ t: 'signal', to: bUid, data: { kind: 'answer', sdp: 'v=0' } });
+    c.send({ t: 'mute', audio: true });
+    c.send({ t: 'signal', to: hostUid, data: { kind: 'answer', sdp: 'v=0' } });
+    await until(() => host.frames.length === 4);
+    expect(host.frames[3]).toEqual({ t: 'signal', from: cUid, data: { kind: 'answer', sdp: 'v=0' } });
+
+    c.close();
+    await until(() => host.frames.length === 5);
+    expect(host.frames[4]).toEqual({ t: 'viewerLeft', uid: cUid });
+    host.close();
+    await until(() => b.frames.length === 3);
+    expect(b.frames[2]).toEqual({ t: 'left', uid: hostUid, reason: 'quit' });
+    expect(kinds(b)).toEqual(['joined', 'peer', 'left']);
+  });
+
+  it('closes the sockets of an account whose sessions end, which the others see as dropped', async () => {
+    const { url, sessions } = await start();
+    const a = await connect(url, sessions.A);
+    await a.join('500', 100001);
+    const b = await connect(url, sessions.B);
+    await b.join('500', 100002);
+    app?.endSessions('100002');
+    await until(() => b.closedWith === 4001 && a.frames.length === 3);
+    expect(a.frames[2]).toEqual({ t: 'left', uid: 100002, reason: 'dropped' });
+  });
+});

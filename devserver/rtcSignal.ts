@@ -1,0 +1,236 @@
+import { randomInt } from 'node:crypto';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { DevApp, UpgradeHandler } from './app.ts';
+import { isMember, roomRow } from './routes/membership.ts';
+
+/**
+ * The media signalling socket on "/rtc": the local call engine joins a channel here and exchanges its
+ * WebRTC offers, answers, candidates and mute states with the others in it. Channel "<room id>" is a call
+ * of that room, "G<room id>" its broadcast. The media itself never passes through the service.
+ *
+ * A socket names its session in its first frame (never in the URL), then asks to join one channel once:
+ *   → {"udid","gid"}
+ *   → {"t":"join","channel","uid","role":"broadcaster"|"audience","audioMuted"?,"videoMuted"?}
+ *   ← {"t":"joined","channel","uid"} | {"t":"refused","reason"} and the socket closes with 4003
+ *   ← {"t":"peer","uid","audioMuted","videoMuted"}: a sender in the channel (each one already there
+ *     first, later ones as they come); {"t":"left","uid","reason":"quit"|"dropped"} when it goes
+ *   ← {"t":"viewer","uid"} / {"t":"viewerLeft","uid"}: to senders only, an audience member to send to
+ *   → {"t":"signal","to",data} ← {"t":"signal","from",data}: relayed to one uid of the same channel
+ *   → {"t":"mute","audio"?|"video"?} ← {"t":"mute","uid","audio"?|"video"?}: to everyone else
+ * Closing the socket is leaving.
+ */
+
+export const RTC_PATH = '/rtc';
+
+/** An SDP with a few video codecs is under 10 kB; anything far larger is not a client of ours. */
+const FRAME_CAP = 64 * 1024;
+const SDP_CAP = 48 * 1024;
+const CANDIDATE_CAP = 1024;
+/** A socket that has not joined by then is closed. */
+const JOIN_WINDOW_MS = 10000;
+
+const CHANNEL = /^(G?)([0-9]{1,20})$/;
+
+export const CLOSE_BAD_FRAME = 4000;
+export const CLOSE_NO_SESSION = 4001;
+export const CLOSE_REFUSED = 4003;
+
+type Role = 'broadcaster' | 'audience';
+
+interface Member {
+  ws: WebSocket;
+  accountId: string;
+  uid: number;
+  role: Role;
+  audioMuted: boolean;
+  videoMuted: boolean;
+}
+
+type SignalData =
+  | { kind: 'offer' | 'answer'; sdp: string }
+  | { kind: 'candidate'; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
+
+function object(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+/** Only the fields a peer needs travel on, so a client cannot smuggle anything else to another. */
+function signalData(v: unknown): SignalData | null {
+  const d = object(v);
+  if (!d) return null;
+  if ((d.kind === 'offer' || d.kind === 'answer') && typeof d.sdp === 'string' && d.sdp.length <= SDP_CAP)
+    return { kind: d.kind, sdp: d.sdp };
+  if (d.kind !== 'candidate' || typeof d.candidate !== 'string' || d.candidate.length > CANDIDATE_CAP)
+    return null;
+  const mid = d.sdpMid ?? null;
+  const index = d.sdpMLineIndex ?? null;
+  if (mid !== null && (typeof mid !== 'string' || mid.length > 64)) return null;
+  if (index !== null && !(Number.isInteger(index) && (index as number) >= 0 && (index as number) < 64))
+    return null;
+  return { kind: 'candidate', candidate: d.candidate, sdpMid: mid, sdpMLineIndex: index as number | null };
+}
+
+function isUid(v: unknown): v is number {
+  return Number.isSafeInteger(v) && (v as number) >= 0;
+}
+
+export class RtcSignal {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_CAP });
+  private readonly channels = new Map<string, Map<number, Member>>();
+  private readonly open = new Set<{ ws: WebSocket; accountId: string | null }>();
+
+  constructor(private readonly app: DevApp) {}
+
+  upgrade: UpgradeHandler = (req, socket, head) => {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  };
+
+  closeAccount(accountId: string): void {
+    for (const s of this.open) if (s.accountId === accountId) s.ws.close(CLOSE_NO_SESSION, 'signed out');
+  }
+
+  close(): void {
+    for (const s of this.open) s.ws.terminate();
+    this.wss.close();
+  }
+
+  private accept(ws: WebSocket): void {
+    const state: { ws: WebSocket; accountId: string | null } = { ws, accountId: null };
+    this.open.add(state);
+    let channel: string | null = null;
+    let me: Member | null = null;
+    const timer = setTimeout(() => {
+      if (!me) ws.close(CLOSE_REFUSED, 'no join');
+    }, JOIN_WINDOW_MS);
+
+    ws.on('message', (data) => {
+      let frame: Record<string, unknown> | null;
+      try {
+        frame = object(JSON.parse(data.toString()));
+      } catch {
+        frame = null;
+      }
+      if (!state.accountId) {
+        const session = frame ? this.app.sessionFor(frame.gid, frame.udid) : null;
+        if (!session) ws.close(frame ? CLOSE_NO_SESSION : CLOSE_BAD_FRAME, 'unknown session');
+        else state.accountId = session.accountId;
+        return;
+      }
+      if (!frame) return;
+      if (!me) {
+        if (frame.t !== 'join') return;
+        const outcome = this.admit(state.accountId, ws, frame);
+        if (typeof outcome === 'string') {
+          ws.send(JSON.stringify({ t: 'refused', reason: outcome }));
+          ws.close(CLOSE_REFUSED, 'refused');
+          return;
+        }
+        clearTimeout(timer);
+        [channel, me] = outcome;
+        this.announce(channel, me);
+        return;
+      }
+      if (frame.t === 'signal') this.relay(channel as string, me, frame);
+      else if (frame.t === 'mute') this.mute(channel as string, me, frame);
+    });
+
+    ws.on('close', (code) => {
+      clearTimeout(timer);
+      this.open.delete(state);
+      if (channel && me) this.leave(channel, me, code === 1000 ? 'quit' : 'dropped');
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  /** The member a join makes, or why it is refused. */
+  private admit(accountId: string, ws: WebSocket, f: Record<string, unknown>): [string, Member] | string {
+    const m = typeof f.channel === 'string' ? CHANNEL.exec(f.channel) : null;
+    if (!m || !isUid(f.uid)) return 'bad join';
+    const [channel, live, roomId] = m;
+    const room = roomRow(this.app, roomId);
+    if (!room || !isMember(this.app, roomId, accountId)) return 'not a member of this room';
+    // A call has no audience: everyone in it sends.
+    const role: Role = live && f.role === 'audience' ? 'audience' : 'broadcaster';
+    if (live && role === 'broadcaster') {
+      const streamers = JSON.parse(room.streamer_list) as unknown;
+      const streamer = Array.isArray(streamers) && streamers.includes(accountId);
+      if (room.owner !== accountId && !streamer) return 'only the owner or a streamer broadcasts';
+    }
+    const members = this.channels.get(channel) ?? new Map<number, Member>();
+    let uid = f.uid;
+    if (uid === 0 && live) {
+      do uid = randomInt(2 ** 31, 2 ** 32);
+      while (members.has(uid));
+    } else if (String(uid) !== accountId) return 'the uid must be the account id';
+    if (members.has(uid)) return 'the uid is in the channel already';
+    const member: Member = {
+      ws,
+      accountId,
+      uid,
+      role,
+      audioMuted: f.audioMuted === true,
+      videoMuted: f.videoMuted === true,
+    };
+    members.set(uid, member);
+    this.channels.set(channel, members);
+    return [channel, member];
+  }
+
+  /** The newcomer learns of everyone it may see first, then those who may see it learn of it. */
+  private announce(channel: string, me: Member): void {
+    const others = [...(this.channels.get(channel)?.values() ?? [])].filter((o) => o !== me);
+    send(me.ws, { t: 'joined', channel, uid: me.uid });
+    for (const o of others) {
+      if (o.role === 'broadcaster') send(me.ws, peerFrame(o));
+      else if (me.role === 'broadcaster') send(me.ws, { t: 'viewer', uid: o.uid });
+    }
+    for (const o of others) {
+      if (me.role === 'broadcaster') send(o.ws, peerFrame(me));
+      else if (o.role === 'broadcaster') send(o.ws, { t: 'viewer', uid: me.uid });
+    }
+  }
+
+  private relay(channel: string, me: Member, f: Record<string, unknown>): void {
+    const target = isUid(f.to) ? this.channels.get(channel)?.get(f.to) : undefined;
+    const data = signalData(f.data);
+    // Audience members only ever answer the senders; they cannot reach each other.
+    if (!target || target === me || !data || (me.role === 'audience' && target.role === 'audience')) return;
+    send(target.ws, { t: 'signal', from: me.uid, data });
+  }
+
+  private mute(channel: string, me: Member, f: Record<string, unknown>): void {
+    if (me.role !== 'broadcaster') return;
+    const change: { audio?: boolean; video?: boolean } = {};
+    if (typeof f.audio === 'boolean') me.audioMuted = change.audio = f.audio;
+    if (typeof f.video === 'boolean') me.videoMuted = change.video = f.video;
+    if (change.audio === undefined && change.video === undefined) return;
+    for (const o of this.channels.get(channel)?.values() ?? [])
+      if (o !== me) send(o.ws, { t: 'mute', uid: me.uid, ...change });
+  }
+
+  private leave(channel: string, me: Member, reason: 'quit' | 'dropped'): void {
+    const members = this.channels.get(channel);
+    if (!members || members.get(me.uid) !== me) return;
+    members.delete(me.uid);
+    if (members.size === 0) this.channels.delete(channel);
+    for (const o of members.values()) {
+      if (me.role === 'broadcaster') send(o.ws, { t: 'left', uid: me.uid, reason });
+      else if (o.role === 'broadcaster') send(o.ws, { t: 'viewerLeft', uid: me.uid });
+    }
+  }
+}
+
+function peerFrame(m: Member) {
+  return { t: 'peer', uid: m.uid, audioMuted: m.audioMuted, videoMuted: m.videoMuted };
+}
+
+function send(ws: WebSocket, frame: unknown): void {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+}
+
+export function registerRtcSignal(app: DevApp): void {
+  const signal = new RtcSignal(app);
+  app.upgradeOn(RTC_PATH, signal.upgrade);
+  app.onSessionsEnded((accountId) => signal.closeAccount(accountId));
+  app.onClose(() => signal.close());
+}
