@@ -26,6 +26,9 @@ export default defineConfig({
         }
       : undefined,
   },
+  // Only the browser-test build lets the local media engine show its byte counts on window.__rtc; in any
+  // other build the hook's chunk is never loaded.
+  define: { 'import.meta.env.VITE_RTC_STATS_HOOK': JSON.stringify(process.env.E2E_HARNESS ? '1' : '') },
   worker: { format: 'es' },
   server: {
     proxy: {
@@ -39,6 +42,7 @@ export default defineConfig({
       '/terms.html': devService,
       '/privacy.html': devService,
       '/ws': { target: devService.replace(/^http/, 'ws'), ws: true },
+      '/rtc': { target: devService.replace(/^http/, 'ws'), ws: true },
     },
   },
 });

@@ -38,6 +38,11 @@ export class App {
 
   static readonly wsDomain = setting('VITE_WS_DOMAIN', pageHost());
 
+  /** A TURN server for calls across networks ("turn:host:port"); without one peers use host candidates. */
+  static readonly turnUrl = setting('VITE_TURN_URL', '');
+  static readonly turnUsername = secret('VITE_TURN_USERNAME');
+  static readonly turnCredential = secret('VITE_TURN_CREDENTIAL');
+
   static readonly OSS_ENDPOINT = setting('VITE_OSS_ENDPOINT', 'https://oss-cn-hangzhou.aliyuncs.com');
   /** Regional host suffix of the object store: begins with "." and ends with the storage domain. */
   static readonly ossHostSuffix = setting('VITE_OSS_HOST_SUFFIX', '.oss-cn-hangzhou.aliyuncs.com');

@@ -13,6 +13,7 @@ import { favouritesHarness } from './favourites';
 import { mainroadHarness } from './mainroad';
 import { ossHarness } from './oss';
 import { roomHarness } from './room';
+import { rtcHarness } from './rtc';
 import { signinHarness } from './signin';
 import { websocketHarness } from './websocket';
 
@@ -29,6 +30,7 @@ harness.websocket = websocketHarness;
 harness.signin = signinHarness;
 harness.oss = ossHarness;
 harness.room = roomHarness;
+harness.rtc = rtcHarness;
 harness.mainroad = mainroadHarness;
 harness.favourites = favouritesHarness;
 harness.favouriteList = favouriteListHarness;

@@ -29,11 +29,14 @@ function isLoopback(hostname: string): boolean {
   return h === 'localhost' || h.endsWith('.localhost') || h === '127.0.0.1' || h === '[::1]';
 }
 
-/** The socket address for an event host ("host" or "host:port"); null when it is not a bare host. */
-export function socketUrl(domain: string): string | null {
+/**
+ * The socket address on an event host ("host" or "host:port"), the push socket's path unless another is
+ * named; null when it is not a bare host.
+ */
+export function socketUrl(domain: string, path = '/ws'): string | null {
   const m = HOST.exec(domain);
   if (!m) return null;
-  return `${isLoopback(m[1]) ? 'ws' : 'wss'}://${domain}/ws`;
+  return `${isLoopback(m[1]) ? 'ws' : 'wss'}://${domain}${path}`;
 }
 
 const TEXT_FIELDS = ['id', 'account_id', 'description'];
