@@ -12,7 +12,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1500,
+    // The vendor's RTC SDK is one 1.55 MB module in a chunk of its own, loaded only by builds that pick it.
+    chunkSizeWarningLimit: 1600,
     // The browser tests build with E2E_HARNESS=1, which adds a page exposing modules to Playwright;
     // the app's own page and bundle are the same either way.
     rollupOptions: process.env.E2E_HARNESS

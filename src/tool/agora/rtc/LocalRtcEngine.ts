@@ -2,12 +2,13 @@ import { App } from '@/app';
 import { kKeyGID, kKeyUDID, storedText } from '@/config/StorageManager';
 import { socketUrl } from '@/native/websocket/web';
 import { log } from '@/utils/log';
+import { EngineOutlet } from './EngineOutlet';
+import { watchFirstFrame } from './firstFrame';
 import type {
   ChannelProfile,
   ClientRole,
   RtcEngine,
   RtcEngineEvents,
-  RtcError,
   UserOfflineReason,
   VideoEncoderConfiguration,
   VideoSource,
@@ -53,43 +54,13 @@ function iceServers(): RTCIceServer[] {
 }
 
 /**
- * Waits for the first frame a video stream shows, on an element of the engine's own (the app's views may
- * not exist yet). Answers the cancel.
- */
-function watchFirstFrame(stream: MediaStream, seen: (width: number, height: number) => void): () => void {
-  const el = document.createElement('video');
-  el.muted = true;
-  el.playsInline = true;
-  el.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
-  el.srcObject = stream;
-  document.body.append(el);
-  let over = false;
-  const finish = () => {
-    if (over) return;
-    over = true;
-    el.srcObject = null;
-    el.remove();
-  };
-  const shown = () => {
-    if (over) return;
-    const [w, h] = [el.videoWidth, el.videoHeight];
-    finish();
-    seen(w, h);
-  };
-  if (typeof el.requestVideoFrameCallback === 'function') el.requestVideoFrameCallback(shown);
-  else el.addEventListener('loadeddata', shown, { once: true });
-  el.play().catch((error: unknown) => log.warn(TAG, 'local frame watch did not play', error));
-  return finish;
-}
-
-/**
  * The engine on the browser's own WebRTC: one RTCPeerConnection per other participant (a mesh), media
  * from getUserMedia, signalling through the service's "/rtc" socket, which decides who may join and sees
  * only descriptions, candidates and mute states. Between two senders the lower uid offers, so two joins
  * never make offers at each other; a host always offers to an audience member, which only answers.
  */
 export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
-  private handler: Partial<RtcEngineEvents> = {};
+  private readonly out = new EngineOutlet(TAG);
   private profile: ChannelProfile = 'communication';
   private role: ClientRole = 'broadcaster';
   // Sound is on unless told otherwise (a host's set-up never enables it); pictures only when asked.
@@ -109,9 +80,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
 
   private socket: WebSocket | null = null;
   private uid: number | null = null;
-  private joinStarted = 0;
   private readonly peers = new Map<number, Peer>();
-  private readonly streamListeners = new Set<() => void>();
   private destroyed = false;
   private untrack: (() => void) | null = null;
 
@@ -123,7 +92,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   }
 
   setEventHandler(handler: Partial<RtcEngineEvents>): void {
-    this.handler = handler;
+    this.out.setHandler(handler);
   }
 
   async setChannelProfile(profile: ChannelProfile): Promise<void> {
@@ -156,7 +125,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
 
   async startPreview(): Promise<void> {
     this.videoEnabled = true;
-    if (!this.joinStarted) this.joinStarted = performance.now();
+    this.out.startClock();
     await this.openMedia();
   }
 
@@ -226,12 +195,12 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
       log.warn(TAG, 'join ignored: already in a channel');
       return;
     }
-    if (!this.joinStarted) this.joinStarted = performance.now();
+    this.out.startClock();
     const udid = storedText(kKeyUDID);
     const gid = storedText(kKeyGID);
     const url = socketUrl(App.wsDomain, RTC_SOCKET_PATH);
     if (!udid || !gid || !url) {
-      this.fail({ code: 'join-refused', message: udid && gid ? 'no signalling host' : 'not signed in' });
+      this.out.fail({ code: 'join-refused', message: udid && gid ? 'no signalling host' : 'not signed in' });
       return;
     }
     if (this.sends()) await this.openMedia();
@@ -265,7 +234,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     ws.onclose = (event: CloseEvent) => {
       if (this.socket !== ws) return;
       this.socket = null;
-      if (!refused) this.fail({ code: 'signalling-lost', message: `signalling closed (${event.code})` });
+      if (!refused) this.out.fail({ code: 'signalling-lost', message: `signalling closed (${event.code})` });
     };
   }
 
@@ -280,7 +249,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     }
     for (const peer of [...this.peers.values()]) this.dropPeer(peer);
     this.uid = null;
-    this.joinStarted = 0;
+    this.out.resetClock();
     // Leaving releases the devices too: the camera light goes off with the call.
     await this.media;
     this.stopLocalWatch?.();
@@ -291,15 +260,14 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     this.videoTrack = null;
     if (this.localVideo) {
       this.localVideo = null;
-      this.streamsChanged();
+      this.out.streamsChanged();
     }
   }
 
   async destroy(): Promise<void> {
     this.destroyed = true;
     await this.leaveChannel();
-    this.handler = {};
-    this.streamListeners.clear();
+    this.out.clear();
     this.untrack?.();
   }
 
@@ -309,8 +277,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   }
 
   onStreamsChanged(listener: () => void): () => void {
-    this.streamListeners.add(listener);
-    return () => this.streamListeners.delete(listener);
+    return this.out.onStreamsChanged(listener);
   }
 
   async inboundBytes(): Promise<{ audio: number; video: number }> {
@@ -364,7 +331,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
         });
       } catch (error) {
         const name = error instanceof Error ? error.name : 'unknown';
-        this.fail({
+        this.out.fail({
           code: 'media-unavailable',
           message: `no ${video ? 'camera or microphone' : 'microphone'}: ${name}`,
         });
@@ -389,7 +356,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
         this.stopLocalWatch?.();
         this.stopLocalWatch = watchFirstFrame(this.localVideo as MediaStream, (w, h) => {
           this.stopLocalWatch = null;
-          this.emit('firstLocalVideoFrame', w, h, this.elapsed());
+          this.out.emit('firstLocalVideoFrame', w, h, this.out.elapsed());
         });
       }
     });
@@ -398,7 +365,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
 
   private setLocalVideo(track: MediaStreamTrack): void {
     this.localVideo = new MediaStream([track]);
-    this.streamsChanged();
+    this.out.streamsChanged();
   }
 
   /** Puts a track opened after a connection was made on that connection's sender of its kind. */
@@ -420,18 +387,18 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     switch (frame.t) {
       case 'joined':
         this.uid = frame.uid;
-        this.emit('joinChannelSuccess', frame.channel, frame.uid, this.elapsed());
+        this.out.emit('joinChannelSuccess', frame.channel, frame.uid, this.out.elapsed());
         return;
       case 'refused':
-        this.fail({ code: 'join-refused', message: frame.reason });
+        this.out.fail({ code: 'join-refused', message: frame.reason });
         return;
       case 'peer': {
         if (this.peers.has(frame.uid)) return;
         const peer = this.addPeer(frame.uid, false);
         peer.audioMuted = frame.audioMuted;
         peer.videoMuted = frame.videoMuted;
-        this.emit('userJoined', frame.uid, this.elapsed());
-        if (frame.audioMuted) this.emit('userMuteAudio', frame.uid, true);
+        this.out.emit('userJoined', frame.uid, this.out.elapsed());
+        if (frame.audioMuted) this.out.emit('userMuteAudio', frame.uid, true);
         if (this.sends() && this.uid !== null && this.uid < frame.uid) void this.offer(peer);
         return;
       }
@@ -443,8 +410,8 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
         if (!peer || peer.viewer) return;
         this.dropPeer(peer);
         if (peer.videoRunning)
-          this.emit('remoteVideoStateChanged', peer.uid, 'stopped', 'remoteOffline', this.elapsed());
-        this.emit('userOffline', peer.uid, frame.reason satisfies UserOfflineReason);
+          this.out.emit('remoteVideoStateChanged', peer.uid, 'stopped', 'remoteOffline', this.out.elapsed());
+        this.out.emit('userOffline', peer.uid, frame.reason satisfies UserOfflineReason);
         return;
       }
       case 'viewerLeft': {
@@ -460,7 +427,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
         if (!peer || peer.viewer) return;
         if (frame.audio !== undefined) {
           peer.audioMuted = frame.audio;
-          this.emit('userMuteAudio', peer.uid, frame.audio);
+          this.out.emit('userMuteAudio', peer.uid, frame.audio);
         }
         if (frame.video !== undefined) {
           peer.videoMuted = frame.video;
@@ -502,7 +469,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     pc.ontrack = (event) => this.onTrack(peer, event.track);
     pc.onconnectionstatechange = () => {
       if (pc.connectionState === 'failed' && this.peers.get(uid) === peer)
-        this.fail({ code: 'peer-failed', message: `no media path to ${uid}` });
+        this.out.fail({ code: 'peer-failed', message: `no media path to ${uid}` });
     };
     return peer;
   }
@@ -521,7 +488,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     }
     if (peer.video) {
       peer.video = null;
-      this.streamsChanged();
+      this.out.streamsChanged();
     }
   }
 
@@ -575,7 +542,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   private negotiationFailed(peer: Peer, error: unknown): void {
     if (this.peers.get(peer.uid) !== peer) return; // it left meanwhile
     const name = error instanceof Error ? error.name : 'unknown';
-    this.fail({ code: 'peer-failed', message: `negotiation with ${peer.uid} failed: ${name}` });
+    this.out.fail({ code: 'peer-failed', message: `negotiation with ${peer.uid} failed: ${name}` });
   }
 
   private onTrack(peer: Peer, track: MediaStreamTrack): void {
@@ -590,7 +557,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
       return;
     }
     peer.video = new MediaStream([track]);
-    this.streamsChanged();
+    this.out.streamsChanged();
     this.watchRemoteFrames(peer);
   }
 
@@ -617,7 +584,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
       if (frame && !peer.videoMuted) {
         peer.firstFrameSeen = true;
         this.reportVideo(peer, true, 'remoteUnmuted');
-        this.emit('firstRemoteVideoFrame', peer.uid, frame.width, frame.height, this.elapsed());
+        this.out.emit('firstRemoteVideoFrame', peer.uid, frame.width, frame.height, this.out.elapsed());
         return;
       }
       if (!peer.videoMuted) peer.pollTimer = setTimeout(poll, FRAME_POLL_MS);
@@ -628,7 +595,13 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   private reportVideo(peer: Peer, running: boolean, reason: string): void {
     if (peer.videoRunning === running) return;
     peer.videoRunning = running;
-    this.emit('remoteVideoStateChanged', peer.uid, running ? 'running' : 'stopped', reason, this.elapsed());
+    this.out.emit(
+      'remoteVideoStateChanged',
+      peer.uid,
+      running ? 'running' : 'stopped',
+      reason,
+      this.out.elapsed(),
+    );
   }
 
   private signal(to: number, data: SignalData): void {
@@ -637,30 +610,5 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
 
   private send(frame: unknown): void {
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
-  }
-
-  // ---- events
-
-  private elapsed(): number {
-    return this.joinStarted ? Math.round(performance.now() - this.joinStarted) : 0;
-  }
-
-  private fail(error: RtcError): void {
-    log.warn(TAG, `${error.code}: ${error.message}`);
-    this.emit('error', error);
-  }
-
-  private emit<K extends keyof RtcEngineEvents>(name: K, ...args: Parameters<RtcEngineEvents[K]>): void {
-    const h = this.handler[name] as ((...a: Parameters<RtcEngineEvents[K]>) => void) | undefined;
-    if (!h) return;
-    try {
-      h(...args);
-    } catch (error) {
-      log.error(TAG, `${name} handler failed`, error);
-    }
-  }
-
-  private streamsChanged(): void {
-    for (const listener of [...this.streamListeners]) listener();
   }
 }

@@ -1,4 +1,3 @@
-import { setting } from '@/app';
 import type { RtcEngine, RtcEngineFactory } from './RtcEngine';
 
 export type { RtcEngine, RtcEngineFactory, VideoSource } from './RtcEngine';
@@ -9,10 +8,15 @@ export type { RtcEngine, RtcEngineFactory, VideoSource } from './RtcEngine';
  * chunk of its own, on the first call, so the vendor SDK never weighs on a build that does not use it.
  */
 export function rtcEngineKind(): 'local' | 'agora' {
-  return setting('VITE_RTC_ENGINE', 'local') === 'agora' ? 'agora' : 'local';
+  // Read whole, not through `setting`, so a build without the vendor engine leaves its chunk out.
+  return import.meta.env.VITE_RTC_ENGINE === 'agora' ? 'agora' : 'local';
 }
 
 export const createRtcEngine: RtcEngineFactory = async (appId: string): Promise<RtcEngine> => {
+  if (rtcEngineKind() === 'agora') {
+    const { AgoraSdkEngine } = await import('./AgoraSdkEngine');
+    return new AgoraSdkEngine(appId);
+  }
   const { LocalRtcEngine } = await import('./LocalRtcEngine');
   return new LocalRtcEngine(appId);
 };
