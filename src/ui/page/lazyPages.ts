@@ -49,6 +49,17 @@ export const StoryEditPage = lazyPage(() =>
 export const IncomingCallRoom = lazyPage(() =>
   import('./placeholder/PlaceholderPages').then((m) => m.IncomingCallRoom),
 );
+// A group room's broadcast: the set-up page and the host's and watcher's panes, each with the engine's
+// media code behind it, so a room without a broadcast never fetches them.
+export const AgoraBroadcastConfiguration = lazyPage(() =>
+  import('../../tool/agora/AgoraBroadcastConfiguration').then((m) => m.AgoraBroadcastConfiguration),
+);
+export const AgoraBroadcastView = lazyPage(() =>
+  import('../../tool/agora/AgoraBroadcastView').then((m) => m.AgoraBroadcastView),
+);
+export const WatchStreamingAgoraView = lazyPage(() =>
+  import('../../tool/agora/WatchStreamingAgoraView').then((m) => m.WatchStreamingAgoraView),
+);
 
 // The people screens: each its own chunk, fetched when first opened.
 export const SearchRoomPage = lazyPage(() => import('./search/SearchRoomPage').then((m) => m.SearchRoomPage));

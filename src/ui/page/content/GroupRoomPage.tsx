@@ -12,6 +12,7 @@ import { GroupInfoPage } from '../lazyPages';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { draftKey, type GroupRoomPageProps, liveArea, readGroupPush } from './groupRoom';
 import { RoomAppBar, RoomMessages } from './RoomBody';
+import { useGroupBroadcast } from './useGroupBroadcast';
 
 const TAG = 'GroupRoomPage';
 
@@ -103,11 +104,20 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
   const { accountId, roomId } = props;
   const navigator = useNavigator();
   const [profileId] = useState(() => storedProfileAccountId());
+  const page = usePageRoute();
   const [liveMeeting, setLiveMeeting] = useState(() => orNone(props.liveMeeting));
-  const [liveUrl, setLiveUrl] = useState(() => orNone(props.liveUrl));
-  const [liveHostId, setLiveHostId] = useState<string | null>(() =>
-    props.liveUrl ? getAgoraLiveHost(props.liveUrl) : null,
-  );
+  const broadcast = useGroupBroadcast({
+    accountId,
+    roomId,
+    profileId,
+    owner: props.owner,
+    streamerList: props.streamerList,
+    liveUrl: props.liveUrl,
+    navigator,
+    onLiveUrlChanged: props.onLiveUrlChanged,
+    closeRoom: () => page.close(),
+  });
+  const { liveUrl, liveHostId } = broadcast;
 
   const room = useRoomController({
     accountId,
@@ -121,18 +131,14 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
       log.info(TAG, 'group push', push?.kind ?? 'other room or no type', keys.join(','));
       if (!push) return;
       const url = orNone(push.description);
-      if (push.kind === 108) {
-        setLiveUrl(url);
-        setLiveHostId(getAgoraLiveHost(url));
-      } else if (push.kind === 109) {
-        setLiveUrl(null);
-        setLiveHostId(null);
-      } else if (push.kind === 110) {
+      broadcast.onLivePush(push.kind, push.description);
+      if (push.kind === 110) {
         setLiveMeeting(url);
       } else if (push.kind === 111) {
         setLiveMeeting(null);
       }
     },
+    onLive: () => broadcast._showLiveBroadPop(),
     onClose: (closing) => {
       // The unsent text becomes the draft the rooms tab shows; an empty one clears it there.
       void StorageManager.localStorage?.setItem(draftKey(accountId, roomId), closing.text);
@@ -163,8 +169,16 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
       <div
         className="live-broadcast-pane"
         data-live={area}
-        style={{ flex: 'none', width, height: (width * 9) / 16 + 50, background: '#fff' }}
-      />
+        style={{
+          flex: 'none',
+          width,
+          height: (width * 9) / 16 + 50,
+          background: '#fff',
+          position: 'relative',
+        }}
+      >
+        {broadcast.pane}
+      </div>
     );
   }
 
