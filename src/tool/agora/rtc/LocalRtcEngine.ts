@@ -19,8 +19,12 @@ const TAG = 'LocalRtcEngine';
 
 export const RTC_SOCKET_PATH = '/rtc';
 
-/** How often a remote video is asked whether it decoded its first frame. */
+/**
+ * How often a remote video is asked whether it decoded its first frame: often at first, then less, since
+ * a voice call's video never brings one.
+ */
 const FRAME_POLL_MS = 150;
+const FRAME_POLL_MAX_MS = 1000;
 
 type Kind = 'audio' | 'video';
 
@@ -74,6 +78,9 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   private videoTrack: MediaStreamTrack | null = null;
   private localVideo: MediaStream | null = null;
   private media: Promise<void> = Promise.resolve();
+  /** Counts leaves: a device that opens after the session it was asked for has ended is closed at once. */
+  private session = 0;
+  private joining = false;
   private stopLocalWatch: (() => void) | null = null;
   private localMutes = { audio: false, video: false };
   private remoteAudioMuted = false;
@@ -191,7 +198,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     uid: number,
   ): Promise<void> {
     if (this.destroyed) throw new Error('the engine was destroyed');
-    if (this.socket) {
+    if (this.socket || this.joining) {
       log.warn(TAG, 'join ignored: already in a channel');
       return;
     }
@@ -203,8 +210,14 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
       this.out.fail({ code: 'join-refused', message: udid && gid ? 'no signalling host' : 'not signed in' });
       return;
     }
-    if (this.sends()) await this.openMedia();
-    if (this.destroyed) return;
+    const session = this.session;
+    this.joining = true;
+    try {
+      if (this.sends()) await this.openMedia();
+    } finally {
+      this.joining = false;
+    }
+    if (this.destroyed || session !== this.session) return;
     const ws = new WebSocket(url);
     this.socket = ws;
     let refused = false;
@@ -251,7 +264,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     this.uid = null;
     this.out.resetClock();
     // Leaving releases the devices too: the camera light goes off with the call.
-    await this.media;
+    this.session += 1;
     this.stopLocalWatch?.();
     this.stopLocalWatch = null;
     this.audioTrack?.stop();
@@ -315,20 +328,17 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
 
   /** Opens whatever enabled device is not open yet; one opening at a time, so no device opens twice. */
   private openMedia(): Promise<void> {
+    const session = this.session;
     this.media = this.media.then(async () => {
+      if (session !== this.session) return;
       const audio = this.audioEnabled && !this.audioTrack;
       const video = this.videoEnabled && !this.videoTrack;
       if (this.destroyed || (!audio && !video)) return;
+      const constraints = this.videoConstraints();
+      const camera = Object.keys(constraints).length ? constraints : true;
       let stream: MediaStream;
       try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          audio,
-          video: video
-            ? Object.keys(this.videoConstraints()).length
-              ? this.videoConstraints()
-              : true
-            : false,
-        });
+        stream = await navigator.mediaDevices.getUserMedia({ audio, video: video ? camera : false });
       } catch (error) {
         const name = error instanceof Error ? error.name : 'unknown';
         this.out.fail({
@@ -337,7 +347,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
         });
         return;
       }
-      if (this.destroyed) {
+      if (this.destroyed || session !== this.session) {
         for (const t of stream.getTracks()) t.stop();
         return;
       }
@@ -508,9 +518,8 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   }
 
   private async onSignal(from: number, data: SignalData): Promise<void> {
-    let peer = this.peers.get(from);
-    // An offer may only come from a sender we know, or to an audience member from its host.
-    if (!peer && data.kind === 'offer' && !this.sends()) peer = this.addPeer(from, false);
+    // The service announces everyone before relaying their first word, so a stranger's signal is dropped.
+    const peer = this.peers.get(from);
     if (!peer) return;
     const pc = peer.pc;
     try {
@@ -564,6 +573,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   /** Asks the receiver until it has decoded a frame: that is the first remote frame, views or not. */
   private watchRemoteFrames(peer: Peer): void {
     if (peer.pollTimer || peer.firstFrameSeen) return;
+    let delay = FRAME_POLL_MS;
     const poll = async () => {
       peer.pollTimer = null;
       if (this.peers.get(peer.uid) !== peer) return;
@@ -587,7 +597,8 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
         this.out.emit('firstRemoteVideoFrame', peer.uid, frame.width, frame.height, this.out.elapsed());
         return;
       }
-      if (!peer.videoMuted) peer.pollTimer = setTimeout(poll, FRAME_POLL_MS);
+      delay = Math.min(FRAME_POLL_MAX_MS, delay + 50);
+      if (!peer.videoMuted) peer.pollTimer = setTimeout(poll, delay);
     };
     peer.pollTimer = setTimeout(poll, FRAME_POLL_MS);
   }
