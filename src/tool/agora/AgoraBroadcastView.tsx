@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HttpProxy } from '../../service/HttpProxy';
 import { log } from '../../utils/log';
 import { UserModel } from '../../view_model/UserModel';
-import { AgoraEngine } from './AgoraEngine';
 import {
   AvatarCard,
   logFailure,
+  paneEngine,
   paneSize,
   startLiveSide,
   ToolBar,
@@ -61,7 +61,7 @@ export function AgoraBroadcastView({
     };
   }, []);
 
-  const engine = () => (started.current ? AgoraEngine.instance : null);
+  const engine = () => paneEngine(started.current);
   const ownId = profile?.accountId ?? '';
   const ownName = profile?.FirstName ?? '';
   const rtc = useLiveRtcEngine();

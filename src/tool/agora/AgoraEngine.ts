@@ -277,6 +277,7 @@ export class AgoraEngine implements AgoraSlots {
 
   private beginCall(channel: string, ownAccountId: string, roomType: RoomType, audioOnly: boolean): void {
     this.uiStyle = CallUIStyle.FullScreen;
+    this.releaseLiveSide();
     this.liveMode = false;
     this.channel = channel;
     this.videoEnabled = !audioOnly;
@@ -590,6 +591,23 @@ export class AgoraEngine implements AgoraSlots {
     if (!this.liveMode || this.liveSession !== session) return;
     this.liveSession = null;
     void this.distory();
+  }
+
+  /**
+   * A call takes the engine from a broadcast this device hosts or watches: that side leaves its channel
+   * (camera and microphone with it) and its pane can no longer end the call. The call's member records stay.
+   */
+  private releaseLiveSide(): void {
+    if (!this.liveMode) return;
+    this.liveSession = null;
+    const engine = this.rtc;
+    if (!engine) return;
+    this.setRtc(null);
+    this.joinedUids = [];
+    engine
+      .leaveChannel()
+      .then(() => engine.destroy())
+      .catch((error: unknown) => log.info(TAG, 'broadcast engine not released', error));
   }
 
   private beginLive(channel: string, audioOnly: boolean, role: 'broadcaster' | 'audience'): number {

@@ -4,10 +4,10 @@ import { HttpProxy } from '../../service/HttpProxy';
 import { log } from '../../utils/log';
 import { ProfileModel } from '../../view_model/ProfileModel';
 import { ActivityIndicator } from '../../widget/ActivityIndicator';
-import { AgoraEngine } from './AgoraEngine';
 import {
   AvatarCard,
   logFailure,
+  paneEngine,
   paneSize,
   startLiveSide,
   ToolBar,
@@ -121,7 +121,7 @@ export function WatchStreamingAgoraView({
           onPressed={() => {
             const next = !speakerMuted;
             setSpeakerMuted(next);
-            if (started.current) AgoraEngine.instance.muteAllRemoteAudio(next).catch(logFailure('speaker'));
+            paneEngine(started.current)?.muteAllRemoteAudio(next).catch(logFailure('speaker'));
           }}
         />
       </ToolBar>

@@ -62,6 +62,11 @@ describe('the host pane', () => {
     expect(spies.muteVideo.mock.calls).toEqual([[true], [false]]);
     expect(spies.muteAudio.mock.calls).toEqual([[true]]);
     expect(images()[1]).toBe('muteoff.png');
+    // A call that took over meanwhile is not the pane's to mute.
+    engine.setCallUIStyle(CallUIStyle.FullScreen);
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    expect(spies.muteAudio.mock.calls).toEqual([[true]]);
+    engine.setCallUIStyle(CallUIStyle.None);
 
     unmount();
     expect(spies.end).toHaveBeenCalledExactlyOnceWith(1);

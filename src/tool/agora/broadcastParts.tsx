@@ -16,6 +16,12 @@ export function useLiveRtcEngine(): RtcEngine | null {
   return useSyncExternalStore(onRtcChanged, runningRtc, runningRtc);
 }
 
+/** The engine a pane's tools work on: only while the pane's own side runs and no call has taken over. */
+export function paneEngine(started: boolean): AgoraEngine | null {
+  const engine = AgoraEngine.instance;
+  return started && engine.uiStyle === CallUIStyle.None ? engine : null;
+}
+
 /** A tool whose engine step failed changes only its own look; the failure goes to the log. */
 export function logFailure(what: string): (error: unknown) => void {
   return (error) => log.info(TAG, `${what} not applied`, error);

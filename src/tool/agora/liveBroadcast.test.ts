@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AgoraEngine, type CallService } from './AgoraEngine';
+import { AgoraEngine, type CallService, RoomType } from './AgoraEngine';
 import { LIVE_ENCODER } from './liveBroadcast';
 import type { RtcEngine, RtcEngineEvents } from './rtc/RtcEngine';
 
@@ -33,6 +33,18 @@ function liveEngine() {
   const factory = vi.fn(async () => rtc.engine);
   const engine = AgoraEngine._forTest({ factory, service });
   return { engine, rtc, service, factory };
+}
+
+/** An engine whose factory makes a fresh recording media engine each time. */
+function manyEngines() {
+  const made: ReturnType<typeof recordingEngine>[] = [];
+  const engine = AgoraEngine._forTest({
+    factory: async () => {
+      made.push(recordingEngine());
+      return made[made.length - 1].engine;
+    },
+  });
+  return { engine, made };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,13 +156,7 @@ describe('the broadcast sides', () => {
   });
 
   it('a pane ends only its own side: a newer side replaces an older one, and a side closed during its set-up never joins', async () => {
-    const made: ReturnType<typeof recordingEngine>[] = [];
-    const engine = AgoraEngine._forTest({
-      factory: async () => {
-        made.push(recordingEngine());
-        return made[made.length - 1].engine;
-      },
-    });
+    const { engine, made } = manyEngines();
     const first = engine.watchAgoraLiveStream('G42', true);
     await settle();
     const second = engine.starAgoratLiveBroadcast('G42', true);
@@ -171,5 +177,19 @@ describe('the broadcast sides', () => {
     await settle();
     expect(made[2].names()).toEqual(['destroy']);
     expect(engine.rtcEngine).toBeNull();
+  });
+
+  it('a call takes the engine from a broadcast: the broadcast side leaves, and its pane can no longer end the call', async () => {
+    const { engine, made } = manyEngines();
+    const watching = engine.watchAgoraLiveStream('G42', false);
+    await settle();
+    await engine.incomingCall('42', '100001', [], RoomType.RoomTypeGroup, true);
+    await settle();
+    expect(made[0].names().slice(-2)).toEqual(['leaveChannel', 'destroy']);
+    engine.endLiveSession(watching);
+    await settle();
+    expect(made[1].names()).toContain('joinChannel');
+    expect(made[1].names()).not.toContain('destroy');
+    expect(engine.rtcEngine).toBe(made[1].engine);
   });
 });
