@@ -197,9 +197,11 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     _info: string | null,
     uid: number,
   ): Promise<void> {
-    if (this.destroyed) throw new Error('the engine was destroyed');
-    if (this.socket || this.joining) {
-      log.warn(TAG, 'join ignored: already in a channel');
+    if (this.destroyed || this.socket || this.joining) {
+      log.warn(
+        TAG,
+        this.destroyed ? 'join ignored: the engine was destroyed' : 'join ignored: already in a channel',
+      );
       return;
     }
     this.out.startClock();
