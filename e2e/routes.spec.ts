@@ -97,7 +97,7 @@ describe('routes in the browser', () => {
       [
         '/incomingCall?livemeeting=https%3A%2F%2Fm%2Fr&roomId=12&from=9',
         'IncomingCallRoom',
-        { roomId: '12', from: '9', callerName: '', livemeeting: 'https://m/r' },
+        { roomId: '12', from: '9', fromName: '', liveMeeetingUrl: 'https://m/r' },
       ],
       [
         '/messageDetail?userId=7&roomId=12&messageId=300&messageId=301',

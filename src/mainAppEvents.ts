@@ -93,7 +93,7 @@ export function onWebsocketMessage(message: string, ios: boolean = isIos()): voi
       .catch((error: unknown) => log.info(TAG, 'incoming call not shown', error));
   } else if (fields.type === kCallEnd) {
     log.info(TAG, 'end Call');
-    AgoraEngine._getInstance().forceEndCall();
+    AgoraEngine._getInstance().forceEndCall(gk, fields.description ?? '');
   }
   MyEventBus().send('refreshTimeLine');
   void _refreshRoomMessage(gk, id ?? null, decoded);

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { AppRouter } from '../config/navigator/AppRouter';
 import type { LazyPage } from '../config/navigator/lazyPage';
+import { IncomingCallRoom } from '../tool/agora/IncomingCallRoom';
 import { AtMemberPage } from '../ui/page/content/AtMemberPage';
 import { ChatHistoryPage } from '../ui/page/content/ChatHistoryPage';
 import { ChatRoomPage } from '../ui/page/content/ChatRoomPage';
@@ -139,8 +140,8 @@ describe('the route table', () => {
     ],
     [
       '/incomingCall?livemeeting=https%3A%2F%2Fm%3Fmembers%3D1%2C2&roomId=12&from=9',
-      pages.IncomingCallRoom,
-      { roomId: '12', from: '9', callerName: '', livemeeting: 'https://m?members=1,2' },
+      IncomingCallRoom,
+      { roomId: '12', from: '9', fromName: '', liveMeeetingUrl: 'https://m?members=1,2' },
     ],
     [
       '/messageDetail?userId=7&roomId=12&messageId=300',

@@ -154,10 +154,10 @@ export const storyEditHandler = handler((params) => (
 
 export const incomingCallHandle = handler((params) => (
   <IncomingCallRoom
-    roomId={id(params, 'roomId')}
-    from={id(params, 'from')}
-    callerName=""
-    livemeeting={first(params, 'livemeeting')}
+    roomId={id(params, 'roomId') ?? ''}
+    from={id(params, 'from') ?? ''}
+    fromName=""
+    liveMeeetingUrl={first(params, 'livemeeting') ?? ''}
   />
 ));
 

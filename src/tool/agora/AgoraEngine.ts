@@ -13,6 +13,7 @@ import type {
   OnUserOfflineResponse,
 } from './agoraEvents';
 import { CallMiniWindow } from './CallMiniWindow';
+import { callService } from './callService';
 import { CallUIStyle, RoomType } from './callTypes';
 import { setUpLiveSide } from './liveBroadcast';
 import type { RtcEngine, RtcEngineFactory } from './rtc/RtcEngine';
@@ -174,11 +175,10 @@ export class AgoraEngine implements AgoraSlots {
   private liveSessions = 0;
   private liveSession: number | null = null;
 
-  private rtcFactory: RtcEngineFactory = async () => {
-    throw new Error('no media engine in this build');
-  };
+  // The media engine loads with the first call, never with the app.
+  private rtcFactory: RtcEngineFactory = async (appId) => (await import('./rtc')).createRtcEngine(appId);
   private pages: CallPages | null = null;
-  private service: CallService | null = null;
+  private service: CallService = callService;
 
   private constructor() {}
 
@@ -292,7 +292,7 @@ export class AgoraEngine implements AgoraSlots {
 
   private async callStart(): Promise<void> {
     this.callStarted = true;
-    const appId = this.service?.agoraAppId() ?? '';
+    const appId = this.service.agoraAppId();
     const engine = await this.rtcFactory(appId);
     this.setRtc(engine);
     this.installHandlers(engine);
@@ -473,7 +473,6 @@ export class AgoraEngine implements AgoraSlots {
 
   /** Writes the room's call signal; true when the service took it. */
   async updataLiveMeetingUrl(roomId: string, sender: string, url: string): Promise<boolean> {
-    if (!this.service) return false;
     try {
       return await this.service.updateLiveMeeting(roomId, url, sender);
     } catch (error) {
@@ -492,20 +491,26 @@ export class AgoraEngine implements AgoraSlots {
       return;
     }
     this.uiStyle = CallUIStyle.FullScreen;
+    const ownId = this.invitedOwnId(invitationUrl, callerId, roomId);
+    if (ownId === null) {
+      // Dropped at once, so the next frame of the same push finds the engine free.
+      this.uiStyle = CallUIStyle.None;
+      return;
+    }
     const pending = { roomId, url: invitationUrl, withdrawn: false };
     this.pendingInvitation = pending;
     let answer: IncomingCallAnswer | null;
-    let ownId: string;
-    let callerName: string;
+    let callerName: string | null;
     try {
-      const checked = await this.checkInvitation(invitationUrl, callerId, roomId);
+      callerName = await this.checkCaller(callerId, roomId, ownId);
       if (this.pendingInvitation === pending) this.pendingInvitation = null;
-      if (!checked || pending.withdrawn || !this.pages) {
+      // The screens load with the first call, not with the app.
+      this.pages ??= (await import('./callPages')).callPages;
+      if (callerName === null || pending.withdrawn) {
         if (pending.withdrawn) log.info(TAG, 'an invitation was withdrawn before it showed');
         this.uiStyle = CallUIStyle.None;
         return;
       }
-      ({ ownId, callerName } = checked);
       answer = await this.pages.showIncoming({
         roomId,
         from: callerId,
@@ -541,14 +546,12 @@ export class AgoraEngine implements AgoraSlots {
       });
       return;
     }
+    this.uiStyle = CallUIStyle.None;
     if (roomType === RoomType.RoomType1v1) void this.updataLiveMeetingUrl(roomId, ownId, '');
   }
 
-  private async checkInvitation(
-    url: string,
-    callerId: string,
-    roomId: string,
-  ): Promise<{ ownId: string; callerName: string } | null> {
+  /** The own account id when the invitation has the exact shape and names this account; else null. */
+  private invitedOwnId(url: string, callerId: string, roomId: string): string | null {
     const ownId = storedAccountId();
     const shape = INVITATION.exec(url);
     if (!shape || shape[2] !== roomId || !isId(callerId) || !isId(roomId)) {
@@ -559,18 +562,19 @@ export class AgoraEngine implements AgoraSlots {
       log.info(TAG, '自己没有被邀请，不弹出Incoming 页面');
       return null;
     }
-    if (!this.service) return null;
+    return ownId;
+  }
+
+  /** The caller's name when the room is ours and the caller one of its members; else null. */
+  private async checkCaller(callerId: string, roomId: string, ownId: string): Promise<string | null> {
     const members = await this.service.roomMembers(roomId);
     if (members === null || !members.includes(callerId) || !members.includes(ownId)) {
       log.info(TAG, 'dropped a call invitation from outside the room');
       return null;
     }
     const callerName = await this.service.callerName(callerId);
-    if (callerName === null) {
-      log.info(TAG, 'dropped a call invitation whose caller is unknown');
-      return null;
-    }
-    return { ownId, callerName };
+    if (callerName === null) log.info(TAG, 'dropped a call invitation whose caller is unknown');
+    return callerName;
   }
 
   /** Starts hosting a broadcast on `channel`; answers the session that `endLiveSession` ends. */
@@ -619,7 +623,7 @@ export class AgoraEngine implements AgoraSlots {
     this.liveSession = session;
     const wanted = () => this.liveMode && this.liveSession === session;
     const setUp = async () => {
-      const engine = await this.rtcFactory(this.service?.agoraAppId() ?? '');
+      const engine = await this.rtcFactory(this.service.agoraAppId() ?? '');
       // The pane closed (or a call took over) while the engine was being made.
       if (!wanted()) {
         await engine.destroy();

@@ -46,9 +46,11 @@ export const UserPage = lazyPage(() => import('./placeholder/PlaceholderPages').
 export const StoryEditPage = lazyPage(() =>
   import('./placeholder/PlaceholderPages').then((m) => m.StoryEditPage),
 );
+// The one-to-one call pages: fetched when a call rings or is placed.
 export const IncomingCallRoom = lazyPage(() =>
-  import('./placeholder/PlaceholderPages').then((m) => m.IncomingCallRoom),
+  import('../../tool/agora/IncomingCallRoom').then((m) => m.IncomingCallRoom),
 );
+export const CallRoom = lazyPage(() => import('../../tool/agora/CallRoom').then((m) => m.CallRoom));
 // A group room's broadcast: the set-up page and the host's and watcher's panes, each with the engine's
 // media code behind it, so a room without a broadcast never fetches them.
 export const AgoraBroadcastConfiguration = lazyPage(() =>

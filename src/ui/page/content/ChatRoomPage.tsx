@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { App } from '../../../app';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
 import { isId } from '../../../config/net/bean/Id';
+import { placeCall } from '../../../tool/agora/callPages';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -52,12 +53,20 @@ export interface ChatRoomContentPageProps {
 
 /** The room body: the message list, the composer row and its two panels. */
 export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode {
-  const { accountId, roomId } = props;
+  const { accountId, roomId, mateID, roomName } = props;
   const navigator = useNavigator();
   const room = useRoomController({
     accountId,
     roomId,
     navigator,
+    onCall: (audioOnly) =>
+      void placeCall(navigator, {
+        channelName: roomId,
+        audioOnly,
+        localUserId: accountId,
+        remoteUserName: roomName ?? '',
+        remoteUserID: mateID ?? '',
+      }),
     standIn: (title, values) => <PlaceholderPage title={title} values={values} />,
   });
   return <RoomMessages accountId={accountId} roomId={roomId} room={room} />;

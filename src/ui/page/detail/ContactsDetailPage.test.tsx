@@ -9,6 +9,7 @@ import { StorageManager } from '../../../config/StorageManager';
 import { S } from '../../../generated/intl/S';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { renderPage } from '../../../test/pageHarness';
+import { AgoraEngine } from '../../../tool/agora/AgoraEngine';
 import { UserModel } from '../../../view_model/UserModel';
 import * as toast from '../../../widget/toast';
 import { ContactsDetailPage } from './ContactsDetailPage';
@@ -112,19 +113,22 @@ describe('the call sheet', () => {
       expect(pushed).toEqual([]);
       return;
     }
-    expect(pushed.map((r) => r.transition)).toEqual(['fullscreenDialog']);
+    expect(pushed.map((r) => [r.name, r.transition])).toEqual([['CallRoom', 'fullscreenDialog']]);
     const page = pushed[0].build();
     if (!isValidElement(page)) throw new Error('no page');
     // The call goes on the room's id even when the room was not confirmed, under the person's own name.
-    expect((page as ReactElement<{ values: unknown }>).props.values).toEqual({
-      channel: '1000017',
+    expect((page as ReactElement).props).toEqual({
+      channelName: '1000017',
       audioOnly,
-      accountId: OWN,
-      name: 'Bob',
-      peerId: '7',
-      incoming: false,
-      restored: false,
+      localUserId: OWN,
+      remoteUserName: 'Bob',
+      remoteUserID: '7',
+      isIncoming: false,
+      fromMiniWindow: false,
     });
+    // Only a video call hands both people to the engine before the page opens.
+    expect(AgoraEngine.instance.users.map((u) => u.uid)).toEqual(audioOnly ? [] : [OWN, '7']);
+    await AgoraEngine.instance.distory();
   });
 });
 

@@ -6,6 +6,7 @@ import { isId } from '../../../config/net/bean/Id';
 import { ProviderWidget2 } from '../../../provider/ProviderWidget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { HttpProxy } from '../../../service/HttpProxy';
+import { placeCall } from '../../../tool/agora/callPages';
 import { contactSettingRoute } from '../../../tool/pageOpeners';
 import { log } from '../../../utils/log';
 import { useS, useUserModel } from '../../../view_model/appModels';
@@ -18,7 +19,6 @@ import { showModalDialog } from '../../../widget/ModalDialog';
 import { PageFrame, PageSpinner } from '../../../widget/PageFrame';
 import { SheetButton, showRoundedSheet } from '../../../widget/RoundedSheet';
 import { showToast } from '../../../widget/toast';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { parseId } from '../tab/TabScaffold';
 import { checkContacts } from './checkContacts';
 import { DetailRow, Divider, Gap } from './DetailRows';
@@ -137,20 +137,12 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
       return;
     }
     if (!mounted.current) return;
-    // A video call also hands both members to the call engine's session here, once the engine takes them.
-    const values = {
-      channel,
+    await placeCall(navigator, {
+      channelName: channel,
       audioOnly,
-      accountId: own,
-      name,
-      peerId: userId,
-      incoming: false,
-      restored: false,
-    };
-    void navigator.pushRoute({
-      name: '/CallRoom',
-      transition: 'fullscreenDialog',
-      build: () => <PlaceholderPage title="CallRoom" values={values} />,
+      localUserId: own,
+      remoteUserName: name,
+      remoteUserID: userId,
     });
   };
 

@@ -1,0 +1,219 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { roomRow } from '../devserver/routes/membership.ts';
+import { browserForFile, FAKE_MEDIA_FLAGS } from './browser.ts';
+import { until } from './groupRoom.ts';
+import { ALICE, BOB, CAROL, GROUP_ID, seededForFile, signedInPage } from './seedRooms.ts';
+
+// One-to-one calls between two real browsers with Chromium's fake camera and microphone: Alice calls Bob
+// from their room or from his person page, Bob's app rings and answers, and either side ends it.
+
+const browser = browserForFile(FAKE_MEDIA_FLAGS);
+const seeded = seededForFile();
+
+interface Side {
+  page: Page;
+  errors: string[];
+  close: () => Promise<void>;
+}
+let alice: Side;
+let bob: Side;
+
+const CALL = 'section[data-route="CallRoom"]';
+const INCOMING = 'section[data-route^="/incomingCall"]';
+const ROOM = 'section[data-route^="/chatRoomDetail"]';
+
+async function open(account: typeof ALICE): Promise<Side> {
+  const { context, page, errors } = await signedInPage(browser(), seeded().url, account);
+  await page.goto(seeded().url);
+  await page.waitForSelector('.home-page .group-item');
+  await until(
+    `${account.name} connected`,
+    async () => seeded().app.connectedAccounts(),
+    (ids) => ids.includes(account.id),
+  );
+  return { page, errors, close: () => context.close() };
+}
+
+const liveMeeting = async () => roomRow(seeded().app, seeded().chatId)?.live_meeting ?? '';
+const count = (page: Page, selector: string) => page.locator(selector).count();
+const ringState = (page: Page) =>
+  page.evaluate(() => {
+    const player = document.querySelector<HTMLAudioElement>('audio[data-call-sound]');
+    return player ? { sound: player.dataset.callSound, playing: !player.paused } : null;
+  });
+const inboundVideo = (page: Page) =>
+  page.evaluate(async () => (await window.__rtc?.inboundBytes())?.video ?? 0);
+const status = (page: Page) => page.locator(`${CALL} .call-status`).textContent();
+
+async function openRoom(page: Page): Promise<void> {
+  if ((await count(page, `${ROOM}[data-state="top"]`)) > 0) return;
+  await page.locator(`.nav-page[data-route="/tab"] .group-item[data-room-id="${seeded().chatId}"]`).click();
+  await page.locator(`${ROOM}[data-state="top"] .chat-message-scroller`).waitFor();
+}
+
+async function callFromRoom(page: Page, video: boolean): Promise<void> {
+  await openRoom(page);
+  const room = page.locator(`${ROOM}[data-state="top"]`);
+  const item = room.getByRole('button', { name: video ? 'Video Call' : 'Audio Call', exact: true });
+  // The more panel stays open under the call page from the previous call.
+  if (!(await item.isVisible())) await room.getByRole('button', { name: 'more' }).click();
+  await item.click();
+  await page.locator(CALL).waitFor();
+}
+
+async function bothIdle(): Promise<void> {
+  await until(
+    'both call pages closed',
+    async () => (await count(alice.page, CALL)) + (await count(bob.page, CALL)),
+    (n) => n === 0,
+  );
+  await until('the call signal emptied', liveMeeting, (v) => v === '');
+}
+
+beforeAll(async () => {
+  alice = await open(ALICE);
+  bob = await open(BOB);
+}, 60000);
+afterAll(async () => {
+  await alice?.close();
+  await bob?.close();
+});
+
+/** An invitation to Bob from Carol in their group, pushed the way the service pushes one. */
+let frameId = 1;
+function carolInvitesBob(): void {
+  seeded().app.push([BOB.id], {
+    gk: GROUP_ID,
+    id: String(frameId++),
+    account_id: CAROL.id,
+    type: 110,
+    description: `agoraRTC://groupaudio?room=${GROUP_ID}&mList=${CAROL.id},${BOB.id}`,
+  });
+}
+
+test('a video call from the room rings, connects both ways, ignores a second caller, mutes and hangs up', async () => {
+  await callFromRoom(alice.page, true);
+  await bob.page.locator(INCOMING).waitFor();
+  expect(await bob.page.locator(`${INCOMING} .incoming-call-kind`).textContent()).toBe(
+    'Invite you to video call',
+  );
+  await until(
+    'the ring',
+    () => ringState(bob.page),
+    (r) => r?.sound === 'incoming.wav' && r.playing,
+  );
+
+  await bob.page.locator(INCOMING).getByRole('button', { name: 'Accept' }).click();
+  await bob.page.locator(CALL).waitFor();
+  for (const side of [alice, bob]) {
+    await until(
+      'the running timer',
+      () => status(side.page),
+      (t) => /^\d\d:\d\d$/.test(t ?? ''),
+    );
+    const first = await until(
+      'remote video',
+      () => inboundVideo(side.page),
+      (n) => n > 0,
+    );
+    await until(
+      'more remote video',
+      () => inboundVideo(side.page),
+      (n) => n > first,
+    );
+    await side.page.locator(`${CALL} .call-small-view video`).waitFor();
+  }
+  expect((await ringState(bob.page))?.playing).toBe(false);
+
+  // Bob is in a call: another invitation shows nothing.
+  carolInvitesBob();
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(await count(bob.page, INCOMING)).toBe(0);
+
+  await alice.page.locator(CALL).getByRole('button', { name: 'Mute' }).click();
+  await until(
+    'the outgoing audio disabled',
+    () => alice.page.evaluate(() => window.__rtc?.localTracks().audio),
+    (on) => on === false,
+  );
+
+  await alice.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
+  await bothIdle();
+  for (const side of [alice, bob]) {
+    await openRoom(side.page);
+    await side.page.locator(`${ROOM}[data-state="top"]`).getByText('Live call ended').last().waitFor();
+  }
+  expect([...alice.errors, ...bob.errors]).toEqual([]);
+}, 90000);
+
+test("a decline closes the caller's page, back on the incoming page declines, a withdrawn call stops ringing", async () => {
+  await callFromRoom(alice.page, false);
+  await bob.page.locator(INCOMING).waitFor();
+  await bob.page.locator(INCOMING).getByRole('button', { name: 'Decline' }).click();
+  await bothIdle();
+  expect(await count(bob.page, INCOMING)).toBe(0);
+
+  await callFromRoom(alice.page, false);
+  await bob.page.locator(INCOMING).waitFor();
+  await bob.page.goBack();
+  await bothIdle();
+  expect(await count(bob.page, INCOMING)).toBe(0);
+  await until(
+    'no ring',
+    () => ringState(bob.page),
+    (r) => r?.sound !== 'incoming.wav' || !r.playing,
+  );
+
+  await callFromRoom(alice.page, false);
+  await bob.page.locator(INCOMING).waitFor();
+  await alice.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
+  await bothIdle();
+  await until(
+    'no incoming page',
+    () => count(bob.page, INCOMING),
+    (n) => n === 0,
+  );
+  await until(
+    'no ring',
+    () => ringState(bob.page),
+    (r) => r?.sound !== 'incoming.wav' || !r.playing,
+  );
+
+  // Each ended invitation is forgotten: the next one rings again.
+  carolInvitesBob();
+  await bob.page.locator(INCOMING).waitFor();
+  await bob.page.locator(INCOMING).getByRole('button', { name: 'Decline' }).click();
+  expect([...alice.errors, ...bob.errors]).toEqual([]);
+}, 90000);
+
+test('a voice call from the person page connects without video', async () => {
+  const page = alice.page;
+  while ((await count(page, 'section[data-state="top"][data-route="/tab"]')) === 0) await page.goBack();
+  await page.click('.tab-bar__item:nth-child(2)');
+  await page.click(`.chat-page .chat-item[data-contact-id="${BOB.id}"] button`);
+  await page.click('section[data-state="top"] .contact-actions button:text-is("Audio/Video Call")');
+  await page.getByRole('button', { name: 'Audio Call', exact: true }).click();
+  await page.locator(CALL).waitFor();
+  await bob.page.locator(INCOMING).waitFor();
+  expect(await bob.page.locator(`${INCOMING} .incoming-call-kind`).textContent()).toBe(
+    'Invite you to voice call',
+  );
+  await bob.page.locator(INCOMING).getByRole('button', { name: 'Accept' }).click();
+  for (const side of [alice, bob]) {
+    await side.page.locator(`${CALL} .call-room-voice`).waitFor();
+    await until(
+      'the running timer',
+      () => status(side.page),
+      (t) => /^\d\d:\d\d$/.test(t ?? ''),
+    );
+    const audio = () => side.page.evaluate(async () => (await window.__rtc?.inboundBytes())?.audio ?? 0);
+    const first = await until('remote audio', audio, (n) => n > 0);
+    await until('more remote audio', audio, (n) => n > first);
+    expect(await inboundVideo(side.page)).toBe(0);
+    expect(await count(side.page, `${CALL} video`)).toBe(0);
+  }
+  await bob.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
+  await bothIdle();
+  expect([...alice.errors, ...bob.errors]).toEqual([]);
+}, 90000);

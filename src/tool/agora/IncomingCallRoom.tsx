@@ -1,0 +1,135 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { usePageRoute } from '../../config/navigator/useNavigator';
+import { HttpProxy } from '../../service/HttpProxy';
+import { useS } from '../../view_model/appModels';
+import { BannerImage } from '../../widget/BannerImage';
+import { AgoraEngine, CallUIStyle, type IncomingCallAnswer } from './AgoraEngine';
+import { AgoraHelper } from './AgoraHelper';
+import { CallIcon, CallRoundButton } from './CallControls';
+import { SessionRingtoneHelper } from './SessionRingtoneHelper';
+
+export interface IncomingCallRoomProps {
+  roomId: string;
+  from: string;
+  fromName: string;
+  liveMeeetingUrl: string;
+}
+
+/** The page that rings for an invitation: the caller, the kind of call, the invited members, decline and accept. */
+export function IncomingCallRoom({
+  roomId,
+  from,
+  fromName,
+  liveMeeetingUrl,
+}: IncomingCallRoomProps): ReactNode {
+  const S = useS();
+  const page = usePageRoute();
+  // The page handle changes as the page leaves the top; its close stays the same page's.
+  const close = useRef(page.close);
+  close.current = page.close;
+  const [call] = useState(() => ({
+    audioOnly: AgoraHelper.getAudioOnlyStatus(liveMeeetingUrl),
+    roomType: AgoraHelper.getRoomType(liveMeeetingUrl),
+    members: AgoraHelper.getMembers(liveMeeetingUrl),
+  }));
+  AgoraEngine.instance.isCallPageVisible = true;
+
+  useEffect(() => {
+    AgoraEngine.instance.isCallPageVisible = true;
+    const release = AgoraEngine.instance.registerCallPage(() => close.current());
+    // The ring starts once the page is on screen.
+    const ring = setTimeout(() => SessionRingtoneHelper.instance.playIncomingRing(), 0);
+    return () => {
+      clearTimeout(ring);
+      release();
+      AgoraEngine.instance.isCallPageVisible = false;
+    };
+  }, []);
+
+  const decline = () => {
+    SessionRingtoneHelper.instance.playDisconnectRing();
+    AgoraEngine.instance.setCallUIStyle(CallUIStyle.None);
+    page.close({ Accept: false } satisfies IncomingCallAnswer);
+  };
+  const accept = () => {
+    SessionRingtoneHelper.instance.stopPlay();
+    page.close({
+      Accept: true,
+      AudioOnly: call.audioOnly,
+      RoomType: call.roomType,
+      roomID: roomId,
+      From: from,
+      Members: call.members,
+    } satisfies IncomingCallAnswer);
+  };
+
+  const white = { color: '#fff', textAlign: 'center' } as const;
+  return (
+    <div
+      className="incoming-call"
+      data-page="IncomingCallRoom"
+      data-values={JSON.stringify({ roomId, from, fromName, liveMeeetingUrl })}
+      style={{ position: 'absolute', inset: 0, background: '#000' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: 100,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <BannerImage url={HttpProxy.instance.getFaceLoadUrl(from)} name={fromName} width={80} height={80} />
+        <div className="incoming-call-name" style={{ ...white, marginTop: 5, fontSize: 16 }}>
+          {fromName}
+        </div>
+        <div className="incoming-call-kind" style={{ ...white, marginTop: 5, fontSize: 18 }}>
+          {call.audioOnly ? S.invite_voice_call : S.invite_video_call}
+        </div>
+        <div style={{ ...white, marginTop: 5, fontSize: 18 }}>{S.members}</div>
+        <div style={{ marginTop: 5, width: '50%', height: 100, display: 'flex', justifyContent: 'center' }}>
+          <div
+            className="incoming-call-members"
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${Math.max(1, call.members.length)}, 40px)`,
+              gap: 5,
+              alignSelf: 'flex-start',
+            }}
+          >
+            {call.members.map((member, index) => (
+              <BannerImage
+                // biome-ignore lint/suspicious/noArrayIndexKey: an invitation may name an id twice
+                key={`${member}-${index}`}
+                url={HttpProxy.instance.getFaceLoadUrl(member)}
+                name={null}
+                width={40}
+                height={40}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 48,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <CallRoundButton label="Decline" fill="#F44336" margin={0} padding={15} onPressed={decline}>
+          <CallIcon name="callEnd" size={35} color="#fff" />
+        </CallRoundButton>
+        <CallRoundButton label="Accept" fill="#4CAF50" margin={0} padding={15} onPressed={accept}>
+          <CallIcon name="call" size={35} color="#fff" />
+        </CallRoundButton>
+      </div>
+    </div>
+  );
+}
