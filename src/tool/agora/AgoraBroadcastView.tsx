@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HttpProxy } from '../../service/HttpProxy';
 import { log } from '../../utils/log';
 import { UserModel } from '../../view_model/UserModel';
+import { useRtcEngine } from './AgoraRtcSession';
 import {
   AvatarCard,
   logFailure,
@@ -10,7 +11,6 @@ import {
   startLiveSide,
   ToolBar,
   ToolButton,
-  useLiveRtcEngine,
 } from './broadcastParts';
 import { RtcVideoView } from './rtc/RtcVideoView';
 
@@ -64,7 +64,7 @@ export function AgoraBroadcastView({
   const engine = () => paneEngine(started.current);
   const ownId = profile?.accountId ?? '';
   const ownName = profile?.FirstName ?? '';
-  const rtc = useLiveRtcEngine();
+  const rtc = useRtcEngine();
   const { width, height } = paneSize();
   const showCamera = joined && !audioOnly && !cameraMuted;
 

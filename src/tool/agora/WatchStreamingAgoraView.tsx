@@ -4,6 +4,7 @@ import { HttpProxy } from '../../service/HttpProxy';
 import { log } from '../../utils/log';
 import { ProfileModel } from '../../view_model/ProfileModel';
 import { ActivityIndicator } from '../../widget/ActivityIndicator';
+import { useRtcEngine } from './AgoraRtcSession';
 import {
   AvatarCard,
   logFailure,
@@ -12,7 +13,6 @@ import {
   startLiveSide,
   ToolBar,
   ToolButton,
-  useLiveRtcEngine,
 } from './broadcastParts';
 import { RtcVideoView } from './rtc/RtcVideoView';
 
@@ -73,7 +73,7 @@ export function WatchStreamingAgoraView({
     };
   }, []);
 
-  const rtc = useLiveRtcEngine();
+  const rtc = useRtcEngine();
   const { width, height } = paneSize();
   if (hostProfile === null) {
     return (

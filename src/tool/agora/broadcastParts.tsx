@@ -1,20 +1,11 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { winWidth } from '../../config/ImageHelper';
 import { Appconfig } from '../../config/net/bean/Appconfig';
 import { log } from '../../utils/log';
 import { BannerImage } from '../../widget/BannerImage';
 import { AgoraEngine, CallUIStyle } from './AgoraEngine';
-import type { RtcEngine } from './rtc/RtcEngine';
 
 const TAG = 'broadcast';
-
-const onRtcChanged = (listener: () => void) => AgoraEngine.instance.onRtcEngineChanged(listener);
-const runningRtc = (): RtcEngine | null => AgoraEngine.instance.rtcEngine;
-
-/** The media engine the pane's pictures come from; the pane redraws when it comes or goes. */
-export function useLiveRtcEngine(): RtcEngine | null {
-  return useSyncExternalStore(onRtcChanged, runningRtc, runningRtc);
-}
 
 /** The engine a pane's tools work on: only while the pane's own side runs and no call has taken over. */
 export function paneEngine(started: boolean): AgoraEngine | null {
