@@ -142,6 +142,24 @@ test("a non-member's join is refused and nobody in the call hears of it", async 
   expect(names(await events(carol))).toEqual(['error:[object Object]']);
 });
 
+test('three members of a group make a mesh whatever order they join in: each sees both others', async () => {
+  // The middle uid joins last, so it answers one peer and offers to the other.
+  const members = [ALICE, CAROL, BOB];
+  const joined: Page[] = [];
+  for (const account of members) {
+    const page = await engineOf(account);
+    await join(page, GROUP_ID, Number(account.id), { video: true });
+    await seen(page, 'joinChannelSuccess', GROUP_ID);
+    joined.push(page);
+  }
+  for (const [i, page] of joined.entries())
+    for (const other of members.filter((_, j) => j !== i)) {
+      await seen(page, 'userJoined', Number(other.id));
+      await seen(page, 'firstRemoteVideoFrame', Number(other.id));
+    }
+  for (const page of joined) expect((await events(page)).some((e) => e.name === 'error')).toBe(false);
+});
+
 test('an audience member receives the host of a broadcast and is never announced', async () => {
   const channel = `G${GROUP_ID}`;
   const host = await engineOf(ALICE);
