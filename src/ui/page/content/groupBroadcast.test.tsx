@@ -148,7 +148,13 @@ describe("the group room's broadcast", () => {
     expect(roomRow(svc.app, room)?.live_url).toBe(liveUrlOf(me));
     expect(changed).toHaveBeenCalledExactlyOnceWith(liveUrlOf(me));
 
+    // An end the service refuses leaves the pane and the broadcast as they were.
+    await svc.script({ path: `/vorgroup2usc/groups/${room}`, status: 500 });
     fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect([live(), roomRow(svc.app, room)?.live_url]).toEqual(['host', liveUrlOf(me)]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(live()).toBeNull());
     expect(roomRow(svc.app, room)?.live_url).toBe('');
     expect(changed).toHaveBeenLastCalledWith(null);
