@@ -3,6 +3,7 @@
 import { type BenchGroup, medianMs } from './bench.ts';
 import { cacheBench } from './cache.bench.ts';
 import { cryptoBench } from './crypto.bench.ts';
+import { oneToOneCallBench } from './oneToOneCall.bench.ts';
 import { roomBench } from './room.bench.ts';
 import { largeRoomsTabBench, roomsTabBench } from './roomsTab.bench.ts';
 import { startupBench } from './startup.bench.ts';
@@ -14,6 +15,7 @@ const groups: BenchGroup[] = [
   roomsTabBench,
   largeRoomsTabBench,
   startupBench,
+  oneToOneCallBench,
 ];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 

@@ -1,9 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { roomRow } from '../devserver/routes/membership.ts';
 import { browserForFile, FAKE_MEDIA_FLAGS } from './browser.ts';
 import { until } from './groupRoom.ts';
-import { ALICE, BOB, CAROL, GROUP_ID, seededForFile, signedInPage } from './seedRooms.ts';
+import {
+  bothIdle,
+  CALL,
+  callFromRoom,
+  count,
+  INCOMING,
+  openRoom,
+  openSide,
+  ROOM,
+  type Side,
+} from './oneToOneCall.ts';
+import { ALICE, BOB, CAROL, GROUP_ID, seededForFile } from './seedRooms.ts';
 
 // One-to-one calls between two real browsers with Chromium's fake camera and microphone: Alice calls Bob
 // from their room or from his person page, Bob's app rings and answers, and either side ends it.
@@ -11,32 +21,9 @@ import { ALICE, BOB, CAROL, GROUP_ID, seededForFile, signedInPage } from './seed
 const browser = browserForFile(FAKE_MEDIA_FLAGS);
 const seeded = seededForFile();
 
-interface Side {
-  page: Page;
-  errors: string[];
-  close: () => Promise<void>;
-}
 let alice: Side;
 let bob: Side;
 
-const CALL = 'section[data-route="CallRoom"]';
-const INCOMING = 'section[data-route^="/incomingCall"]';
-const ROOM = 'section[data-route^="/chatRoomDetail"]';
-
-async function open(account: typeof ALICE): Promise<Side> {
-  const { context, page, errors } = await signedInPage(browser(), seeded().url, account);
-  await page.goto(seeded().url);
-  await page.waitForSelector('.home-page .group-item');
-  await until(
-    `${account.name} connected`,
-    async () => seeded().app.connectedAccounts(),
-    (ids) => ids.includes(account.id),
-  );
-  return { page, errors, close: () => context.close() };
-}
-
-const liveMeeting = async () => roomRow(seeded().app, seeded().chatId)?.live_meeting ?? '';
-const count = (page: Page, selector: string) => page.locator(selector).count();
 const ringState = (page: Page) =>
   page.evaluate(() => {
     const player = document.querySelector<HTMLAudioElement>('audio[data-call-sound]');
@@ -46,34 +33,9 @@ const inboundVideo = (page: Page) =>
   page.evaluate(async () => (await window.__rtc?.inboundBytes())?.video ?? 0);
 const status = (page: Page) => page.locator(`${CALL} .call-status`).textContent();
 
-async function openRoom(page: Page): Promise<void> {
-  if ((await count(page, `${ROOM}[data-state="top"]`)) > 0) return;
-  await page.locator(`.nav-page[data-route="/tab"] .group-item[data-room-id="${seeded().chatId}"]`).click();
-  await page.locator(`${ROOM}[data-state="top"] .chat-message-scroller`).waitFor();
-}
-
-async function callFromRoom(page: Page, video: boolean): Promise<void> {
-  await openRoom(page);
-  const room = page.locator(`${ROOM}[data-state="top"]`);
-  const item = room.getByRole('button', { name: video ? 'Video Call' : 'Audio Call', exact: true });
-  // The more panel stays open under the call page from the previous call.
-  if (!(await item.isVisible())) await room.getByRole('button', { name: 'more' }).click();
-  await item.click();
-  await page.locator(CALL).waitFor();
-}
-
-async function bothIdle(): Promise<void> {
-  await until(
-    'both call pages closed',
-    async () => (await count(alice.page, CALL)) + (await count(bob.page, CALL)),
-    (n) => n === 0,
-  );
-  await until('the call signal emptied', liveMeeting, (v) => v === '');
-}
-
 beforeAll(async () => {
-  alice = await open(ALICE);
-  bob = await open(BOB);
+  alice = await openSide(browser(), seeded(), ALICE);
+  bob = await openSide(browser(), seeded(), BOB);
 }, 60000);
 afterAll(async () => {
   await alice?.close();
@@ -93,7 +55,7 @@ function carolInvitesBob(): void {
 }
 
 test('a video call from the room rings, connects both ways, ignores a second caller, mutes and hangs up', async () => {
-  await callFromRoom(alice.page, true);
+  await callFromRoom(alice.page, seeded(), true);
   await bob.page.locator(INCOMING).waitFor();
   expect(await bob.page.locator(`${INCOMING} .incoming-call-kind`).textContent()).toBe(
     'Invite you to video call',
@@ -139,25 +101,25 @@ test('a video call from the room rings, connects both ways, ignores a second cal
   );
 
   await alice.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
-  await bothIdle();
+  await bothIdle([alice, bob], seeded());
   for (const side of [alice, bob]) {
-    await openRoom(side.page);
+    await openRoom(side.page, seeded());
     await side.page.locator(`${ROOM}[data-state="top"]`).getByText('Live call ended').last().waitFor();
   }
   expect([...alice.errors, ...bob.errors]).toEqual([]);
 }, 90000);
 
 test("a decline closes the caller's page, back on the incoming page declines, a withdrawn call stops ringing", async () => {
-  await callFromRoom(alice.page, false);
+  await callFromRoom(alice.page, seeded(), false);
   await bob.page.locator(INCOMING).waitFor();
   await bob.page.locator(INCOMING).getByRole('button', { name: 'Decline' }).click();
-  await bothIdle();
+  await bothIdle([alice, bob], seeded());
   expect(await count(bob.page, INCOMING)).toBe(0);
 
-  await callFromRoom(alice.page, false);
+  await callFromRoom(alice.page, seeded(), false);
   await bob.page.locator(INCOMING).waitFor();
   await bob.page.goBack();
-  await bothIdle();
+  await bothIdle([alice, bob], seeded());
   expect(await count(bob.page, INCOMING)).toBe(0);
   await until(
     'no ring',
@@ -165,10 +127,10 @@ test("a decline closes the caller's page, back on the incoming page declines, a 
     (r) => r?.sound !== 'incoming.wav' || !r.playing,
   );
 
-  await callFromRoom(alice.page, false);
+  await callFromRoom(alice.page, seeded(), false);
   await bob.page.locator(INCOMING).waitFor();
   await alice.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
-  await bothIdle();
+  await bothIdle([alice, bob], seeded());
   await until(
     'no incoming page',
     () => count(bob.page, INCOMING),
@@ -214,6 +176,6 @@ test('a voice call from the person page connects without video', async () => {
     expect(await count(side.page, `${CALL} video`)).toBe(0);
   }
   await bob.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
-  await bothIdle();
+  await bothIdle([alice, bob], seeded());
   expect([...alice.errors, ...bob.errors]).toEqual([]);
 }, 90000);
