@@ -9,12 +9,12 @@ import { log } from '../../utils/log';
 import {
   AgoraEngine,
   type CallPages,
-  CallUIStyle,
   type IncomingCallAnswer,
   incomingCallRoute,
   RoomType,
 } from './AgoraEngine';
 import type { CallRoomProps } from './CallRoom';
+import { callGroupRoomRoute } from './groupCallRoutes';
 
 const TAG = 'callPages';
 
@@ -65,9 +65,20 @@ export const callPages: CallPages = {
   openCall({ roomType, roomId, audioOnly, members, ownId, remoteUserId, remoteUserName }) {
     const navigator = NavigatorKey.navKey.current;
     if (!navigator) return;
-    if (roomType !== RoomType.RoomType1v1) {
-      log.info(TAG, `no group call page to open for ${members.length} members`);
-      AgoraEngine.instance.setCallUIStyle(CallUIStyle.None);
+    if (roomType === RoomType.RoomTypeGroup) {
+      void navigator.pushRoute(
+        callGroupRoomRoute(
+          {
+            roomId,
+            audioOnly,
+            memberIds: members,
+            accountId: ownId,
+            isIncoming: true,
+            fromMiniWindow: false,
+          },
+          true,
+        ),
+      );
       return;
     }
     void navigator.pushRoute(

@@ -51,6 +51,13 @@ export const IncomingCallRoom = lazyPage(() =>
   import('../../tool/agora/IncomingCallRoom').then((m) => m.IncomingCallRoom),
 );
 export const CallRoom = lazyPage(() => import('../../tool/agora/CallRoom').then((m) => m.CallRoom));
+// The group call screens: the member picker and the call page.
+export const GroupCallSelectMember = lazyPage(() =>
+  import('../../tool/agora/GroupCallSelectMember').then((m) => m.GroupCallSelectMember),
+);
+export const CallGroupRoom = lazyPage(() =>
+  import('../../tool/agora/CallGroupRoom').then((m) => m.CallGroupRoom),
+);
 // A group room's broadcast: the set-up page and the host's and watcher's panes, each with the engine's
 // media code behind it, so a room without a broadcast never fetches them.
 export const AgoraBroadcastConfiguration = lazyPage(() =>

@@ -5,6 +5,8 @@ import { isId } from '../../../config/net/bean/Id';
 import { StorageManager, storedProfileAccountId } from '../../../config/StorageManager';
 import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
 import { getAgoraLiveHost } from '../../../tool/agora/AgoraHelper';
+import { joinLiveMeeting, startGroupCall } from '../../../tool/agora/groupCallRoutes';
+import { LiveMeetingJoinView } from '../../../tool/agora/LiveMeetingJoinView';
 import { log } from '../../../utils/log';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
@@ -139,6 +141,7 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
       }
     },
     onLive: () => broadcast._showLiveBroadPop(),
+    onCall: (audioOnly) => void startGroupCall(navigator, roomId, accountId, audioOnly),
     onClose: (closing) => {
       // The unsent text becomes the draft the rooms tab shows; an empty one clears it there.
       void StorageManager.localStorage?.setItem(draftKey(accountId, roomId), closing.text);
@@ -156,13 +159,19 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
   const width = winWidth() || 360;
   let top: ReactNode = null;
   if (area === 'meeting') {
-    // What the banner holds (people icon, the meeting text and Join) comes with the calls.
+    const meeting = liveMeeting;
     top = (
       <div
         className="live-meeting-banner"
         data-live="meeting"
         style={{ flex: 'none', width, height: 45, background: '#fff' }}
-      />
+      >
+        <LiveMeetingJoinView
+          livemeetingJoingCallback={() => {
+            if (meeting) joinLiveMeeting(navigator, roomId, meeting);
+          }}
+        />
+      </div>
     );
   } else if (area !== null) {
     top = (
