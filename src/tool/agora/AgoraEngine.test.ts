@@ -278,7 +278,11 @@ describe('invitations', () => {
 
   it('an invitation for others, dropped at once, leaves the engine free for the next frame', async () => {
     const engine = makeEngine();
-    const others = engine.showIncomingCallUI(`agoraRTC://groupaudio?room=${ROOM}&mList=${PEER},7`, PEER, ROOM);
+    const others = engine.showIncomingCallUI(
+      `agoraRTC://groupaudio?room=${ROOM}&mList=${PEER},7`,
+      PEER,
+      ROOM,
+    );
     await engine.showIncomingCallUI(video, PEER, ROOM);
     await others;
     expect(shown).toBe(1);
@@ -352,6 +356,40 @@ describe('invitations', () => {
 });
 
 describe('remote end signal', () => {
+  it("withdraws the invitation on screen, whatever room the last call was in; another room's end changes nothing", async () => {
+    const engine = makeEngine();
+    await engine.hostCall('6000', OWN, [OWN, PEER], RoomType.RoomType1v1, true);
+    engine.endCall(false);
+    // The page stays up until something closes it, as the real incoming page does.
+    let closes = 0;
+    engine.configure({
+      pages: {
+        showIncoming: () =>
+          new Promise((resolve) => {
+            engine.isCallPageVisible = true;
+            engine.registerCallPage(() => {
+              closes++;
+              resolve(null);
+            });
+          }),
+        openCall: () => {},
+      },
+    });
+    const showing = engine.showIncomingCallUI(
+      `agoraRTC://audio?room=${ROOM}&mList=${PEER},${OWN}`,
+      PEER,
+      ROOM,
+    );
+    await vi.waitFor(() => expect(engine.isCallPageVisible).toBe(true));
+    engine.forceEndCall('6000', '');
+    expect(closes).toBe(0);
+    engine.forceEndCall(ROOM, '');
+    await showing;
+    expect(closes).toBe(1);
+    expect(engine.uiStyle).toBe(CallUIStyle.None);
+    expect(writes.filter(([room]) => room === ROOM)).toEqual([]);
+  });
+
   it('closes a page nobody joined, and leaves a running conversation or another room alone', async () => {
     const engine = makeEngine();
     let closed = 0;

@@ -171,6 +171,8 @@ export class AgoraEngine implements AgoraSlots {
   private pendingInvitation: { roomId: string; url: string; withdrawn: boolean } | null = null;
   /** Set by a call start; a hang-up of a call that never started writes no call signal. */
   private callStarted = false;
+  /** The room of the call or invitation on screen; an end-of-call line of any other room is not ours. */
+  private activeRoom: string | null = null;
   /** Broadcast sides started so far, and the one running now, so a pane ends only its own. */
   private liveSessions = 0;
   private liveSession: number | null = null;
@@ -283,6 +285,7 @@ export class AgoraEngine implements AgoraSlots {
     this.videoEnabled = !audioOnly;
     this.ownAccountId = ownAccountId;
     this.roomType = roomType;
+    this.activeRoom = channel;
   }
 
   /** The invitation URL of a call: the head for its kind and room, then the member ids. */
@@ -426,6 +429,7 @@ export class AgoraEngine implements AgoraSlots {
       ring.stopPlay();
     }
     this.callStarted = false;
+    if (!this.liveMode) this.activeRoom = null;
     const engine = this.rtc;
     this.users = [];
     this.joinedUids = [];
@@ -457,7 +461,7 @@ export class AgoraEngine implements AgoraSlots {
       return;
     }
     if (this.joinedUids.length > 0) return;
-    if (roomId !== undefined && this.channel !== null && this.channel !== roomId) return;
+    if (roomId !== undefined && roomId !== this.activeRoom) return;
     if (this.uiStyle === CallUIStyle.None && this.rtc === null && !this.callStarted) return;
     if (this.uiStyle === CallUIStyle.FullScreen) {
       this.uiStyle = CallUIStyle.None;
@@ -511,6 +515,7 @@ export class AgoraEngine implements AgoraSlots {
         this.uiStyle = CallUIStyle.None;
         return;
       }
+      this.activeRoom = roomId;
       answer = await this.pages.showIncoming({
         roomId,
         from: callerId,
@@ -526,7 +531,10 @@ export class AgoraEngine implements AgoraSlots {
     const audioOnly = AgoraHelper.getAudioOnlyStatus(invitationUrl);
     if (answer === null) {
       // Closed from outside (the end signal already reset the style), or dismissed with back: a decline.
-      if (this.uiStyle !== CallUIStyle.FullScreen) return;
+      if (this.uiStyle !== CallUIStyle.FullScreen) {
+        if (this.activeRoom === roomId) this.activeRoom = null;
+        return;
+      }
       SessionRingtoneHelper.instance.stopPlay();
       answer = { Accept: false };
       this.uiStyle = CallUIStyle.None;
@@ -547,6 +555,7 @@ export class AgoraEngine implements AgoraSlots {
       return;
     }
     this.uiStyle = CallUIStyle.None;
+    this.activeRoom = null;
     if (roomType === RoomType.RoomType1v1) void this.updataLiveMeetingUrl(roomId, ownId, '');
   }
 
