@@ -3,6 +3,7 @@
 import { type BenchGroup, medianMs } from './bench.ts';
 import { cacheBench } from './cache.bench.ts';
 import { cryptoBench } from './crypto.bench.ts';
+import { groupCallBench } from './groupCall.bench.ts';
 import { oneToOneCallBench } from './oneToOneCall.bench.ts';
 import { roomBench } from './room.bench.ts';
 import { largeRoomsTabBench, roomsTabBench } from './roomsTab.bench.ts';
@@ -16,6 +17,7 @@ const groups: BenchGroup[] = [
   largeRoomsTabBench,
   startupBench,
   oneToOneCallBench,
+  groupCallBench,
 ];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 

@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { DevApp } from '../devserver/index.ts';
+import { browserForFile, FAKE_MEDIA_FLAGS } from './browser.ts';
+import {
+  CALL,
+  DAVE,
+  ERIN,
+  FIVE,
+  liveMeeting,
+  type Member,
+  openCallGroup,
+  pick,
+  ROOM,
+  seedCallGroup,
+  startGroupCall,
+  tiles,
+  until,
+} from './groupCall.ts';
+import { ALICE, BOB, CAROL } from './seedRooms.ts';
+
+// A group video call among real browsers: Alice calls Bob and Carol, Dave joins from the room's bar,
+// Erin is invited mid-call, Alice minimises and restores, and the call ends when the last one hangs up.
+
+const browser = browserForFile(FAKE_MEDIA_FLAGS);
+let app: DevApp;
+let url: string;
+const members = new Map<string, Member>();
+const m = (account: { id: string }) => members.get(account.id)!;
+
+beforeAll(async () => {
+  ({ app, url } = await seedCallGroup(FIVE.slice(1)));
+  for (const account of FIVE) members.set(account.id, await openCallGroup(browser(), app, url, account));
+}, 90000);
+afterAll(async () => {
+  for (const member of members.values()) await member.context.close();
+  await app?.close();
+});
+
+/** Inbound video bytes over all the page's connections, from the test build's media hook. */
+type WithRtc = { __rtc?: { inboundBytes(): Promise<{ video: number }> } };
+const inboundVideoBytes = (member: Member) =>
+  member.page.evaluate(async () => (await (window as unknown as WithRtc).__rtc?.inboundBytes())?.video ?? -1);
+
+async function accept(member: Member): Promise<void> {
+  await member.page
+    .locator('section[data-route^="/incomingCall"]')
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  await member.page.locator(`${CALL}[data-state="top"]`).waitFor();
+}
+
+const joinBars = (member: Member) => member.page.locator(`${ROOM} .live-meeting-join-view`).count();
+
+test('three members call, a fourth joins from the bar, one is invited mid-call, and the last hang-up ends it', async () => {
+  const alice = m(ALICE);
+  await startGroupCall(alice.page, [BOB, CAROL]);
+  await alice.page.locator(`${CALL}[data-state="top"]`).waitFor();
+  const invitation = await until(
+    'the invitation',
+    async () => liveMeeting(app),
+    (v) => v !== '',
+  );
+  expect(invitation).toMatch(/^agoraRTC:\/\/groupvideo\?room=\d+&mList=/);
+  expect(invitation.split('mList=')[1].split(',').sort()).toEqual([ALICE.id, BOB.id, CAROL.id].sort());
+
+  await accept(m(BOB));
+  await accept(m(CAROL));
+  for (const who of [alice, m(BOB), m(CAROL)]) {
+    const seen = await until(
+      `three tiles for ${who.account.name}`,
+      () => tiles(who.page),
+      (t) => t.uids.length === 3,
+    );
+    expect(seen.columns).toBe(2);
+    expect(new Set(seen.uids)).toEqual(new Set([ALICE.id, BOB.id, CAROL.id]));
+    const first = await until(
+      'remote video',
+      () => inboundVideoBytes(who),
+      (b) => b > 0,
+    );
+    await until(
+      'more remote video',
+      () => inboundVideoBytes(who),
+      (b) => b > first,
+    );
+  }
+
+  // Dave was not invited: the bar of the running call lets him in.
+  const dave = m(DAVE);
+  await until(
+    'the join bar for Dave',
+    () => joinBars(dave),
+    (n) => n === 1,
+  );
+  await dave.page.locator(ROOM).getByRole('button', { name: 'Join' }).click();
+  await dave.page.locator(`${CALL}[data-state="top"]`).waitFor();
+  for (const who of [alice, dave])
+    await until(
+      'four tiles',
+      () => tiles(who.page),
+      (t) => t.uids.length === 4,
+    );
+
+  // Adding Erin invites only her.
+  await alice.page.locator(CALL).getByRole('button', { name: 'Add member' }).click();
+  const picker = alice.page.locator('.group-call-select-member');
+  await picker.waitFor();
+  await pick(alice.page, [ERIN]);
+  const erin = m(ERIN);
+  await erin.page.locator('section[data-route^="/incomingCall"]').waitFor();
+  expect(liveMeeting(app)).toBe(`${invitation.split('&')[0]}&mList=${ERIN.id}`);
+  await erin.page
+    .locator('section[data-route^="/incomingCall"]')
+    .getByRole('button', { name: 'Decline' })
+    .click();
+
+  // Minimised: the card ticks and stays within the screen; restored, the call runs on with fresh controls.
+  await alice.page.locator(CALL).getByRole('button', { name: 'Mute' }).click();
+  await alice.page.locator(CALL).getByRole('button', { name: 'Minimise' }).click();
+  const card = alice.page.locator('.mini-float-view');
+  await card.waitFor();
+  const before = await card.textContent();
+  await until(
+    'the card ticking',
+    () => card.textContent(),
+    (t) => t !== before && /^\d\d:\d\d$/.test(t ?? ''),
+  );
+  const box = (await card.boundingBox())!;
+  await alice.page.mouse.move(box.x + 40, box.y + 50);
+  await alice.page.mouse.down();
+  await alice.page.mouse.move(box.x + 1000, box.y - 500, { steps: 5 });
+  await alice.page.mouse.up();
+  const dragged = (await card.boundingBox())!;
+  expect({ x: dragged.x, y: dragged.y }).toEqual({ x: 390 - 50, y: 56 });
+  await card.click();
+  await alice.page.locator(`${CALL}[data-state="top"]`).waitFor();
+  await expect.poll(() => card.count()).toBe(0);
+  expect(await alice.page.locator(CALL).getByRole('button', { name: 'Mute' }).count()).toBe(1);
+  await until(
+    'four tiles again',
+    () => tiles(alice.page),
+    (t) => t.uids.length === 4,
+  );
+  await until(
+    'the timer',
+    () => alice.page.locator(`${CALL} .call-status`).textContent(),
+    (t) => /^\d\d:\d\d$/.test(t ?? '') && t !== '00:00',
+  );
+
+  // Dave and Carol leave, Bob hangs up last among the others: Alice's call ends by the end rule.
+  for (const who of [dave, m(CAROL), m(BOB)]) {
+    await who.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
+    await who.page.locator(CALL).waitFor({ state: 'detached' });
+  }
+  await alice.page.locator(CALL).waitFor({ state: 'detached' });
+  await until(
+    'the call signal cleared',
+    async () => liveMeeting(app),
+    (v) => v === '',
+  );
+  for (const who of members.values())
+    await until(
+      `no join bar for ${who.account.name}`,
+      () => joinBars(who),
+      (n) => n === 0,
+    );
+  for (const who of members.values()) expect(who.errors).toEqual([]);
+});
