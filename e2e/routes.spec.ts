@@ -147,11 +147,10 @@ describe('routes in the browser', () => {
 
   test("a page's result comes back to the page that opened it", async () => {
     const { page, context } = await openHarness();
-    await page.fill('section[data-state="top"] input[aria-label="route name"]', '/storyEdit?userId=7');
+    await page.fill('section[data-state="top"] input[aria-label="route name"]', '/setting');
     await page.click('section[data-state="top"] button:text("Open")');
-    await topPage(page, 'StoryEditPage');
-    await page.fill('section[data-state="top"] input[aria-label="result"]', 'Bob');
-    await page.click('section[data-state="top"] button:text("Close with result")');
+    await topPage(page, 'SettingPage');
+    await page.evaluate(() => window.routes.navKey.current?.pop('Bob'));
     await topPage(page, 'SplashPage');
     expect(await page.textContent('section[data-state="top"] output[aria-label="received"]')).toBe('"Bob"');
     await context.close();

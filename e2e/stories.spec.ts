@@ -88,10 +88,10 @@ describe('the story list page', () => {
     await openStoryPage(page);
     await page.waitForSelector(`${TOP} .story-item__title:text-is("harbour")`);
     await page.click(`${TOP} .story-item__more`);
-    await page.click(`${TOP} .story-item__menu [role="menuitem"]:nth-child(1)`);
+    await page.click('.popup-menu [role="menuitem"]:has-text("Favorite")');
     await page.waitForSelector('[data-toast-layer] [role="status"]:text-is("successful.")');
     await page.click(`${TOP} .story-item__more`);
-    await page.click(`${TOP} .story-item__menu [role="menuitem"]:nth-child(2)`);
+    await page.click('.popup-menu [role="menuitem"]:has-text("Delete")');
     await page.waitForFunction((sel) => document.querySelector(`${sel} .story-item`) === null, TOP);
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM stories WHERE name = ?').get(a.id)).toEqual({ n: 0 });
 

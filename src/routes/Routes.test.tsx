@@ -12,19 +12,20 @@ import { ContactsDetailPage } from '../ui/page/detail/ContactsDetailPage';
 import { LiveBoardContentPage } from '../ui/page/detail/LiveBoardContentPage';
 import { MessageDetailPage } from '../ui/page/detail/MessageDetailPage';
 import { MyQrCodePage } from '../ui/page/detail/MyQrCodePage';
+import { UserPage } from '../ui/page/detail/UserPage';
 import { AddGroupMembersPage } from '../ui/page/group/AddGroupMembersPage';
 import { ChatInfoPage } from '../ui/page/group/ChatInfoPage';
 import { CreateGroupPage } from '../ui/page/group/CreateGroupPage';
 import { GroupInfoPage } from '../ui/page/group/GroupInfoPage';
 import { RemoveGroupMembersPage } from '../ui/page/group/RemoveGroupMembersPage';
 import { SelectMemberPage } from '../ui/page/group/SelectMemberPage';
-import * as pages from '../ui/page/placeholder/PlaceholderPages';
 import { ExtraUpdatePage } from '../ui/page/profile/ExtraUpdatePage';
 import { NameUpdatePage } from '../ui/page/profile/NameUpdatePage';
 import { ProfileUpdatePage } from '../ui/page/profile/ProfileUpdatePage';
 import { SettingPage } from '../ui/page/profile/SettingPage';
 import { SexUpdatePage } from '../ui/page/profile/SexUpdatePage';
 import { SplashPage } from '../ui/page/SplashPage';
+import { StoryEditPage } from '../ui/page/story/StoryEditPage';
 import { TabNavigator } from '../ui/page/tab/TabNavigator';
 import { FriendSelectPage } from '../ui/page/user/FriendSelectPage';
 import { LoginPage } from '../ui/page/user/LoginPage';
@@ -104,7 +105,7 @@ describe('the route table', () => {
     ],
     ['/contactsDetail?userId=42', ContactsDetailPage, { userId: '42' }],
     ['/setting', SettingPage, {}],
-    ['/userProfile?userId=42', pages.UserPage, { userId: '42' }],
+    ['/userProfile?userId=42', UserPage, { userId: '42' }],
     ['/userInvite', PendingPage, {}],
     ['/memberList?roomId=12', AtMemberPage, { roomId: '12' }],
     ['/createGroup', CreateGroupPage, {}],
@@ -135,7 +136,7 @@ describe('the route table', () => {
     ['/liveboard?userId=7&roomId=12', LiveBoardContentPage, { userId: '7', roomId: '12' }],
     [
       '/storyEdit?userId=7&roomId=12&messageId=300&message=%7B%22a%22%3A1%7D&from=7',
-      pages.StoryEditPage,
+      StoryEditPage,
       { userId: '7', roomId: '12', from: '7', messageId: '300', message: '{"a":1}', isStory: false },
     ],
     [

@@ -15,6 +15,7 @@ import {
   PlaceholderPage,
   SearchContactPage,
   SearchRoomPage,
+  StoryEditPage,
   VideoPlayerPage,
   WebBrowserPage,
 } from '../ui/page/lazyPages';
@@ -119,5 +120,26 @@ export function groupQrCodeRoute(roomId: string, name: string, members: readonly
     name: 'GroupQrCodePage',
     transition: 'slide',
     build: () => <GroupQrCodePage roomId={roomId} name={name} members={given} />,
+  };
+}
+
+/**
+ * The story editor: a new story of `userId`, or, given the story's id and body, the own story rewritten.
+ * Its push completes with the story the service answered, or null when the user went back.
+ */
+export function storyEditorRoute(userId: string, story?: { id: string; msg: string }): PageRoute {
+  return {
+    name: 'StoryEditPage',
+    transition: 'slide',
+    build: () => (
+      <StoryEditPage
+        userId={userId}
+        roomId={undefined}
+        from={story ? userId : undefined}
+        messageId={story?.id}
+        message={story?.msg}
+        isStory
+      />
+    ),
   };
 }

@@ -42,10 +42,10 @@ export const WebBrowserPage = lazyPage(() => import('./WebBrowserPage').then((m)
 export const PlaceholderPage = lazyPage(() =>
   import('./placeholder/PlaceholderPage').then((m) => m.PlaceholderPage),
 );
-export const UserPage = lazyPage(() => import('./placeholder/PlaceholderPages').then((m) => m.UserPage));
-export const StoryEditPage = lazyPage(() =>
-  import('./placeholder/PlaceholderPages').then((m) => m.StoryEditPage),
-);
+// A person's public page with the timeline of their stories.
+export const UserPage = lazyPage(() => import('./detail/UserPage').then((m) => m.UserPage));
+// The story editor, which also rewrites room messages.
+export const StoryEditPage = lazyPage(() => import('./story/StoryEditPage').then((m) => m.StoryEditPage));
 // The one-to-one call pages: fetched when a call rings or is placed.
 export const IncomingCallRoom = lazyPage(() =>
   import('../../tool/agora/IncomingCallRoom').then((m) => m.IncomingCallRoom),

@@ -47,7 +47,7 @@ export function moreItems(isGroup: boolean): [MoreItem[], MoreItem[]] {
 }
 
 /** The camera-or-album choice of the picture and video items; a tap outside does not close it. */
-function SourceDialog(props: { onChoose: (fromCamera: boolean | null) => void }): ReactNode {
+export function SourceDialog(props: { onChoose: (fromCamera: boolean | null) => void }): ReactNode {
   const s = S.current;
   const option = (label: string, choice: boolean | null) => (
     <button

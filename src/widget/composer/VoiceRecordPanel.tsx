@@ -7,9 +7,10 @@ const SIZE = 160;
 
 /**
  * The level panel in the middle of the screen while a recording is under way, until its file comes. It is
- * drawn over the whole app, so a page transition's transform never moves it off the centre.
+ * drawn over the whole app, so a page transition's transform never moves it off the centre. `top` puts it
+ * that many pixels from the top instead.
  */
-export function VoiceRecordPanel({ voice }: { voice: VoiceRecording }): ReactNode {
+export function VoiceRecordPanel({ voice, top }: { voice: VoiceRecording; top?: number }): ReactNode {
   useModel(voice);
   if (!voice.recordOverlay || typeof document === 'undefined') return null;
   return createPortal(
@@ -19,7 +20,7 @@ export function VoiceRecordPanel({ voice }: { voice: VoiceRecording }): ReactNod
       style={{
         position: 'fixed',
         left: `calc(50vw - ${SIZE / 2}px)`,
-        top: `calc(50vh - ${SIZE / 2}px)`,
+        top: top ?? `calc(50vh - ${SIZE / 2}px)`,
         width: SIZE,
         height: SIZE,
         opacity: 0.8,

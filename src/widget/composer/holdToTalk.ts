@@ -248,6 +248,11 @@ export class VoiceRecording extends ChangeNotifier {
       showToast(MISSING_FILE);
       return;
     }
+    await this.keepClip(path, duration);
+  }
+
+  /** A clip released to be kept: the room uploads it and sends it as a voice message. */
+  protected async keepClip(path: string, duration: number): Promise<void> {
     const objectName = mediaObjectName(this.room.accountId, path);
     const address = await storeObject(path, objectName);
     if (!address) {

@@ -22,6 +22,9 @@ beforeEach(() => {
   vi.spyOn(HttpProxy.instance, 'getProfile').mockResolvedValue(null);
 });
 afterEach(() => {
+  // The menu lives in the app's overlay layer, outside what a render cleans up.
+  for (const barrier of document.querySelectorAll<HTMLElement>('.popup-menu-barrier'))
+    act(() => barrier.click());
   cleanup();
   vi.restoreAllMocks();
 });
@@ -36,7 +39,7 @@ function item(entry: Story, onDeleted = vi.fn()) {
   return onDeleted;
 }
 
-const openMenu = () => fireEvent.click(document.querySelector('.story-item__more')!);
+const openMenu = () => act(async () => fireEvent.click(document.querySelector('.story-item__more')!));
 
 describe('a story item', () => {
   test('rows appear for the keys the body holds; an empty description still gives its line', async () => {
@@ -93,11 +96,11 @@ describe('a story item', () => {
 
   test.each([
     ['another person', '8', ['favorite']],
-    ['the own account', '7', ['favorite', 'delete']],
+    ['the own account', '7', ['favorite', 'edit', 'delete']],
   ])('the menu of a story of %s', async (_, poster, labels) => {
     item(story(poster, { title: 't' }));
     await settle();
-    openMenu();
+    await openMenu();
     expect(screen.getAllByRole('menuitem').map((b) => b.textContent?.toLowerCase())).toEqual(labels);
   });
 
@@ -108,7 +111,7 @@ describe('a story item', () => {
     const send = vi.spyOn(HttpProxy.instance, 'sendBotMessage').mockResolvedValue(true);
     item(story('8', body));
     await settle();
-    openMenu();
+    await openMenu();
     fireEvent.click(screen.getByRole('menuitem'));
     await settle();
     expect(send).toHaveBeenCalledWith('7', '100000', subtype, expect.any(String));
@@ -121,8 +124,8 @@ describe('a story item', () => {
     const remove = vi.spyOn(HttpProxy.instance, 'deleteStory').mockResolvedValue(answer);
     const onDeleted = item(story('7', { title: 'mine' }));
     await settle();
-    openMenu();
-    fireEvent.click(screen.getAllByRole('menuitem')[1]);
+    await openMenu();
+    fireEvent.click(screen.getAllByRole('menuitem')[2]);
     await settle();
     expect(remove).toHaveBeenCalledWith('7', '55');
     expect(onDeleted).toHaveBeenCalledTimes(calls);

@@ -3,16 +3,19 @@ import { useNavigator } from '../../config/navigator/useNavigator';
 import { Appconfig } from '../../config/net/bean/Appconfig';
 import type { Event } from '../../config/net/bean/Event';
 import { isId } from '../../config/net/bean/Id';
-import type { Story } from '../../config/net/bean/Story';
+import { Story } from '../../config/net/bean/Story';
 import { HttpProxy } from '../../service/HttpProxy';
+import { storyEditorRoute } from '../../tool/pageOpeners';
 import { log } from '../../utils/log';
 import { TextUtil } from '../../utils/TextUtil';
 import { TimelineUtil } from '../../utils/TimelineUtil';
 import { useS } from '../../view_model/appModels';
 import { UserModel } from '../../view_model/UserModel';
 import { BannerImage } from '../BannerImage';
+import { MaterialIcon } from '../MaterialIcon';
 import { favoriteBody } from '../message/messageMenu';
 import { mountOverlay } from '../overlayRoot';
+import { type PopupMenuEntry, showPopupMenu } from '../PopupMenu';
 import { RichText } from '../RichText';
 import { showToast } from '../toast';
 import { WrapperImage } from '../WrapperImage';
@@ -67,12 +70,11 @@ export interface StoryContentItemProps {
 }
 
 /** One story in a list: the poster, the content, the time and the favourite / edit / delete menu. */
-export function StoryContentItemWidget({ story, onDeleted }: StoryContentItemProps): ReactNode {
+export function StoryContentItemWidget({ story, onDeleted, onEdited }: StoryContentItemProps): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const [ownId] = useState(() => new UserModel().profile?.accountId ?? '');
   const [profile, setProfile] = useState<Event | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const poster = story.name ?? '';
 
@@ -118,8 +120,28 @@ export function StoryContentItemWidget({ story, onDeleted }: StoryContentItemPro
     }
   };
 
+  const edit = async () => {
+    const edited = await navigator.pushRoute(
+      storyEditorRoute(ownId, { id: story.id ?? '', msg: story.msg ?? '' }),
+    );
+    if (edited instanceof Story) onEdited(edited);
+  };
+
+  const openMenu = async (anchor: HTMLElement) => {
+    const entries: PopupMenuEntry[] = [{ value: s.favorite, icon: 'favorite' }];
+    if (isOwn) entries.push({ value: s.edit, icon: 'edit' }, { value: s.delete, icon: 'delete' });
+    const box = anchor.getBoundingClientRect();
+    const chosen = await showPopupMenu(
+      { x: box.left, y: box.top },
+      entries,
+      document.documentElement.dataset.theme === 'dark',
+    );
+    if (chosen === s.favorite) void choose(favourite);
+    else if (chosen === s.delete) void choose(remove);
+    else if (chosen === s.edit) void choose(edit);
+  };
+
   const choose = async (run: () => Promise<void>) => {
-    setMenuOpen(false);
     if (busy) return;
     setBusy(true);
     try {
@@ -219,23 +241,12 @@ export function StoryContentItemWidget({ story, onDeleted }: StoryContentItemPro
             className="story-item__more"
             aria-label="more"
             disabled={busy}
-            onClick={() => setMenuOpen((o) => !o)}
+            onClick={(event) => void openMenu(event.currentTarget)}
+            style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', lineHeight: 0 }}
           >
-            ⋯
+            <MaterialIcon name="moreHoriz" size={20} color="#9E9E9E" />
           </button>
         </div>
-        {menuOpen && (
-          <div className="story-item__menu" role="menu">
-            <button type="button" role="menuitem" onClick={() => void choose(favourite)}>
-              {s.favorite}
-            </button>
-            {isOwn && (
-              <button type="button" role="menuitem" onClick={() => void choose(remove)}>
-                {s.delete}
-              </button>
-            )}
-          </div>
-        )}
       </div>
     </div>
   );

@@ -1,8 +1,22 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ImageHelper } from '../../config/ImageHelper';
 import { log } from '../../utils/log';
+import { VoiceAnimationImage, voiceFrames } from '../media/VoiceAnimationImage';
 
-/** A story's voice clip: a tap plays it, a tap while it plays stops it. A story keeps no duration. */
-export function StoryVoiceBubble({ url }: { url: string }): ReactNode {
+// The bubble picture is 46 x 34; only its middle, from (19, 13) to (27, 21), stretches.
+const BUBBLE = ImageHelper.wrapAssets('right_chat_icon.png');
+const BUBBLE_SLICE = '13 19 13 19 fill';
+
+export interface StoryVoiceBubbleProps {
+  url: string;
+  /** The label's length: a story body keeps none, so a story's bubble always says 10. */
+  seconds?: number;
+  /** The clip began to sound. */
+  onStarted?: () => void;
+}
+
+/** A voice clip in a bubble: a tap plays it, a tap while it plays stops it. */
+export function StoryVoiceBubble({ url, seconds = 10, onStarted }: StoryVoiceBubbleProps): ReactNode {
   const player = useRef<HTMLAudioElement | null>(null);
   const [playing, setPlaying] = useState(false);
   useEffect(
@@ -32,7 +46,10 @@ export function StoryVoiceBubble({ url }: { url: string }): ReactNode {
     audio.src = url;
     audio
       .play()
-      .then(() => setPlaying(true))
+      .then(() => {
+        setPlaying(true);
+        onStarted?.();
+      })
       .catch((error: unknown) => log.info('StoryVoiceBubble', 'voice clip not played', error));
   };
 
@@ -44,16 +61,20 @@ export function StoryVoiceBubble({ url }: { url: string }): ReactNode {
       onClick={tap}
       style={{
         width: 160,
-        height: 40,
-        border: 0,
-        borderRadius: 6,
-        background: '#95EC69',
-        textAlign: 'left',
-        padding: '0 12px',
-        fontSize: 14,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        borderStyle: 'solid',
+        borderWidth: '13px 19px',
+        borderImage: `url(${BUBBLE}) ${BUBBLE_SLICE} / 13px 19px stretch`,
+        background: 'none',
+        padding: '7px 1px',
+        cursor: 'pointer',
       }}
     >
-      {playing ? '◉ ' : '○ '}10s
+      <VoiceAnimationImage assetList={voiceFrames} width={15} height={15} isStart={playing} />
+      <span style={{ color: '#9E9E9E', fontSize: 14 }}>{`${seconds}s`}</span>
     </button>
   );
 }

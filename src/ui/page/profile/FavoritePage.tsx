@@ -26,7 +26,7 @@ export function FavoritePage(): ReactNode {
   return (
     <PageFrame className="favorite-page" route={{ name: 'FavoritePage', values: {} }} title="收藏">
       {accountId && botId && (
-        <div style={{ flex: 1, display: 'flex', minHeight: 0, background: '#fff' }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#fff' }}>
           <ProviderWidget
             model={() => new BotMessageModel(accountId, botId)}
             onModelReady={(model) => void model.initData()}

@@ -10,10 +10,11 @@ import { LoginModel } from '../../../view_model/LoginModel';
 import { UserModel } from '../../../view_model/UserModel';
 import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 import { BarButton } from '../../../widget/AppBar';
-import { MaterialIcon, type MaterialIconName } from '../../../widget/MaterialIcon';
+import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
 import { StoryContentItemWidget } from '../../../widget/story/StoryContentItemWidget';
 import { FavoritePage, ProfileStoryPage } from '../lazyPages';
+import { MenuRow } from './ProfileRows';
 import { HEADER_HEIGHT, UserHeaderWidget } from './UserHeaderWidget';
 
 const TAG = 'ProfilePage';
@@ -117,7 +118,11 @@ export function ProfilePage(): ReactNode {
   };
 
   return (
-    <div className="profile-page" data-page="ProfilePage" style={{ height: '100%', display: 'flex' }}>
+    <div
+      className="profile-page"
+      data-page="ProfilePage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <SmartRefresher
         controller={controller}
         enablePullUp
@@ -153,45 +158,6 @@ function SettingsButton({ onPressed }: { onPressed: () => void }): ReactNode {
   );
 }
 
-function MenuRow({
-  icon,
-  label,
-  className,
-  onPressed,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  className: string;
-  onPressed: () => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={className}
-      onClick={onPressed}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        width: '100%',
-        height: 50,
-        padding: '0 16px',
-        border: 'none',
-        background: 'var(--color-surface, #fff)',
-        color: 'inherit',
-        font: 'inherit',
-        fontSize: 16,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <MaterialIcon name={icon} color="var(--color-accent, #2196F3)" />
-      <span style={{ flex: 1 }}>{label}</span>
-      <MaterialIcon name="chevronRight" color="#9E9E9E" />
-    </button>
-  );
-}
-
 /** The menu block (`_buildLmennu`): favourites, then the own story page. */
 function ProfileMenu({ accountId, hasStories }: { accountId: string; hasStories: boolean }): ReactNode {
   const s = useS();
@@ -199,7 +165,7 @@ function ProfileMenu({ accountId, hasStories }: { accountId: string; hasStories:
   return (
     <div className="profile-menu">
       <MenuRow
-        icon="favorite"
+        icon={<MaterialIcon name="favorite" color="var(--color-accent, #2196F3)" />}
         label={s.favorite}
         className="profile-menu__favorite"
         onPressed={() =>
@@ -212,7 +178,7 @@ function ProfileMenu({ accountId, hasStories }: { accountId: string; hasStories:
       />
       <div style={{ height: 1, background: 'var(--color-divider, #e0e0e0)' }} />
       <MenuRow
-        icon="triangle"
+        icon={<MaterialIcon name="triangle" color="var(--color-accent, #2196F3)" />}
         label={s.circle}
         className="profile-menu__circle"
         onPressed={() =>

@@ -54,3 +54,43 @@ export function DoneButton({ onPressed }: { onPressed: () => void }): ReactNode 
     </BarButton>
   );
 }
+
+/** A menu row leading to another page: its picture, its label and a chevron. */
+export function MenuRow({
+  icon,
+  label,
+  className,
+  onPressed,
+}: {
+  icon: ReactNode;
+  label: string;
+  className: string;
+  onPressed: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={className}
+      onClick={onPressed}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        height: 50,
+        padding: '0 16px',
+        border: 'none',
+        background: 'var(--color-surface, #fff)',
+        color: 'inherit',
+        font: 'inherit',
+        fontSize: 16,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      {icon}
+      <span style={{ flex: 1 }}>{label}</span>
+      <MaterialIcon name="chevronRight" color="#9E9E9E" />
+    </button>
+  );
+}
