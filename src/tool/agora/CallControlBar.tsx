@@ -11,11 +11,14 @@ export function CallControlBar({
   audioOnly,
   ownId,
   onHangUp,
+  onCameraChanged,
 }: {
   audioOnly: boolean;
   /** The own member record whose video the camera button shows or hides. */
   ownId: string | null;
   onHangUp: () => void;
+  /** Told after the camera button changed the own record, for a page that draws the own video. */
+  onCameraChanged?: () => void;
 }): ReactNode {
   const engine = AgoraEngine.instance;
   const [muted, setMuted] = useState(false);
@@ -53,6 +56,7 @@ export function CallControlBar({
           void engine.muteLocalVideo(next);
           if (ownId) engine.updateCameraState(ownId, !next);
           setCameraOn(!cameraOn);
+          onCameraChanged?.();
         }}
         onSwitchCamera={() => engine.switchCamera()}
         onHangUp={onHangUp}

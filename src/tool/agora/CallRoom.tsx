@@ -8,7 +8,7 @@ import { useS } from '../../view_model/appModels';
 import { BannerImage } from '../../widget/BannerImage';
 import { AgoraEngine, KUser, RoomType } from './AgoraEngine';
 import { AgoraRtcSession } from './AgoraRtcSession';
-import { CallControls } from './CallControls';
+import { CallControlBar } from './CallControlBar';
 import { CallMiniWindow } from './CallMiniWindow';
 import { SessionRingtoneHelper } from './SessionRingtoneHelper';
 
@@ -34,12 +34,8 @@ export function CallRoom(props: CallRoomProps): ReactNode {
   const close = useRef(page.close);
   close.current = page.close;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [muted, setMuted] = useState(false);
-  const [speakerOn, setSpeakerOn] = useState(false);
   // The clock's text once it ticks; until then the connecting text of the current language.
   const [timer, setTimer] = useState<string | null>(null);
-  const [localVideoMuted, setLocalVideoMuted] = useState(false);
-  const [cameraOn, setCameraOn] = useState(true);
   const [swapped, setSwapped] = useState(false);
   AgoraEngine.instance.isCallPageVisible = true;
 
@@ -94,50 +90,22 @@ export function CallRoom(props: CallRoomProps): ReactNode {
 
   const status = timer ?? S.call_connecting;
   const minimise = () => {
-    const window = CallMiniWindow.instance;
-    if (window.isShowing) {
+    const mini = CallMiniWindow.instance;
+    if (mini.isShowing) {
       log.info(TAG, '正在显示中，不可重复显示');
       return;
     }
-    window.show1v1({ audioOnly, localUserId, channelName, remoteUserID, remoteUserName });
+    mini.show1v1({ audioOnly, localUserId, channelName, remoteUserID, remoteUserName });
     page.close();
   };
 
   const controls = (
-    <div
-      style={{
-        position: 'absolute',
-        bottom: 48,
-        left: 0,
-        right: 0,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      <CallControls
-        audioOnly={audioOnly}
-        muted={muted}
-        speakerOn={speakerOn}
-        cameraOn={cameraOn}
-        onMute={() => {
-          setMuted(!muted);
-          void AgoraEngine.instance.muteLocalAudio(!muted);
-        }}
-        onHangUp={() => AgoraEngine.instance.endCall(true)}
-        onSpeaker={() => {
-          setSpeakerOn(!speakerOn);
-          AgoraEngine.instance.switchspeaker(!speakerOn);
-        }}
-        onCamera={() => {
-          const next = !localVideoMuted;
-          setLocalVideoMuted(next);
-          void AgoraEngine.instance.muteLocalVideo(next);
-          AgoraEngine.instance.updateCameraState(localUserId, !next);
-          setCameraOn(!cameraOn);
-        }}
-        onSwitchCamera={() => AgoraEngine.instance.switchCamera()}
-      />
-    </div>
+    <CallControlBar
+      audioOnly={audioOnly}
+      ownId={localUserId}
+      onHangUp={() => AgoraEngine.instance.endCall(true)}
+      onCameraChanged={redraw}
+    />
   );
   const minimiseButton = (left: number) => (
     <button
