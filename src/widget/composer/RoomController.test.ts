@@ -13,7 +13,6 @@ function room(microphone = true, group: Partial<RoomControllerOptions> = {}) {
     accountId: '100001',
     roomId: '620475160441',
     navigator,
-    standIn: () => null,
     askMicrophone: async () => microphone,
     ...group,
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { NavigatorHandle } from '../../config/navigator/NavigatorHandle';
 import { Gmember } from '../../config/net/bean/Gmember';
 import { S } from '../../generated/intl/S';
@@ -30,8 +30,6 @@ export interface RoomControllerOptions {
   accountId: string;
   roomId: string;
   navigator: NavigatorHandle;
-  /** The page shown for a "more" item whose own screen is not built yet. */
-  standIn: (title: string, values: Record<string, unknown>) => ReactNode;
   /** Asks for the microphone; the browser's own prompt unless a test answers. */
   askMicrophone?: () => Promise<boolean>;
   /** A group room: pushes come as "refreshGroupMessage", "@" opens the member picker, mentions go out as markup. */
@@ -279,7 +277,7 @@ export class RoomController extends ChangeNotifier {
   /** A "more" item: its road starts here and runs on by itself; nothing waits for it. */
   readonly pickFile = (id: number, kind: PickKind, fromCamera: boolean, list: RoomList): void => {
     log.info(TAG, 'more item', id, kind ?? 'none', fromCamera);
-    const { accountId, roomId, navigator, standIn } = this.options;
+    const { accountId, roomId, navigator } = this.options;
     const room = {
       accountId,
       roomId,
@@ -293,18 +291,10 @@ export class RoomController extends ChangeNotifier {
       void navigator.push(`/storyEdit?${query}`).then(() => room.list()?.refresh());
     } else if (id === 9) {
       void sendContactCard(room, navigator);
-    } else if ((id === 4 || id === 5) && this.options.onCall) {
-      this.options.onCall(id === 4);
-    } else if (id === 6 && this.options.onLive) {
-      this.options.onLive();
-    } else if (id === 4 || id === 5 || id === 6) {
-      // Calls and the live menu come with their own screens; until then the choice is shown.
-      const title = id === 6 ? 'LiveMenu' : 'CallRoom';
-      void navigator.pushRoute({
-        name: `moreItem${id}`,
-        transition: 'slide',
-        build: () => standIn(title, { id, kind, fromCamera, roomId }),
-      });
+    } else if (id === 4 || id === 5) {
+      this.options.onCall?.(id === 4);
+    } else if (id === 6) {
+      this.options.onLive?.();
     }
   };
 

@@ -5,7 +5,6 @@ import { isId } from '../../../config/net/bean/Id';
 import { placeCall } from '../../../tool/agora/callPages';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { RoomAppBar, RoomMessages } from './RoomBody';
 
 type Text = string | undefined;
@@ -67,7 +66,6 @@ export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode 
         remoteUserName: roomName ?? '',
         remoteUserID: mateID ?? '',
       }),
-    standIn: (title, values) => <PlaceholderPage title={title} values={values} />,
   });
   return <RoomMessages accountId={accountId} roomId={roomId} room={room} />;
 }

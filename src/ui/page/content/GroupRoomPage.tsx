@@ -11,7 +11,6 @@ import { log } from '../../../utils/log';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
 import { GroupInfoPage } from '../lazyPages';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { draftKey, type GroupRoomPageProps, liveArea, readGroupPush } from './groupRoom';
 import { RoomAppBar, RoomMessages } from './RoomBody';
 import { useGroupBroadcast } from './useGroupBroadcast';
@@ -126,7 +125,6 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
     roomId,
     navigator,
     isGroup: true,
-    standIn: (title, values) => <PlaceholderPage title={title} values={values} />,
     onPush: (payload) => {
       const keys = typeof payload === 'object' && payload !== null ? Object.keys(payload) : [];
       const push = readGroupPush(payload, roomId);
