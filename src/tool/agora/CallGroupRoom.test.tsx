@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Event } from '../../config/net/bean/Event';
 import { Gmember } from '../../config/net/bean/Gmember';
 import { StorageManager } from '../../config/StorageManager';
 import { HttpProxy } from '../../service/HttpProxy';
 import { renderPage } from '../../test/pageHarness';
 import { UserModel } from '../../view_model/UserModel';
-import { AgoraEngine } from './AgoraEngine';
+import { AgoraEngine, RoomType } from './AgoraEngine';
 import { CallGroupRoom } from './CallGroupRoom';
 import { CallMiniWindow } from './CallMiniWindow';
 
@@ -118,5 +119,28 @@ describe('the group call page', () => {
       members: [OWN, '100002'],
     });
     expect(close).toHaveBeenCalled();
+  });
+
+  it('the camera button hides and shows the own video in the grid at once', async () => {
+    await setAppId('local');
+    const engine = AgoraEngine.instance;
+    vi.spyOn(HttpProxy.instance, 'getProfile').mockResolvedValue(
+      Object.assign(new Event(), { FirstName: 'Alice' }),
+    );
+    vi.spyOn(engine, 'muteLocalVideo').mockResolvedValue();
+    engine.configSessionModel([OWN], false, RoomType.RoomTypeGroup);
+    try {
+      await open();
+      const own = await screen.findByText('Alice');
+      const tile = own.closest('.rtc-session')!;
+      expect(tile.getAttribute('data-video')).toBe('on');
+      fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+      expect(tile.getAttribute('data-video')).toBe('off');
+      expect(screen.queryByRole('button', { name: 'Switch camera' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+      expect(tile.getAttribute('data-video')).toBe('on');
+    } finally {
+      engine.users = [];
+    }
   });
 });

@@ -230,7 +230,7 @@ export function CallGroupRoom(props: CallGroupRoomProps): ReactNode {
           </span>
         ))}
       </div>
-      <CallControlBar audioOnly={audioOnly} ownId={ownId} onHangUp={hangUp} />
+      <CallControlBar audioOnly={audioOnly} ownId={ownId} onHangUp={hangUp} onCameraChanged={redraw} />
     </div>
   );
 }
