@@ -54,7 +54,7 @@ function carolInvitesBob(): void {
   });
 }
 
-test('a video call from the room rings, connects both ways, ignores a second caller, mutes and hangs up', async () => {
+test('a video call from the room rings, connects both ways, ignores a second caller, mutes, minimises and hangs up', async () => {
   await callFromRoom(alice.page, seeded(), true);
   await bob.page.locator(INCOMING).waitFor();
   expect(await bob.page.locator(`${INCOMING} .incoming-call-kind`).textContent()).toBe(
@@ -99,6 +99,23 @@ test('a video call from the room rings, connects both ways, ignores a second cal
     () => alice.page.evaluate(() => window.__rtc?.localTracks().audio),
     (on) => on === false,
   );
+
+  // Minimised, the call runs on in the floating card; a tap brings the page back with its running timer.
+  await alice.page.locator(CALL).getByRole('button', { name: 'Minimise' }).click();
+  const card = alice.page.locator('.mini-float-view');
+  await until(
+    'the card ticking',
+    () => card.textContent(),
+    (t) => /^\d\d:\d\d$/.test(t ?? ''),
+  );
+  await until('the call page closed', () => count(alice.page, CALL), (n) => n === 0);
+  await card.click();
+  await until(
+    'the timer back',
+    () => status(alice.page),
+    (t) => /^\d\d:\d\d$/.test(t ?? ''),
+  );
+  await alice.page.locator(`${CALL} .call-small-view video`).waitFor();
 
   await alice.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
   await bothIdle([alice, bob], seeded());
