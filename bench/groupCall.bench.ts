@@ -144,11 +144,12 @@ export const groupCallBench: BenchGroup = {
     if (!grid) return [{ label: 'nine-tile grid measured', ok: false }];
     return [
       {
-        label: `9-tile video grid, ${GRID_WATCH_MS / 1000} s on the caller's page: ${grid.count} tasks over 50 ms, longest ${grid.longestMs.toFixed(0)} ms, ${grid.totalMs.toFixed(0)} ms in all (${grid.tiles} tiles)`,
+        label: `9-tile video grid, ${GRID_WATCH_MS / 1000} s on the caller's page: ${grid.count} tasks over 50 ms, ${grid.totalMs.toFixed(0)} ms in all (${grid.tiles} tiles)`,
         ok: grid.tiles === 9,
       },
       {
-        label: `longest main-thread task in the 9-tile grid: ${grid.longestMs.toFixed(0)} ms (limit ${GRID_TASK_LIMIT_MS} ms)`,
+        // The browser reports only tasks over 50 ms: none at all reads as such.
+        label: `longest main-thread task in the 9-tile grid: ${grid.count === 0 ? 'none over 50 ms' : `${grid.longestMs.toFixed(0)} ms`} (limit ${GRID_TASK_LIMIT_MS} ms)`,
         ok: grid.longestMs <= GRID_TASK_LIMIT_MS,
       },
     ];
