@@ -148,9 +148,22 @@ test('three members call, a fourth joins from the bar, one is invited mid-call, 
   );
 
   // Dave and Carol leave, Bob hangs up last among the others: Alice's call ends by the end rule.
-  for (const who of [dave, m(CAROL), m(BOB)]) {
+  for (const [who, left] of [
+    [dave, 3],
+    [m(CAROL), 2],
+    [m(BOB), 0],
+  ] as const) {
     await who.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
     await who.page.locator(CALL).waitFor({ state: 'detached' });
+    // Whoever leaves goes from the grid of those who stay; the call still holds the room's signal.
+    if (left > 0) {
+      await until(
+        'a tile fewer',
+        () => tiles(alice.page),
+        (t) => t.uids.length === left,
+      );
+      expect(liveMeeting(app)).not.toBe('');
+    }
   }
   await alice.page.locator(CALL).waitFor({ state: 'detached' });
   await until(
