@@ -230,12 +230,15 @@ export class AgoraEngine implements AgoraSlots {
 
   /**
    * The call page registers how it closes itself while it is open; answers the release. Hang-up and the
-   * end signal close that page, not whatever page happens to be on top.
+   * end signal close that page, not whatever page happens to be on top. The release answers false when a
+   * newer call page has taken over (the call page that an accepted invitation opens), whose visible flag
+   * the closing page must then leave alone.
    */
-  registerCallPage(close: () => void): () => void {
+  registerCallPage(close: () => void): () => boolean {
     this.callPageCloser = close;
     return () => {
       if (this.callPageCloser === close) this.callPageCloser = null;
+      return this.callPageCloser === null;
     };
   }
 

@@ -61,8 +61,7 @@ export function CallRoom(props: CallRoomProps): ReactNode {
     const releasePage = AgoraEngine.instance.registerCallPage(() => close.current());
     return () => {
       releaseSlots();
-      releasePage();
-      AgoraEngine.instance.isCallPageVisible = false;
+      if (releasePage()) AgoraEngine.instance.isCallPageVisible = false;
     };
   }, []);
 

@@ -41,8 +41,7 @@ export function IncomingCallRoom({
     const ring = setTimeout(() => SessionRingtoneHelper.instance.playIncomingRing(), 0);
     return () => {
       clearTimeout(ring);
-      release();
-      AgoraEngine.instance.isCallPageVisible = false;
+      if (release()) AgoraEngine.instance.isCallPageVisible = false;
     };
   }, []);
 

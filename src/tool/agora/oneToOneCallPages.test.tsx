@@ -134,6 +134,23 @@ describe('CallRoom', () => {
   });
 });
 
+test('the incoming page closing under the call page it opened leaves that page visible to the engine', async () => {
+  const incoming = renderPage(
+    <IncomingCallRoom
+      roomId="5000"
+      from={PEER}
+      fromName="Bob"
+      liveMeeetingUrl={`agoraRTC://audio?room=5000&mList=${PEER},${OWN}`}
+    />,
+    new UserModel(),
+  );
+  await openCall(props({ isIncoming: true, audioOnly: true }));
+  incoming.view.unmount();
+  expect(engine.isCallPageVisible).toBe(true);
+  cleanup();
+  expect(engine.isCallPageVisible).toBe(false);
+});
+
 describe('IncomingCallRoom', () => {
   const url = `agoraRTC://groupvideo?room=5000&mList=${PEER},${OWN},100003`;
 
