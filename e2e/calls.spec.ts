@@ -108,7 +108,11 @@ test('a video call from the room rings, connects both ways, ignores a second cal
     () => card.textContent(),
     (t) => /^\d\d:\d\d$/.test(t ?? ''),
   );
-  await until('the call page closed', () => count(alice.page, CALL), (n) => n === 0);
+  await until(
+    'the call page closed',
+    () => count(alice.page, CALL),
+    (n) => n === 0,
+  );
   await card.click();
   await until(
     'the timer back',
