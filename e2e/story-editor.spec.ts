@@ -196,7 +196,11 @@ describe('the story editor', () => {
     await a.page.locator(ROOM).getByRole('button', { name: 'more' }).click();
     await a.page.locator(ROOM).getByRole('button', { name: 'Story', exact: true }).click();
     await a.page.waitForSelector(EDITOR);
-    await a.page.fill(`${EDITOR} textarea`, 'Look at this');
+    // "@" asks for a member, whose name goes in after it and out as mention markup.
+    await a.page.locator(`${EDITOR} textarea`).pressSequentially('Look at this @');
+    await a.page.click(`${TOP} .at-member-row[data-account="${BOB.id}"]`);
+    await a.page.waitForSelector(EDITOR);
+    expect(await a.page.inputValue(`${EDITOR} textarea`)).toBe(`Look at this @${BOB.name} `);
     await pickPicture(a.page);
     await a.page.click(`${EDITOR} .story-edit__send`);
     await a.page.waitForSelector(`${ROOM}[data-state="top"]`);
@@ -210,12 +214,43 @@ describe('the story editor', () => {
     );
     const sent = JSON.parse(decipher(seeded().app.options.passphrase, GROUP_ID, rows.at(-1)!.message));
     expect(sent).toMatchObject({
-      description: 'Look at this',
+      description: `Look at this <#${BOB.id},${BOB.name}> `,
       account_id: Number(ALICE.id),
       image_url: expect.stringMatching(new RegExp(`/oss/vornex-media/file/${ALICE.id}/pg-[0-9]+\\.png$`)),
     });
-    await a.page.waitForSelector(`${ROOM} .message-item :text("Look at this")`);
+    await a.page.waitForSelector(`${ROOM} .message-item :text("Look at this")`, { state: 'attached' });
     expect(storyRequests).toEqual([]);
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  test("the own user page offers the settings; another person's shows the name they are kept under", async () => {
+    const insert = seeded().app.db.prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)');
+    for (let n = 1; n <= 6; n++)
+      insert.run(ALICE.id, JSON.stringify({ description: `mine ${n}`, image_url: '' }), 1_700_000_300 + n);
+    const a = await signedInPage(browser(), seeded().url, ALICE);
+    await openOwnStoryList(a.page);
+    await a.page.click(`${TOP} .story-item__avatar`);
+    const userPage = `${TOP} [data-page="UserPage"]`;
+    await a.page.waitForSelector(`${userPage} .story-item`);
+    // Scrolled up under the bar, the header leaves the bar in the app colour with the name.
+    expect(await a.page.getAttribute(`${userPage} .user-page__bar`, 'data-collapsed')).toBe('false');
+    await a.page.$eval(`${userPage} [data-testid="refresh-scroll"]`, (el) => {
+      el.scrollTop = 400;
+    });
+    await a.page.waitForSelector(
+      `${userPage} .user-page__bar[data-collapsed="true"]:has-text("${ALICE.name}")`,
+    );
+    await a.page.click(`${userPage} button[aria-label="Setting"]`);
+    await a.page.waitForSelector(`${TOP} [data-page="SettingPage"]`);
+
+    await a.page.goto(seeded().url);
+    await a.page.click('.tab-bar__item:nth-child(2)');
+    await a.page.click(`.chat-page .chat-item[data-contact-id="${BOB.id}"] button`);
+    await a.page.click(`${TOP} button:has-text("Profile Page")`);
+    await a.page.waitForSelector(`${userPage} .user-header2__name:text-is("Bobby 小明")`);
+    expect(await a.page.$(`${userPage} button[aria-label="Setting"]`)).toBeNull();
+    expect(await a.page.$(`${userPage} .user-page__strip`)).toBeNull();
     expect(a.errors).toEqual([]);
     await a.context.close();
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ImageHelper } from '../../../config/ImageHelper';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
@@ -73,8 +73,32 @@ export function UserPage({ userId }: { userId: string | undefined }): ReactNode 
   );
 }
 
+/** The name the page shows: the user's alias for the person, else the profile's name. */
+function useDisplayName(profile: ProfileModel): string {
+  const [alias] = useState(() => {
+    const own = new UserModel().profile?.accountId ?? '';
+    return own ? aliasOf(HttpProxy.instance.getLocalContacts(own), profile.accountId) : '';
+  });
+  return alias || profile.event?.FirstName || '';
+}
+
 function UserBody({ profile, stories }: { profile: ProfileModel; stories: StoryListModel }): ReactNode {
   useModel(stories);
+  const name = useDisplayName(profile);
+  const area = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    // Scroll events do not bubble: the list's own scrolling is heard on the way down.
+    const onScroll = (event: Event) => {
+      const target = event.target as HTMLElement;
+      if (target.dataset?.testid === 'refresh-scroll')
+        setCollapsed(target.scrollTop > HEADER_HEIGHT - TOOLBAR_HEIGHT);
+    };
+    element.addEventListener('scroll', onScroll, true);
+    return () => element.removeEventListener('scroll', onScroll, true);
+  });
   if (profile.busy) return <PageSpinner />;
   if (profile.error)
     return (
@@ -85,7 +109,7 @@ function UserBody({ profile, stories }: { profile: ProfileModel; stories: StoryL
     );
   const held = stories.list;
   const renderItem = (index: number): ReactNode => {
-    if (index === 0) return <UserHeaderWidget2 profile={profile} />;
+    if (index === 0) return <UserHeaderWidget2 profile={profile} name={name} />;
     if (index === 1) return <CircleMenu userId={profile.accountId} hasStories={held.length > 0} />;
     const story = held[index - 2];
     return (
@@ -97,7 +121,10 @@ function UserBody({ profile, stories }: { profile: ProfileModel; stories: StoryL
     );
   };
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div
+      ref={area}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <SmartRefresher
         controller={stories.refreshController}
         enablePullUp
@@ -111,13 +138,22 @@ function UserBody({ profile, stories }: { profile: ProfileModel; stories: StoryL
         renderItem={renderItem}
         className="user-page__list"
       />
-      <Toolbar profile={profile} />
+      <Toolbar profile={profile} title={collapsed ? name : null} />
     </div>
   );
 }
 
-/** The bar over the header: back, and the settings on the signed-in user's own page. */
-function Toolbar({ profile }: { profile: ProfileModel | null }): ReactNode {
+/**
+ * The bar over the header: back, and the settings on the signed-in user's own page. Over the header it is
+ * see-through; once the header has scrolled up under it, it takes the app colour and the person's name.
+ */
+function Toolbar({
+  profile,
+  title = null,
+}: {
+  profile: ProfileModel | null;
+  title?: string | null;
+}): ReactNode {
   const page = usePageRoute();
   return (
     <div
@@ -131,13 +167,19 @@ function Toolbar({ profile }: { profile: ProfileModel | null }): ReactNode {
         alignItems: 'center',
         justifyContent: 'space-between',
         color: profile ? '#fff' : 'inherit',
+        background: title === null ? 'transparent' : 'var(--color-primary, #2196F3)',
         pointerEvents: 'none',
       }}
+      className="user-page__bar"
+      data-collapsed={title !== null}
     >
       <span style={{ pointerEvents: 'auto' }}>
         <BarButton label="Back" onClick={() => page.close()}>
           <MaterialIcon name="arrowBack" size={24} />
         </BarButton>
+      </span>
+      <span className="one-line" style={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>
+        {title ?? ''}
       </span>
       {profile && (
         <span style={{ pointerEvents: 'auto' }}>
@@ -208,14 +250,9 @@ function CircleMenu({ userId, hasStories }: { userId: string; hasStories: boolea
 }
 
 /** The person's header: avatar, name (under the user's alias for them), sex, ID, description, points, follows. */
-function UserHeaderWidget2({ profile }: { profile: ProfileModel }): ReactNode {
+function UserHeaderWidget2({ profile, name }: { profile: ProfileModel; name: string }): ReactNode {
   const s = useS();
-  const [alias] = useState(() => {
-    const own = new UserModel().profile?.accountId ?? '';
-    return own ? aliasOf(HttpProxy.instance.getLocalContacts(own), profile.accountId) : '';
-  });
   const event = profile.event;
-  const name = alias || event?.FirstName || '';
   const white = { color: '#fff', fontSize: 18 };
   const known = event !== null && event !== undefined;
   return (
