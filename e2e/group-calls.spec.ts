@@ -101,10 +101,18 @@ test('three members call, a fourth joins from the bar, one is invited mid-call, 
       (t) => t.uids.length === 4,
     );
 
-  // Adding Erin invites only her.
+  // Adding Erin invites only her; those in the call show picked and cannot be picked again.
   await alice.page.locator(CALL).getByRole('button', { name: 'Add member' }).click();
   const picker = alice.page.locator('.group-call-select-member');
-  await picker.waitFor();
+  const toast = alice.page.locator('[data-toast-layer] [role="status"]');
+  const row = (a: { id: string }) => picker.locator(`.call-pick-row[data-account="${a.id}"]`);
+  await row(ERIN).waitFor();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => toast.textContent()).toBe('至少选择一个成员加入');
+  expect(await row(BOB).getAttribute('aria-pressed')).toBe('true');
+  await row(BOB).click();
+  await expect.poll(() => toast.textContent()).toBe(`${BOB.name}已存在，不能重复添加`);
+  expect(await row(DAVE).getAttribute('aria-pressed')).toBe('false');
   await pick(alice.page, [ERIN]);
   const erin = m(ERIN);
   await erin.page.locator('section[data-route^="/incomingCall"]').waitFor();
