@@ -133,9 +133,7 @@ export class AgoraEngine implements AgoraSlots {
     service?: CallService;
   }): AgoraEngine {
     const engine = new AgoraEngine();
-    if (seams.factory) engine.rtcFactory = seams.factory;
-    if (seams.pages) engine.pages = seams.pages;
-    if (seams.service) engine.service = seams.service;
+    engine.configure(seams);
     return engine;
   }
 
@@ -184,7 +182,7 @@ export class AgoraEngine implements AgoraSlots {
 
   private constructor() {}
 
-  /** The app hands over the screens and the service the engine uses. */
+  /** Replaces the media engine factory, the screens or the service side; tests hand in stand-ins. */
   configure(seams: { factory?: RtcEngineFactory; pages?: CallPages; service?: CallService }): void {
     if (seams.factory) this.rtcFactory = seams.factory;
     if (seams.pages) this.pages = seams.pages;
