@@ -143,4 +143,21 @@ describe('the group call page', () => {
       engine.users = [];
     }
   });
+
+  it('in a voice call mute and speaker hand the engine their new state', async () => {
+    await setAppId('local');
+    const engine = AgoraEngine.instance;
+    const mute = vi.spyOn(engine, 'muteLocalAudio').mockResolvedValue();
+    const speaker = vi.spyOn(engine, 'switchspeaker').mockImplementation(() => {});
+    await open({ audioOnly: true });
+    expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Mute' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Speaker on' }));
+    expect(mute).toHaveBeenLastCalledWith(true);
+    expect(speaker).toHaveBeenLastCalledWith(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Speaker off' }));
+    expect(mute).toHaveBeenLastCalledWith(false);
+    expect(speaker).toHaveBeenLastCalledWith(false);
+  });
 });
