@@ -161,3 +161,54 @@ test('the host leaving the room is asked "你正在直播中，是否关闭直�
   expect(alice.errors).toEqual([]);
   await alice.context.close();
 });
+
+test('a room with a broadcast opened and closed while a call is minimised leaves the call running', async () => {
+  const [alice, bob] = [await openConnected(ALICE), await openConnected(BOB)];
+  for (const { page } of [alice, bob]) await page.locator(ROOM).getByRole('button', { name: 'Back' }).click();
+  // Carol is on air in the group (as far as the room record says).
+  seeded()
+    .app.db.prepare('UPDATE rooms SET live_url = ? WHERE id = ?')
+    .run(`agora://live-G${GROUP_ID}?host=${CAROL.id}&passcode=&mode=show&type=video`, GROUP_ID);
+
+  await alice.page.locator(`.group-item[data-room-id="${seeded().chatId}"]`).click();
+  const chat = alice.page.locator('section[data-route^="/chatRoomDetail"][data-state="top"]');
+  await chat.getByRole('button', { name: 'more' }).click();
+  await chat.getByRole('button', { name: 'Video Call', exact: true }).click();
+  await bob.page
+    .locator('section[data-route^="/incomingCall"]')
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  const call = alice.page.locator('section[data-route="CallRoom"]');
+  await until(
+    'the call connected',
+    () => inboundVideo(alice.page),
+    (bytes) => bytes > 0,
+  );
+  await call.getByRole('button', { name: 'Minimise' }).click();
+  await alice.page.locator('.mini-float-view').waitFor();
+  await chat.getByRole('button', { name: 'Back' }).click();
+
+  await alice.page.locator(`.group-item[data-room-id="${GROUP_ID}"]`).click();
+  const pane = alice.page.locator(`${ROOM}[data-state="top"] .watch-streaming-view[data-joined]`);
+  await pane.waitFor();
+  // The pane shows the host's card and joins nothing: the call's engine is the only one.
+  expect(await pane.locator('.broadcast-avatar-card').count()).toBe(1);
+  expect(await pane.getAttribute('data-joined')).toBe('false');
+  await alice.page.waitForTimeout(500);
+  expect(await engines(alice.page)).toBe(1);
+  await alice.page.locator(ROOM).getByRole('button', { name: 'Back' }).click();
+  await alice.page.locator(`${ROOM}`).waitFor({ state: 'detached' });
+
+  const now = await inboundVideo(alice.page);
+  await until(
+    'the call still running',
+    () => inboundVideo(alice.page),
+    (bytes) => bytes > now,
+  );
+  expect([await engines(alice.page), await alice.page.locator('.mini-float-view').count()]).toEqual([1, 1]);
+  expect(roomRow(seeded().app, seeded().chatId)?.live_meeting).not.toBe('');
+  for (const member of [alice, bob]) {
+    expect(member.errors).toEqual([]);
+    await member.context.close();
+  }
+});

@@ -4,7 +4,7 @@ import type { Gmember } from '../../../config/net/bean/Gmember';
 import { HttpProxy } from '../../../service/HttpProxy';
 import type { BroadcastChoice } from '../../../tool/agora/AgoraBroadcastConfiguration';
 import { getAgoraLiveHost } from '../../../tool/agora/AgoraHelper';
-import { GroupCallSelectMember } from '../../../tool/agora/GroupCallSelectMember';
+import { callMemberPickerRoute } from '../../../tool/agora/groupCallRoutes';
 import { log } from '../../../utils/log';
 import { showRoundedSheet } from '../../../widget/RoundedSheet';
 import { showToast } from '../../../widget/toast';
@@ -130,11 +130,9 @@ export function useGroupBroadcast(options: GroupBroadcastOptions) {
   const _addStreamer = async () => {
     const { owner, streamerList } = current.current.options;
     const existing = [owner ?? '', ...streamerList.filter((s): s is string => typeof s === 'string')];
-    const picked = await options.navigator.pushRoute<Gmember[]>({
-      name: 'GroupCallSelectMember',
-      transition: 'platform',
-      build: () => <GroupCallSelectMember roomId={roomId} existMembers={existing} firstCall={false} />,
-    });
+    const picked = await options.navigator.pushRoute<Gmember[]>(
+      callMemberPickerRoute(roomId, existing, false),
+    );
     if (!picked) return;
     const text = newStreamerText(picked, owner);
     if (text === '') return;
