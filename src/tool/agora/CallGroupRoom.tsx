@@ -122,7 +122,11 @@ export function CallGroupRoom(props: CallGroupRoomProps): ReactNode {
     const accounts = picked.map((member) => member.account ?? '');
     const url = `${AgoraHelper.AgoraLiveMeetingUrl(roomId, audioOnly, RoomType.RoomTypeGroup)}&mList=${accounts.join(',')}`;
     // Only the newly picked are invited; a failed write simply invites nobody.
-    await HttpProxy.instance.updateLiveMeeting(roomId, url, accountId);
+    try {
+      await HttpProxy.instance.updateLiveMeeting(roomId, url, accountId);
+    } catch (error) {
+      log.info(TAG, 'no invitation went out', error instanceof Error ? error.name : typeof error);
+    }
   };
 
   const width = winWidth() || 360;
