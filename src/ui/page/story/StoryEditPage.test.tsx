@@ -48,6 +48,18 @@ describe('opening the editor', () => {
       },
     ],
     [
+      'the link the media road put after the words is not shown twice',
+      {
+        from: '7',
+        message: JSON.stringify({
+          description: 'wordshttps://a.test',
+          image_url: 'https://oss.test/p.png',
+          link_url: 'https://a.test',
+        }),
+      },
+      { text: 'words', link: 'https://a.test' },
+    ],
+    [
       "someone else's message opens empty",
       { from: '9', message: body },
       { editing: false, text: '', picture: '' },

@@ -53,14 +53,20 @@ export function openingContent(props: StoryEditPageProps): EditorContent & { edi
     return { ...empty, editing };
   }
   const stored = (value: string | undefined) => (/^https?:\/\//.test(value ?? '') ? (value as string) : '');
+  const link = item.link_url ?? '';
+  let text = item.description ?? '';
+  // A body with media carries its link at the end of its text too; the send puts it there again, so the
+  // field holds the words alone and a rewrite never doubles the link.
+  if (link !== '' && text.endsWith(link) && (stored(item.image_url) || stored(item.video_url)))
+    text = text.slice(0, -link.length);
   return {
     ...empty,
     editing,
-    text: item.description ?? '',
+    text,
     // A picture or video already stored stays with the item; a device path of another phone means nothing here.
     picture: stored(item.image_url),
     video: stored(item.video_url),
-    link: item.link_url ?? '',
+    link,
     keptVoice: stored(item.audio_url),
   };
 }
