@@ -80,28 +80,20 @@ export function registerLive(app: DevApp): void {
         streamer_list = COALESCE(?, streamer_list), mtime = ? WHERE id = ?`)
       .run(meeting, liveUrl, streamers && JSON.stringify(streamers), nowSeconds(), room.id);
 
-    if (meeting !== null && meeting !== room.live_meeting) {
-      const started = meeting !== '';
-      const url = started ? meeting : room.live_meeting;
+    const announce = (before: string, after: string | null, started: number, ended: number) => {
+      if (after === null || after === before) return;
+      // A start carries the new value, an end the one that ended.
+      const url = after !== '' ? after : before;
       postMessage(app, {
         roomId: room.id,
         sender: me,
-        type: started ? CALL_STARTED : CALL_ENDED,
+        type: after !== '' ? started : ended,
         message: JSON.stringify({ description: url }),
         description: url,
       });
-    }
-    if (liveUrl !== null && liveUrl !== room.live_url) {
-      const started = liveUrl !== '';
-      const url = started ? liveUrl : room.live_url;
-      postMessage(app, {
-        roomId: room.id,
-        sender: me,
-        type: started ? LIVE_STARTED : LIVE_ENDED,
-        message: JSON.stringify({ description: url }),
-        description: url,
-      });
-    }
+    };
+    announce(room.live_meeting, meeting, CALL_STARTED, CALL_ENDED);
+    announce(room.live_url, liveUrl, LIVE_STARTED, LIVE_ENDED);
     return { status: 200, body: { result: true } };
   });
 }
