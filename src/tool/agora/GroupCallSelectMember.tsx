@@ -9,12 +9,12 @@ import { RaisedBarButton } from '../../ui/page/group/InfoRows';
 import { MemberModel } from '../../view_model/MemberModel';
 import { displayName } from '../../widget/MemberItem';
 import { PageFrame } from '../../widget/PageFrame';
+import { PickRadio } from '../../widget/PickRadio';
 import { SmartRefresher } from '../../widget/SmartRefresher';
 import { showToast } from '../../widget/toast';
 import { UserItem } from '../../widget/UserItem';
 import { doneResult, isPicked, PICK_AT_LEAST_ONE, tapMember, withOwnRow } from './callMemberPicks';
 
-const BLUE = '#2196F3';
 const ROW_HEIGHT = 56;
 
 export interface GroupCallSelectMemberProps {
@@ -23,16 +23,6 @@ export interface GroupCallSelectMemberProps {
   existMembers: readonly string[];
   /** Picking the members of a new call: the own row is picked and fixed, and "Done" always closes. */
   firstCall: boolean;
-}
-
-function Radio({ on }: { on: boolean }): ReactNode {
-  const color = on ? BLUE : '#9E9E9E';
-  return (
-    <svg className="call-pick-radio" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
-      {on && <circle cx={12} cy={12} r={5} fill={color} />}
-    </svg>
-  );
 }
 
 /** Picks members of a group room; closes with the picked `Gmember`s, or with nothing on back. */
@@ -128,7 +118,7 @@ function PickRow({ member, on, onTap }: { member: Gmember; on: boolean; onTap: (
       <span className="one-line" style={{ flex: 1, fontSize: 16 }}>
         {displayName(member)}
       </span>
-      <Radio on={on} />
+      <PickRadio on={on} />
     </button>
   );
 }

@@ -3,21 +3,10 @@ import { usePageRoute } from '../../../config/navigator/useNavigator';
 import type { Gmember } from '../../../config/net/bean/Gmember';
 import { displayName } from '../../../widget/MemberItem';
 import { PageFrame } from '../../../widget/PageFrame';
+import { PickRadio } from '../../../widget/PickRadio';
 import { showToast } from '../../../widget/toast';
 import { UserItem } from '../../../widget/UserItem';
 import { RaisedBarButton } from './InfoRows';
-
-const BLUE = '#2196F3';
-
-function Radio({ on }: { on: boolean }): ReactNode {
-  const color = on ? BLUE : '#9E9E9E';
-  return (
-    <svg className="stream-list-radio" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
-      {on && <circle cx={12} cy={12} r={5} fill={color} />}
-    </svg>
-  );
-}
 
 /** Tapping a picked streamer drops it; any other goes to the end, so the order is the order of picking. */
 export function togglePicked(picked: readonly Gmember[], member: Gmember): Gmember[] {
@@ -67,7 +56,7 @@ export function StreamListPage({ streamers }: { streamers: readonly Gmember[] })
             >
               <UserItem member={member} />
               <span style={{ flex: 1 }}>{displayName(member)}</span>
-              <Radio on={on} />
+              <PickRadio on={on} />
             </button>
           );
         })}
