@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePageRoute } from '../../config/navigator/useNavigator';
+import { Appconfig } from '../../config/net/bean/Appconfig';
 import { HttpProxy } from '../../service/HttpProxy';
 import { useS } from '../../view_model/appModels';
 import { BannerImage } from '../../widget/BannerImage';
@@ -7,6 +8,11 @@ import { AgoraEngine, CallUIStyle, type IncomingCallAnswer } from './AgoraEngine
 import { AgoraHelper } from './AgoraHelper';
 import { CallIcon, CallRoundButton } from './CallControls';
 import { SessionRingtoneHelper } from './SessionRingtoneHelper';
+
+// Without the service configuration (a page opened by its route before it loaded) there is no picture
+// host to ask, and the avatars draw their faces from the names.
+const faceUrl = (accountId: string) =>
+  Appconfig.get()?.profileDomain ? HttpProxy.instance.getFaceLoadUrl(accountId) : null;
 
 export interface IncomingCallRoomProps {
   roomId: string;
@@ -81,7 +87,7 @@ export function IncomingCallRoom({
           alignItems: 'center',
         }}
       >
-        <BannerImage url={HttpProxy.instance.getFaceLoadUrl(from)} name={fromName} width={80} height={80} />
+        <BannerImage url={faceUrl(from)} name={fromName} width={80} height={80} />
         <div className="incoming-call-name" style={{ ...white, marginTop: 5, fontSize: 16 }}>
           {fromName}
         </div>
@@ -103,7 +109,7 @@ export function IncomingCallRoom({
               <BannerImage
                 // biome-ignore lint/suspicious/noArrayIndexKey: an invitation may name an id twice
                 key={`${member}-${index}`}
-                url={HttpProxy.instance.getFaceLoadUrl(member)}
+                url={faceUrl(member)}
                 name={null}
                 width={40}
                 height={40}
