@@ -18,7 +18,7 @@ import { SmartRefresher } from '../../../widget/SmartRefresher';
 import { StoryContentItemWidget } from '../../../widget/story/StoryContentItemWidget';
 import { ProfileStoryPage } from '../lazyPages';
 import { MenuRow } from '../profile/ProfileRows';
-import { isMale } from '../profile/UserHeaderWidget';
+import { CurvedBottom, isMale } from '../profile/UserHeaderWidget';
 
 /** The header's height below the status bar; its bottom edge curves 50 down to the middle. */
 const HEADER_HEIGHT = 320;
@@ -263,13 +263,14 @@ function UserHeaderWidget2({ profile, name }: { profile: ProfileModel; name: str
         paddingTop: TOOLBAR_HEIGHT + 10,
         boxSizing: 'border-box',
         background: 'color-mix(in srgb, var(--color-primary, #2196F3) 78%, transparent)',
-        clipPath: `polygon(0 0, 100% 0, 100% ${HEADER_HEIGHT - 50}px, 50% 100%, 0 ${HEADER_HEIGHT - 50}px)`,
+        clipPath: 'url(#user-header2-clip)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
       }}
     >
+      <CurvedBottom id="user-header2-clip" height={HEADER_HEIGHT} />
       <div style={{ width: 80, height: 80, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         {known ? (
           <BannerImage

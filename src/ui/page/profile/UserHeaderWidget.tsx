@@ -101,15 +101,23 @@ function HeaderBody({ model, reload }: { model: ProfileModel; reload: number }):
         boxSizing: 'border-box',
       }}
     >
-      {/* The bottom edge curves down to its middle, 50 points below the sides. */}
-      <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
-        <clipPath id="user-header-clip" clipPathUnits="objectBoundingBox">
-          <path
-            d={`M0 0 L0 ${(HEADER_HEIGHT - 50) / HEADER_HEIGHT} Q0.5 1 1 ${(HEADER_HEIGHT - 50) / HEADER_HEIGHT} L1 0 Z`}
-          />
-        </clipPath>
-      </svg>
+      <CurvedBottom id="user-header-clip" height={HEADER_HEIGHT} />
       {content}
     </div>
+  );
+}
+
+/**
+ * The clip of a header panel `height` high whose bottom edge curves down to its middle, 50 points below
+ * the sides; the panel names it with `clipPath: url(#id)`.
+ */
+export function CurvedBottom({ id, height }: { id: string; height: number }): ReactNode {
+  const side = (height - 50) / height;
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
+      <clipPath id={id} clipPathUnits="objectBoundingBox">
+        <path d={`M0 0 L0 ${side} Q0.5 1 1 ${side} L1 0 Z`} />
+      </clipPath>
+    </svg>
   );
 }
