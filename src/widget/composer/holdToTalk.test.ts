@@ -156,6 +156,29 @@ describe('a press of the hold-to-talk button', () => {
     });
   });
 
+  it('a recording that keeps its clip gets it handed over instead of sent', async () => {
+    const kept: Array<[string, number]> = [];
+    class Keeping extends VoiceRecording {
+      protected override async keepClip(path: string, duration: number): Promise<void> {
+        kept.push([path, duration]);
+      }
+    }
+    const voice = new Keeping({
+      accountId: '100001',
+      roomId: '',
+      isGroup: false,
+      list: () => null,
+      setVoiceButton: () => {},
+    });
+    voice.down(600);
+    voice.up();
+    const held = clip();
+    fromRecorder('callback', { path: held, duration: 4 });
+    await vi.waitFor(() => expect(kept).toEqual([[held, 4]]));
+    expect(storeObject).not.toHaveBeenCalled();
+    expect(resolvePickedFile(held)).not.toBeNull();
+  });
+
   it('a clip that is gone says so and sends nothing; a report without a path only takes the panel away', async () => {
     const { voice } = room();
     voice.down(600);
