@@ -52,6 +52,8 @@ export const callPages: CallPages = {
   async showIncoming({ roomId, from, fromName, liveMeeetingUrl }) {
     const navigator = NavigatorKey.navKey.current;
     if (!navigator) return null;
+    // While the page rings, the call page's code comes in, so an answer opens it at once.
+    CallRoom.load().catch((error: unknown) => log.info(TAG, 'call page code not preloaded', error));
     const name = `${incomingCallRoute}?roomId=${roomId}&from=${from}&livemeeting=${encodeURIComponent(liveMeeetingUrl)}`;
     return navigator.pushRoute<IncomingCallAnswer>({
       name,
