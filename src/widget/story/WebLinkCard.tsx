@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { ImageHelper } from '../../config/ImageHelper';
 import { BannerImage } from '../BannerImage';
 import { openableLink } from './openableLink';
 
-const LINK_ICON =
-  'M3.9 12c0-1.71 1.39-3.1 3.1-3.1h4V7H7c-2.76 0-5 2.24-5 5s2.24 5 5 5h4v-1.9H7c-1.71 0-3.1-1.39-3.1-3.1zM8 13h8v-2H8v2zm9-6h-4v1.9h4c1.71 0 3.1 1.39 3.1 3.1s-1.39 3.1-3.1 3.1h-4V17h4c2.76 0 5-2.24 5-5s-2.24-5-5-5z';
+const LINK_PICTURE = ImageHelper.wrapAssets('link.png');
 
 const clamp = (lines: number) =>
   ({
@@ -45,16 +45,7 @@ export function WebLinkCard({ title, imageUrl, linkUrl }: WebLinkCardProps): Rea
       }}
     >
       {imageUrl === undefined ? (
-        <svg
-          className="web-link-card__icon"
-          viewBox="0 0 24 24"
-          width={80}
-          height={80}
-          fill="#9E9E9E"
-          aria-hidden
-        >
-          <path d={LINK_ICON} />
-        </svg>
+        <img className="web-link-card__icon" src={LINK_PICTURE} alt="" width={80} height={80} />
       ) : (
         <BannerImage url={imageUrl} name={title ?? ''} width={60} height={60} />
       )}
