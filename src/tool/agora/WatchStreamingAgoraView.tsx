@@ -94,7 +94,8 @@ export function WatchStreamingAgoraView({
     );
   }
   const uid = hostUid === null ? Number.NaN : Number.parseInt(hostUid, 10);
-  const showVideo = joined && !audioOnly && !remoteVideoOff && Number.isInteger(uid);
+  // Once the host has left and the engine ended this side there is no picture to show, only the card.
+  const showVideo = joined && rtc !== null && !audioOnly && !remoteVideoOff && Number.isInteger(uid);
   const name = hostProfile.FirstName;
 
   return (

@@ -5,6 +5,7 @@ import { StorageManager } from '../../config/StorageManager';
 import { ProfileModel } from '../../view_model/ProfileModel';
 import { AgoraBroadcastView } from './AgoraBroadcastView';
 import { AgoraEngine, CallUIStyle } from './AgoraEngine';
+import type { RtcEngine } from './rtc/RtcEngine';
 import { WatchStreamingAgoraView } from './WatchStreamingAgoraView';
 
 const engine = AgoraEngine.instance;
@@ -103,12 +104,23 @@ describe('the host pane', () => {
 });
 
 describe('the watcher pane', () => {
-  it('shows a spinner until the host profile is in, then the cover card until the host is known, then the video while it runs', async () => {
+  it('shows a spinner until the host profile is in, then the cover card until the host is known, then the video while it runs and the side lasts', async () => {
     let answer: (profile: Event | null) => void = () => {};
     vi.spyOn(ProfileModel.prototype, 'loadData').mockReturnValue(
       new Promise((resolve) => (answer = resolve)),
     );
     const spies = spyEngine();
+    // The media engine the pictures come from, until the host's leaving ends this side.
+    let rtc: RtcEngine | null = {
+      videoStream: () => null,
+      onStreamsChanged: () => () => {},
+    } as unknown as RtcEngine;
+    let rtcChanged = () => {};
+    vi.spyOn(engine, 'rtcEngine', 'get').mockImplementation(() => rtc);
+    vi.spyOn(engine, 'onRtcEngineChanged').mockImplementation((listener) => {
+      rtcChanged = listener;
+      return () => {};
+    });
     const { unmount } = render(
       <WatchStreamingAgoraView liveRoomId="G42" audioOnly={false} hostId="100002" />,
     );
@@ -132,6 +144,11 @@ describe('the watcher pane', () => {
     expect(images()).toEqual(['gtvspeakeron.png']);
     fireEvent.click(screen.getByRole('button', { name: 'Speaker on' }));
     expect(spies.muteRemote.mock.calls).toEqual([[true], [false]]);
+    act(() => {
+      rtc = null;
+      rtcChanged();
+    });
+    expect(document.querySelector('.broadcast-avatar-card')).not.toBeNull();
     unmount();
     expect(spies.end).toHaveBeenCalledExactlyOnceWith(1);
   });
