@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { testFetch } from '../devserver/testing.ts';
 import { browserForFile, FAKE_MEDIA_FLAGS } from './browser.ts';
 import { until } from './groupRoom.ts';
 import {
@@ -8,6 +9,7 @@ import {
   callFromRoom,
   count,
   INCOMING,
+  liveMeeting,
   openRoom,
   openSide,
   ROOM,
@@ -200,3 +202,39 @@ test('a voice call from the person page connects without video', async () => {
   await bothIdle([alice, bob], seeded());
   expect([...alice.errors, ...bob.errors]).toEqual([]);
 }, 90000);
+
+test('with no app id a call page starts nothing, announces nothing, and hang-up just closes it', async () => {
+  const configUrl = `${seeded().url}/assets/json/skyweaving.json`;
+  const config = (await (await fetch(configUrl)).json()) as Record<string, unknown>;
+  await testFetch(seeded().app, '/__test/script', {
+    method: 'POST',
+    body: JSON.stringify({
+      method: 'GET',
+      path: '/assets/json/skyweaving.json',
+      status: 200,
+      body: JSON.stringify({ ...config, agoraAppId: '' }),
+    }),
+  });
+  const page = alice.page;
+  await page.goto(seeded().url);
+  await page.waitForSelector('.home-page .group-item');
+  await until(
+    'Alice connected again',
+    async () => seeded().app.connectedAccounts(),
+    (ids) => ids.includes(ALICE.id),
+  );
+  await callFromRoom(page, seeded(), false);
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(await page.locator(`${CALL} .call-status`).textContent()).toBe('Connecting...');
+  expect(await liveMeeting(seeded())).toBe('');
+  expect(await count(bob.page, INCOMING)).toBe(0);
+  expect(await page.evaluate(() => window.__rtc?.engines() ?? 0)).toBe(0);
+  await page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
+  await until(
+    'the call page closed',
+    () => count(page, CALL),
+    (n) => n === 0,
+  );
+  expect(await liveMeeting(seeded())).toBe('');
+  expect(alice.errors).toEqual([]);
+}, 60000);

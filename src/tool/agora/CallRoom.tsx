@@ -33,6 +33,8 @@ export function CallRoom(props: CallRoomProps): ReactNode {
   // The page handle changes as the page leaves the top; its close stays the same page's.
   const close = useRef(page.close);
   close.current = page.close;
+  // Set when the page started nothing (no app id): there is no call to end and no signal to clear.
+  const idle = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The clock's text once it ticks; until then the connecting text of the current language.
   const [timer, setTimer] = useState<string | null>(null);
@@ -69,6 +71,7 @@ export function CallRoom(props: CallRoomProps): ReactNode {
     if (fromMiniWindow) return;
     const start = setTimeout(() => {
       if (!Appconfig.get()?.agoraAppId) {
+        idle.current = true;
         log.info(TAG, 'no app id: the call is not started');
         return;
       }
@@ -98,13 +101,12 @@ export function CallRoom(props: CallRoomProps): ReactNode {
     page.close();
   };
 
+  const hangUp = () => {
+    if (idle.current) close.current();
+    else AgoraEngine.instance.endCall(true);
+  };
   const controls = (
-    <CallControlBar
-      audioOnly={audioOnly}
-      ownId={localUserId}
-      onHangUp={() => AgoraEngine.instance.endCall(true)}
-      onCameraChanged={redraw}
-    />
+    <CallControlBar audioOnly={audioOnly} ownId={localUserId} onHangUp={hangUp} onCameraChanged={redraw} />
   );
   const minimiseButton = (left: number) => (
     <button

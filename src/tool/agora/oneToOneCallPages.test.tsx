@@ -84,6 +84,14 @@ describe('CallRoom', () => {
     expect(document.querySelector('.call-status')?.textContent).toBe('Connecting...');
   });
 
+  test('without an app id hang-up only closes the page: nothing ran, so nothing is ended or cleared', async () => {
+    const end = vi.spyOn(engine, 'endCall');
+    const { close } = await openCall(props(), '');
+    fireEvent.click(screen.getByRole('button', { name: 'Hang up' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(end).not.toHaveBeenCalled();
+  });
+
   test('a voice call looks up no records and draws no video; the timer replaces the status', async () => {
     const getUser = vi.spyOn(engine, 'getUser');
     await openCall(props({ audioOnly: true }));
