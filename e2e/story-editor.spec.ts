@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { decipher } from '../devserver/cipher.ts';
 import { browserForFile, FAKE_MEDIA_FLAGS } from './browser.ts';
 import { openGroup, ROOM, until } from './groupRoom.ts';
-import { ALICE, BOB, GROUP_ID, seededForFile, signedInPage } from './seedRooms.ts';
+import { ALICE, BOB, CAROL, GROUP_ID, seededForFile, signedInPage } from './seedRooms.ts';
 
 // Writing stories and rich room messages in the editor, with Chromium's stand-in microphone.
 
@@ -254,5 +254,28 @@ describe('the story editor', () => {
     expect(await a.page.$(`${userPage} .user-page__strip`)).toBeNull();
     expect(a.errors).toEqual([]);
     await a.context.close();
+  });
+
+  test('an edit from the profile tab reloads its first page', async () => {
+    const insert = seeded().app.db.prepare('INSERT INTO stories (name, msg, ctime) VALUES (?, ?, ?)');
+    const first = insert.run(
+      CAROL.id,
+      JSON.stringify({ description: 'before' }),
+      1_700_000_500,
+    ).lastInsertRowid;
+    const c = await signedInPage(browser(), seeded().url, CAROL);
+    await c.page.goto(seeded().url);
+    await c.page.click('.tab-bar__item:nth-child(3)');
+    const item = `.profile-page .story-item[data-story-id="${first}"]`;
+    await c.page.waitForSelector(item);
+    // Written elsewhere meanwhile: only a reload brings it.
+    insert.run(CAROL.id, JSON.stringify({ description: 'elsewhere' }), 1_700_000_600);
+    await chooseFromStoryMenu(c.page, item, 'Edit');
+    await c.page.fill(`${EDITOR} textarea`, 'after');
+    await c.page.click(`${EDITOR} .story-edit__send`);
+    await c.page.waitForSelector(`${item} .story-item__text:has-text("after")`);
+    await c.page.waitForSelector('.profile-page .story-item__text:has-text("elsewhere")');
+    expect(c.errors).toEqual([]);
+    await c.context.close();
   });
 });

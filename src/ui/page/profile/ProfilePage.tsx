@@ -112,7 +112,7 @@ export function ProfilePage(): ReactNode {
       <StoryContentItemWidget
         story={story}
         onDeleted={() => setStories((held) => held.filter((s) => s !== story))}
-        onEdited={(edited) => setStories((held) => held.map((s) => (s === story ? edited : s)))}
+        onEdited={() => void _initData()}
       />
     );
   };
