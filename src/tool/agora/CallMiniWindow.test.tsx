@@ -25,7 +25,7 @@ describe('the floating call window', () => {
     act(() => mini.showGroup({ audioOnly: true, accountId: '100001', roomId: '42', members: ['100001'] }));
     expect(engine.uiStyle).toBe(CallUIStyle.MiniWindow);
     expect(mini.isShowing).toBe(true);
-    expect(card()?.textContent).toBe('00:00');
+    await waitFor(() => expect(card()?.textContent).toBe('00:00'));
     act(() => engine.timerCounterCallBack?.('00:07'));
     expect(card()?.textContent).toBe('00:07');
 
@@ -58,6 +58,8 @@ describe('the floating call window', () => {
     };
     act(() => mini.show1v1(args));
     act(() => mini.show1v1(args));
+    await waitFor(() => expect(card()).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.querySelectorAll('.mini-float-view')).toHaveLength(1);
     act(() => mini.showFullScreen());
     const push = vi.mocked(NavigatorKey.navKey.current!.pushRoute);
@@ -67,5 +69,14 @@ describe('the floating call window', () => {
       isIncoming: false,
       fromMiniWindow: true,
     });
+  });
+
+  it('a dismissal before the card has loaded leaves no card behind', async () => {
+    const mini = CallMiniWindow.instance;
+    act(() => mini.showGroup({ audioOnly: false, accountId: '100001', roomId: '42', members: [] }));
+    mini.dismiss();
+    expect(mini.isShowing).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(card()).toBeNull();
   });
 });

@@ -2,10 +2,8 @@ import { createElement } from 'react';
 import { NavigatorKey } from '../../config/NavigatorKey';
 import { MyEventBus } from '../../provider/MyEventBus';
 import { log } from '../../utils/log';
-import { mountOverlay } from '../../widget/overlayRoot';
 import { AgoraEngine } from './AgoraEngine';
 import { CallUIStyle, RoomType } from './callTypes';
-import { MiniFloatView } from './MiniFloatView';
 
 const TAG = 'CallMiniWindow';
 
@@ -79,9 +77,22 @@ export class CallMiniWindow {
     const engine = AgoraEngine.instance;
     engine.setCallUIStyle(CallUIStyle.MiniWindow);
     CallMiniWindow.overlayEntry?.();
-    CallMiniWindow.overlayEntry = mountOverlay(() =>
-      createElement(MiniFloatView, { onTap: () => this.showFullScreen() }),
-    );
+    // The card's code comes with the first minimised call, not with the start-up the engine is part of;
+    // the entry stands at once, so the pages see the window showing and a dismissal meanwhile holds.
+    let removed = false;
+    let remove: (() => void) | null = null;
+    CallMiniWindow.overlayEntry = () => {
+      removed = true;
+      remove?.();
+    };
+    void Promise.all([import('./MiniFloatView'), import('../../widget/overlayRoot')])
+      .then(([{ MiniFloatView }, { mountOverlay }]) => {
+        if (removed) return;
+        remove = mountOverlay(() => createElement(MiniFloatView, { onTap: () => this.showFullScreen() }));
+      })
+      .catch((error: unknown) =>
+        log.warn(TAG, 'the floating card did not load', error instanceof Error ? error.name : ''),
+      );
     // The card is drawn outside every page: the running time reaches it over the bus.
     engine.fillSlots({
       timerCounterCallBack: (text) => MyEventBus().send('updateMiniCallWindowTimer', text),
