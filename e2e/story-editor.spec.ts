@@ -88,6 +88,12 @@ describe('the story editor', () => {
     await pickPicture(a.page);
     await addLink(a.page, 'https://example.test/dawn');
     await recordClip(a.page);
+    // The clip held plays from the device before it is sent.
+    expect(await a.page.textContent(`${EDITOR} .story-edit__voice .story-item__voice`)).toMatch(
+      /^[1-9][0-9]*s$/,
+    );
+    await a.page.click(`${EDITOR} .story-edit__voice .story-item__voice`);
+    await a.page.waitForSelector(`${EDITOR} .story-edit__voice [data-playing="true"]`);
     await a.page.click(`${EDITOR} .story-edit__send`);
     await toast(a.page, 'successful.');
     await a.page.waitForSelector(`${TOP} [data-page="ProfileStoryPage"] .story-item`);
