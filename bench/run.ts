@@ -20,9 +20,11 @@ const groups: BenchGroup[] = [
   groupCallBench,
 ];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// BENCH_ONLY=<text> runs only the groups whose name contains it, for a quick look at one figure.
+const only = process.env.BENCH_ONLY?.toLowerCase();
 
 let failed = false;
-for (const group of groups) {
+for (const group of groups.filter((g) => !only || g.name.toLowerCase().includes(only))) {
   await group.setup?.();
   console.log(`\n${group.name} (median of ${ROUNDS} runs)`);
   const ms: Record<string, number> = {};

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigatorKey } from './config/NavigatorKey';
 import type { NavigatorHandle, RouteInfo } from './config/navigator/NavigatorHandle';
 import { GroupItem } from './config/net/bean/GroupItem';
@@ -12,7 +12,8 @@ import { MyEventBus } from './provider/MyEventBus';
 import { HttpProxy } from './service/HttpProxy';
 import { WebsocketHandle } from './service/WebsocketHandle';
 import { AgoraEngine } from './tool/agora/AgoraEngine';
-import { SessionRingtoneHelper } from './tool/agora/SessionRingtoneHelper';
+import { loadCallEngine } from './tool/agora/loadCallEngine';
+import { MessageSound } from './tool/agora/messageSound';
 
 /** Everything the handler does, in the order it happens. */
 let effects: string[];
@@ -31,13 +32,18 @@ function roomOfType(type: number): GroupItem {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// The start leaves the call engine out; once a first call line has fetched it, lines reach it at once.
+beforeAll(async () => {
+  await loadCallEngine();
+});
+
 beforeEach(() => {
   effects = [];
   groupArgument = undefined;
   MyEventBus().on('refreshTimeLine', onTimeline);
   MyEventBus().on('refreshChatMessage', onChat);
   MyEventBus().on('refreshGroupMessage', onGroup);
-  vi.spyOn(SessionRingtoneHelper.instance, 'playincomingMessageSound').mockImplementation(() => {
+  vi.spyOn(MessageSound, 'play').mockImplementation(() => {
     effects.push('sound');
   });
   vi.spyOn(AgoraEngine._getInstance(), 'showIncomingCallUI').mockImplementation(async (url, caller, room) => {

@@ -7,8 +7,8 @@ import { CloudPushHelper, type PushPayload } from './notification/CloudPushHelpe
 import { MyEventBus } from './provider/MyEventBus';
 import { HttpProxy } from './service/HttpProxy';
 import { WebsocketHandle } from './service/WebsocketHandle';
-import { AgoraEngine, incomingCallRoute } from './tool/agora/AgoraEngine';
-import { SessionRingtoneHelper } from './tool/agora/SessionRingtoneHelper';
+import { incomingCallRoute, withCallEngine } from './tool/agora/loadCallEngine';
+import { MessageSound } from './tool/agora/messageSound';
 import { DeepLinkHepler } from './tool/DeepLinkHepler';
 import { openLinkedContact, openLinkedRoom } from './tool/linkedPages';
 import { URLSchemeHelper } from './tool/URLSchemeHelper';
@@ -88,12 +88,16 @@ export function onWebsocketMessage(message: string, ios: boolean = isIos()): voi
   }
 
   if (fields.type === kCallInvitation) {
-    void AgoraEngine._getInstance()
-      .showIncomingCallUI(fields.description ?? '', fields.account_id ?? '', gk)
-      .catch((error: unknown) => log.info(TAG, 'incoming call not shown', error));
+    const { description, account_id } = fields;
+    withCallEngine((engine) => {
+      engine
+        .showIncomingCallUI(description ?? '', account_id ?? '', gk)
+        .catch((error: unknown) => log.info(TAG, 'incoming call not shown', error));
+    });
   } else if (fields.type === kCallEnd) {
     log.info(TAG, 'end Call');
-    AgoraEngine._getInstance().forceEndCall(gk, fields.description ?? '');
+    const { description } = fields;
+    withCallEngine((engine) => engine.forceEndCall(gk, description ?? ''));
   }
   MyEventBus().send('refreshTimeLine');
   void _refreshRoomMessage(gk, id ?? null, decoded);
@@ -112,7 +116,7 @@ export async function _refreshRoomMessage(
     log.info(TAG, 'room of a pushed message not fetched', error);
     return;
   }
-  SessionRingtoneHelper.instance.playincomingMessageSound();
+  MessageSound.play();
   if (!room) return;
   if (room.type === ONE_TO_ONE) {
     log.info(TAG, 'room event refreshChatMessage');
@@ -130,13 +134,12 @@ export function _liveMeetingCallResponse(message: PushPayload): void {
   const fields = readFields(aps, ['description', 'mate', 'gk'], ['type']);
   if (!fields) return;
   if (fields.type === kCallInvitation) {
-    void AgoraEngine._getInstance()
-      .showIncomingCallUI(
-        String(fields.description ?? ''),
-        String(fields.mate ?? ''),
-        String(fields.gk ?? ''),
-      )
-      .catch((error: unknown) => log.info(TAG, 'incoming call not shown', error));
+    const { description, mate, gk } = fields;
+    withCallEngine((engine) => {
+      engine
+        .showIncomingCallUI(String(description ?? ''), String(mate ?? ''), String(gk ?? ''))
+        .catch((error: unknown) => log.info(TAG, 'incoming call not shown', error));
+    });
   } else if (fields.type === kCallEnd) {
     _endCall();
   }

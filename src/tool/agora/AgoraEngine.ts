@@ -16,15 +16,13 @@ import { CallMiniWindow } from './CallMiniWindow';
 import { callService } from './callService';
 import { CallUIStyle, RoomType } from './callTypes';
 import { setUpLiveSide } from './liveBroadcast';
+import { incomingCallRoute } from './loadCallEngine';
 import type { RtcEngine, RtcEngineFactory } from './rtc/RtcEngine';
 import { SessionRingtoneHelper } from './SessionRingtoneHelper';
 
 const TAG = 'AgoraEngine';
 
-/** The route of the incoming-call page; the end-of-call push closes only a page of this route. */
-export const incomingCallRoute = '/incomingCall';
-
-export { CallUIStyle, RoomType };
+export { CallUIStyle, incomingCallRoute, RoomType };
 
 /** The keys of `getUser`'s answer. */
 export const KUser = 'user';

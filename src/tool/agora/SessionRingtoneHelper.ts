@@ -1,13 +1,10 @@
 import { log } from '../../utils/log';
+import { MessageSound, soundUrl } from './messageSound';
 
 const TAG = 'SessionRingtoneHelper';
 
 const CALL_SOUNDS = ['outgoing.wav', 'incoming.wav', 'disconnect.wav'] as const;
 type CallSound = (typeof CALL_SOUNDS)[number];
-
-function audioUrl(file: string): string {
-  return `${import.meta.env.BASE_URL ?? '/'}assets/audio/${file}`;
-}
 
 /**
  * The sounds of the app: one player for the three call sounds, so a new one replaces the one that
@@ -49,7 +46,7 @@ export class SessionRingtoneHelper {
     const player = this.callPlayer();
     if (!player) return;
     player.loop = loop;
-    player.src = audioUrl(sound);
+    player.src = soundUrl(sound);
     player.dataset.callSound = sound;
     // A page that has not been touched yet may not play sound; the call goes on without it.
     player.play().catch((error: unknown) => log.info(TAG, 'call sound not played', error));
@@ -79,13 +76,6 @@ export class SessionRingtoneHelper {
   }
 
   playincomingMessageSound(): void {
-    log.info(TAG, 'incoming message sound');
-    if (typeof Audio === 'undefined') return;
-    try {
-      // A page that has not been touched yet may not play sound; that is no failure of the message.
-      new Audio(audioUrl('message.wav')).play().catch(() => {});
-    } catch {
-      // no audio output on this device
-    }
+    MessageSound.play();
   }
 }

@@ -4,7 +4,8 @@
 import { NavigatorKey } from '../../config/NavigatorKey';
 import type { NavigatorHandle, PageRoute } from '../../config/navigator/NavigatorHandle';
 import { isId } from '../../config/net/bean/Id';
-import { CallRoom, IncomingCallRoom } from '../../ui/page/lazyPages';
+import { CallRoom } from '../../ui/page/lazyCallPages';
+import { IncomingCallRoom } from '../../ui/page/lazyPages';
 import { log } from '../../utils/log';
 import {
   AgoraEngine,

@@ -4,7 +4,7 @@ import type { NavigatorHandle, PageRoute } from '../../config/navigator/Navigato
 import type { Gmember } from '../../config/net/bean/Gmember';
 import { isId } from '../../config/net/bean/Id';
 import { storedProfileAccountId } from '../../config/StorageManager';
-import { CallGroupRoom, GroupCallSelectMember } from '../../ui/page/lazyPages';
+import { CallGroupRoom, GroupCallSelectMember } from '../../ui/page/lazyCallPages';
 import { log } from '../../utils/log';
 import { AgoraEngine, CallUIStyle, RoomType } from './AgoraEngine';
 import { AgoraHelper, getAudioOnlyStatus } from './AgoraHelper';

@@ -50,25 +50,6 @@ export const StoryEditPage = lazyPage(() => import('./story/StoryEditPage').then
 export const IncomingCallRoom = lazyPage(() =>
   import('../../tool/agora/IncomingCallRoom').then((m) => m.IncomingCallRoom),
 );
-export const CallRoom = lazyPage(() => import('../../tool/agora/CallRoom').then((m) => m.CallRoom));
-// The group call screens: the member picker and the call page.
-export const GroupCallSelectMember = lazyPage(() =>
-  import('../../tool/agora/GroupCallSelectMember').then((m) => m.GroupCallSelectMember),
-);
-export const CallGroupRoom = lazyPage(() =>
-  import('../../tool/agora/CallGroupRoom').then((m) => m.CallGroupRoom),
-);
-// A group room's broadcast: the set-up page and the host's and watcher's panes, each with the engine's
-// media code behind it, so a room without a broadcast never fetches them.
-export const AgoraBroadcastConfiguration = lazyPage(() =>
-  import('../../tool/agora/AgoraBroadcastConfiguration').then((m) => m.AgoraBroadcastConfiguration),
-);
-export const AgoraBroadcastView = lazyPage(() =>
-  import('../../tool/agora/AgoraBroadcastView').then((m) => m.AgoraBroadcastView),
-);
-export const WatchStreamingAgoraView = lazyPage(() =>
-  import('../../tool/agora/WatchStreamingAgoraView').then((m) => m.WatchStreamingAgoraView),
-);
 
 // The people screens: each its own chunk, fetched when first opened.
 export const SearchRoomPage = lazyPage(() => import('./search/SearchRoomPage').then((m) => m.SearchRoomPage));

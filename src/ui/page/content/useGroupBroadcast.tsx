@@ -8,7 +8,7 @@ import { callMemberPickerRoute } from '../../../tool/agora/groupCallRoutes';
 import { log } from '../../../utils/log';
 import { showRoundedSheet } from '../../../widget/RoundedSheet';
 import { showToast } from '../../../widget/toast';
-import { AgoraBroadcastConfiguration, AgoraBroadcastView, WatchStreamingAgoraView } from '../lazyPages';
+import { AgoraBroadcastConfiguration, AgoraBroadcastView, WatchStreamingAgoraView } from '../lazyCallPages';
 import {
   acceptedLiveUrl,
   broadcastPane,
