@@ -9,11 +9,11 @@ import { Navigator } from '@/config/navigator/Navigator';
 import { StorageManager } from '@/config/StorageManager';
 import { AppProviders } from '@/routes/providers';
 import { Routes } from '@/routes/Routes';
-import { PlaceholderPage } from '@/ui/page/placeholder/PlaceholderPage';
 import { useDocumentTheme } from '@/ui/theme_helper/applyTheme';
 import { primaries } from '@/ui/theme_helper/swatches';
 import { ThemeModel } from '@/ui/theme_helper/ThemeModel';
 import { UserModel } from '@/view_model/UserModel';
+import { StandInPage } from './StandInPage';
 
 declare global {
   interface Window {
@@ -45,7 +45,7 @@ window.routesReady = (async () => {
     ['/tab', 'TabNavigator', 'slide'],
     ['/login', 'LoginPage', 'fullscreenDialog'],
   ] as const)
-    router.define(path, { handlerFunc: () => <PlaceholderPage title={title} values={{}} /> }, transition);
+    router.define(path, { handlerFunc: () => <StandInPage title={title} values={{}} /> }, transition);
   App.router = router;
   const themeModel = new ThemeModel();
   const localeModel = new LocaleModel();

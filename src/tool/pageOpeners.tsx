@@ -12,7 +12,6 @@ import {
   GroupQrCodePage,
   GroupRoomPage,
   LocationDetailPage,
-  PlaceholderPage,
   SearchContactPage,
   SearchRoomPage,
   StoryEditPage,
@@ -56,15 +55,6 @@ export function locationDetailRoute(description: string, address: string): PageR
     name: 'LocationDetailPage',
     transition: 'slide',
     build: () => <LocationDetailPage description={description} address={address} />,
-  };
-}
-
-/** A screen not built yet, showing what it was given. */
-export function placeholderRoute(title: string, values: Record<string, string>): PageRoute {
-  return {
-    name: `/${title}`,
-    transition: 'slide',
-    build: () => <PlaceholderPage title={title} values={values} />,
   };
 }
 

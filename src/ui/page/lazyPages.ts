@@ -39,9 +39,6 @@ export const VideoPlayerPage = lazyPage(() =>
   import('./detail/VideoPlayerPage').then((m) => m.VideoPlayerPage),
 );
 export const WebBrowserPage = lazyPage(() => import('./WebBrowserPage').then((m) => m.WebBrowserPage));
-export const PlaceholderPage = lazyPage(() =>
-  import('./placeholder/PlaceholderPage').then((m) => m.PlaceholderPage),
-);
 // A person's public page with the timeline of their stories.
 export const UserPage = lazyPage(() => import('./detail/UserPage').then((m) => m.UserPage));
 // The story editor, which also rewrites room messages.

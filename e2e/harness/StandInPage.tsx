@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
+import { useNavigator, usePageRoute } from '@/config/navigator/useNavigator';
 
-export interface PlaceholderPageProps {
-  /** The name of the page that will stand here. */
+export interface StandInPageProps {
+  /** The name of the page that stands here. */
   title: string;
   /** The arguments the page was built with; absent ones are undefined. */
   values: Readonly<Record<string, unknown>>;
 }
 
 /**
- * Stands in for a page that is not built yet: shows what it was built with, can close with a result and can
- * open another route name, showing what that page closed with.
+ * Stands in for a page whose own set-up the route tests leave out: shows what it was built with, can close
+ * with a result and can open another route name, showing what that page closed with.
  */
-export function PlaceholderPage({ title, values }: PlaceholderPageProps) {
+export function StandInPage({ title, values }: StandInPageProps) {
   const page = usePageRoute();
   const navigator = useNavigator();
   const [result, setResult] = useState('');
