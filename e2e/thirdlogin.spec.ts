@@ -248,9 +248,12 @@ test('fake native layers: WeChat refused shows the cancel toast, agreed signs in
     } })`,
   );
   await openSignIn(phone.page, url);
-  // Two taps before the native page answers leave one handler: one token, one sign-in.
-  await phone.page.click('.third-login__icon[aria-label="Phone"]');
-  await phone.page.click('.third-login__icon[aria-label="Phone"]');
+  // Two taps before the native page answers leave one handler: one token, one sign-in. Both land in one
+  // task, so a busy machine cannot let the progress overlay come up between them.
+  await phone.page.$eval('.third-login__icon[aria-label="Phone"]', (icon) => {
+    (icon as HTMLElement).click();
+    (icon as HTMLElement).click();
+  });
   await topPage(phone.page, 'TabNavigator');
   await waitFor(() => phoneSent.length >= 1);
   expect(phoneSent.map((b) => JSON.parse(b))).toMatchObject([
