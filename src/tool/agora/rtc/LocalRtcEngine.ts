@@ -14,6 +14,7 @@ import type {
   VideoSource,
 } from './RtcEngine';
 import { readServerFrame, type ServerFrame, type SignalData } from './signalFrames';
+import type { RtcStatsSource } from './statsHook';
 
 const TAG = 'LocalRtcEngine';
 
@@ -44,12 +45,6 @@ interface Peer {
   /** Candidates that came before the description they belong to. */
   pending: RTCIceCandidateInit[];
   pollTimer: ReturnType<typeof setTimeout> | null;
-}
-
-/** What the browser tests read of a live engine (the harness build only). */
-export interface RtcStatsSource {
-  inboundBytes(): Promise<{ audio: number; video: number }>;
-  localTracks(): { audio: boolean | null; video: boolean | null };
 }
 
 function iceServers(): RTCIceServer[] {

@@ -1,4 +1,8 @@
-import type { RtcStatsSource } from './LocalRtcEngine';
+/** What the browser tests read of a live engine (the harness build only). */
+export interface RtcStatsSource {
+  inboundBytes(): Promise<{ audio: number; video: number }>;
+  localTracks(): { audio: boolean | null; video: boolean | null };
+}
 
 /**
  * What the browser tests read of the media engines (built into the test build only): the bytes that
