@@ -310,3 +310,39 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
     </div>
   );
 }
+
+/** What a cursor list model offers its refresher: its controller, a fresh first page and the next page. */
+export interface CursorListSource {
+  readonly refreshController: RefreshController;
+  refresh(): Promise<unknown>;
+  loadHistory(): Promise<unknown>;
+}
+
+/** A cursor list's rows with pull-down to reload and pull-up for the next page, in the accent colour. */
+export function CursorListRefresher<T>({
+  model,
+  items,
+  rowHeight,
+  keyOf,
+  renderRow,
+}: {
+  model: CursorListSource;
+  items: readonly T[];
+  rowHeight: number;
+  keyOf: (item: T, index: number) => string;
+  renderRow: (item: T, index: number) => ReactNode;
+}): ReactNode {
+  return (
+    <SmartRefresher
+      controller={model.refreshController}
+      enablePullUp
+      onRefresh={() => void model.refresh()}
+      onLoading={() => void model.loadHistory()}
+      color="var(--color-accent, #2196F3)"
+      itemCount={items.length}
+      estimateSize={() => rowHeight}
+      getItemKey={(i) => keyOf(items[i], i)}
+      renderItem={(i) => renderRow(items[i], i)}
+    />
+  );
+}

@@ -9,7 +9,7 @@ import { BoardModel } from '../../../view_model/BoardModel';
 import { BoardItemWidget } from '../../../widget/message/BoardItemWidget';
 import { ProfileCache, ProfileCacheScope } from '../../../widget/message/usePosterProfile';
 import { PageFrame } from '../../../widget/PageFrame';
-import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { CursorListRefresher } from '../../../widget/SmartRefresher';
 
 const ROW_HEIGHT = 160;
 
@@ -64,16 +64,12 @@ function Board({ model }: { model: BoardModel }): ReactNode {
   const messages: readonly Message[] = model.list;
   return (
     <ProfileCacheScope cache={profiles}>
-      <SmartRefresher
-        controller={model.refreshController}
-        enablePullUp
-        onRefresh={() => void model.refresh()}
-        onLoading={() => void model.loadHistory()}
-        color="var(--color-accent, #2196F3)"
-        itemCount={messages.length}
-        estimateSize={() => ROW_HEIGHT}
-        getItemKey={(i) => messages[i].id ?? `pinned-${i}`}
-        renderItem={(i) => <BoardItemWidget message={messages[i]} accountId={model.userId} />}
+      <CursorListRefresher
+        model={model}
+        items={messages}
+        rowHeight={ROW_HEIGHT}
+        keyOf={(message, i) => message.id ?? `pinned-${i}`}
+        renderRow={(message) => <BoardItemWidget message={message} accountId={model.userId} />}
       />
     </ProfileCacheScope>
   );

@@ -10,7 +10,7 @@ import { UserModel } from '../../../view_model/UserModel';
 import { BoardItemWidget } from '../../../widget/message/BoardItemWidget';
 import { ProfileCache, ProfileCacheScope } from '../../../widget/message/usePosterProfile';
 import { PageFrame } from '../../../widget/PageFrame';
-import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { CursorListRefresher } from '../../../widget/SmartRefresher';
 
 const ROW_HEIGHT = 160;
 
@@ -58,18 +58,14 @@ function FavoriteList({ model }: { model: BotMessageModel }): ReactNode {
   const messages: readonly Message[] = model.list;
   return (
     <ProfileCacheScope cache={profiles}>
-      <SmartRefresher
-        controller={model.refreshController}
-        enablePullUp
-        onRefresh={() => void model.refresh()}
-        onLoading={() => void model.loadHistory()}
-        color="var(--color-accent, #2196F3)"
-        itemCount={messages.length}
-        estimateSize={() => ROW_HEIGHT}
-        getItemKey={(i) => messages[i].id ?? `favourite-${i}`}
-        renderItem={(i) => (
+      <CursorListRefresher
+        model={model}
+        items={messages}
+        rowHeight={ROW_HEIGHT}
+        keyOf={(message, i) => message.id ?? `favourite-${i}`}
+        renderRow={(message, i) => (
           <BoardItemWidget
-            message={messages[i]}
+            message={message}
             accountId={model.accountId}
             deleteItem={() => model.removeAt(i)}
           />

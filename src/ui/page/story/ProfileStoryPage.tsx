@@ -10,7 +10,7 @@ import { UserModel } from '../../../view_model/UserModel';
 import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { PageFrame } from '../../../widget/PageFrame';
-import { SmartRefresher } from '../../../widget/SmartRefresher';
+import { CursorListRefresher } from '../../../widget/SmartRefresher';
 import { StoryContentItemWidget } from '../../../widget/story/StoryContentItemWidget';
 
 const ROW_HEIGHT = 120;
@@ -55,19 +55,15 @@ function StoryList({ model }: { model: StoryListModel }): ReactNode {
   const stories = model.list;
   if (stories.length === 0) return null;
   return (
-    <SmartRefresher
-      controller={model.refreshController}
-      enablePullUp
-      onRefresh={() => void model.refresh()}
-      onLoading={() => void model.loadHistory()}
-      color="var(--color-accent, #2196F3)"
-      itemCount={stories.length}
-      estimateSize={() => ROW_HEIGHT}
-      getItemKey={(i) => stories[i].id ?? `story-${i}`}
-      renderItem={(i) => (
+    <CursorListRefresher
+      model={model}
+      items={stories}
+      rowHeight={ROW_HEIGHT}
+      keyOf={(story, i) => story.id ?? `story-${i}`}
+      renderRow={(story) => (
         <StoryContentItemWidget
-          story={stories[i]}
-          onDeleted={() => model.remove(stories[i])}
+          story={story}
+          onDeleted={() => model.remove(story)}
           onEdited={() => void model.refresh()}
         />
       )}
