@@ -1,3 +1,4 @@
+import '../../../widget/layout.css';
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 
@@ -14,21 +15,11 @@ export function DetailRow({
   return (
     <button
       type="button"
-      className={className}
+      className={className ? `card-row ${className}` : 'card-row'}
       onClick={onPressed}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
         height: 50,
         padding: '0 16px',
-        border: 'none',
-        background: 'var(--color-surface, #fff)',
-        color: 'inherit',
-        font: 'inherit',
-        fontSize: 16,
-        textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
       <span style={{ flex: 1 }}>{label}</span>

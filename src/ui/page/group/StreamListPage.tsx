@@ -1,3 +1,4 @@
+import '../../../widget/layout.css';
 import { type ReactNode, useState } from 'react';
 import { usePageRoute } from '../../../config/navigator/useNavigator';
 import type { Gmember } from '../../../config/net/bean/Gmember';
@@ -35,23 +36,13 @@ export function StreamListPage({ streamers }: { streamers: readonly Gmember[] })
             <button
               type="button"
               key={member.account ?? ''}
-              className="stream-list-row"
+              className="card-row stream-list-row"
               data-account={member.account}
               aria-pressed={on}
               onClick={() => setPicked((current) => togglePicked(current, member))}
               style={{
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
                 padding: '8px 16px',
                 gap: 16,
-                border: 'none',
-                background: 'var(--color-surface, #fff)',
-                color: 'inherit',
-                font: 'inherit',
-                fontSize: 16,
-                textAlign: 'left',
-                cursor: 'pointer',
               }}
             >
               <UserItem member={member} />

@@ -1,3 +1,4 @@
+import '../../../widget/layout.css';
 import type { ReactNode } from 'react';
 import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
@@ -17,21 +18,12 @@ export function ValueRow({
   return (
     <button
       type="button"
-      className={className}
+      className={`card-row ${className}`}
       onClick={onPressed}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap: 12,
-        width: '100%',
         minHeight: 50,
         padding: '8px 16px',
-        border: 'none',
-        background: 'var(--color-surface, #fff)',
-        color: 'inherit',
-        font: 'inherit',
-        fontSize: 16,
-        textAlign: 'left',
         cursor: onPressed ? 'pointer' : 'default',
       }}
     >
@@ -70,22 +62,12 @@ export function MenuRow({
   return (
     <button
       type="button"
-      className={className}
+      className={`card-row ${className}`}
       onClick={onPressed}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap: 16,
-        width: '100%',
         height: 50,
         padding: '0 16px',
-        border: 'none',
-        background: 'var(--color-surface, #fff)',
-        color: 'inherit',
-        font: 'inherit',
-        fontSize: 16,
-        textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
       {icon}
