@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { oneToOneRoomId } from './routes/rooms.ts';
-import { startService, type TestService } from './testing.ts';
+import { startService, type TestService, until } from './testing.ts';
 
 let svc: TestService | null = null;
 afterEach(async () => {
@@ -130,5 +130,55 @@ describe('rooms', () => {
       [112, '100003'],
       [104, '100003'],
     ]);
+  });
+
+  it('stores the readable text of every line it writes, with the URL of a call or broadcast only in the push', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002'] })).body as Room;
+    const sock = await svc.socket(a);
+    const call = `agoraRTC://groupaudio?room=${room.id}&mList=100001,100002`;
+    const live = `agora://live-G${room.id}?host=100001&passcode=&mode=show&type=video`;
+    for (const change of [{ live_meeting: call }, { live_meeting: '' }, { live_url: live }, { live_url: '' }])
+      expect((await a.send('PUT', `${G}/${room.id}`, { sender: '100001', ...change })).status).toBe(200);
+    await svc.client('100003');
+    await a.send('POST', `/vorgroup2usc/invitations/100003`, {
+      action: 'invite',
+      sender: '100001',
+      group: room.id,
+    });
+    await a.send('DELETE', `${G}/${room.id}/100003?sender=100001`);
+    await b.send('DELETE', `${G}/${room.id}/100002?sender=100002`);
+    await b.send('POST', `${G}/${room.id}/members`, { action: 'join', sender: '100002' });
+    await b.send('DELETE', `${G}/${room.id}/100002?sender=100002`);
+
+    const lines = (await a.send('GET', `${G}/${room.id}/messages?sender=100001&limit=100`)).body as Array<{
+      type: number;
+      message: string;
+    }>;
+    const written = lines.filter((m) => m.type >= 100).reverse();
+    expect(written.map((m) => [m.type, m.message])).toEqual([
+      [110, 'Live call started'],
+      [111, 'Live call ended'],
+      [108, 'Live'],
+      [109, 'Live ended'],
+      [104, 'joined the group chat'],
+      [112, 'Member Removed'],
+      [105, 'left group chat'],
+      [104, 'joined the group chat'],
+      [105, 'left group chat'],
+    ]);
+    await until(() => sock.frames.length >= 8);
+    const pushed = (sock.frames as Array<{ type: number; description: string }>).slice(0, 4);
+    expect(pushed.map((f) => [f.type, f.description])).toEqual([
+      [110, call],
+      [111, call],
+      [108, live],
+      [109, live],
+    ]);
+    // The room list shows the stored line as the room's last message.
+    const listed = (await a.send('GET', `${G}?sender=100001`)).body as Array<{ peek: { message: string } }>;
+    expect(listed[0].peek.message).toBe('left group chat');
   });
 });

@@ -1,16 +1,14 @@
 import { type DevApp, HttpError } from '../app.ts';
 import { GROUP_API, requireMember } from './membership.ts';
-import { postMessage } from './messages.ts';
+import {
+  CALL_ENDED,
+  CALL_STARTED,
+  LIVE_ENDED,
+  LIVE_STARTED,
+  postSystemLine,
+  type SystemLineKind,
+} from './systemLines.ts';
 import { bodyObject, isId, nowSeconds, requireSelf, textOf } from './wire.ts';
-
-/** Kind of the room line that announces a call: its "description" is the invitation URL. */
-export const CALL_STARTED = 110;
-/** Kind of the room line that ends the call; it carries the invitation that ended. */
-export const CALL_ENDED = 111;
-/** Kind of the room line that announces a broadcast: its "description" is the live URL. */
-export const LIVE_STARTED = 108;
-/** Kind of the room line that ends the broadcast; it carries the live URL that ended. */
-export const LIVE_ENDED = 109;
 
 /** The host named by a live URL ("…?host=<id>&…"), or null when it names none. */
 function liveHost(url: string): string | null {
@@ -80,17 +78,16 @@ export function registerLive(app: DevApp): void {
         streamer_list = COALESCE(?, streamer_list), mtime = ? WHERE id = ?`)
       .run(meeting, liveUrl, streamers && JSON.stringify(streamers), nowSeconds(), room.id);
 
-    const announce = (before: string, after: string | null, started: number, ended: number) => {
+    const announce = (
+      before: string,
+      after: string | null,
+      started: SystemLineKind,
+      ended: SystemLineKind,
+    ) => {
       if (after === null || after === before) return;
       // A start carries the new value, an end the one that ended.
       const url = after !== '' ? after : before;
-      postMessage(app, {
-        roomId: room.id,
-        sender: me,
-        type: after !== '' ? started : ended,
-        message: JSON.stringify({ description: url }),
-        description: url,
-      });
+      postSystemLine(app, room.id, me, after !== '' ? started : ended, url);
     };
     announce(room.live_meeting, meeting, CALL_STARTED, CALL_ENDED);
     announce(room.live_url, liveUrl, LIVE_STARTED, LIVE_ENDED);

@@ -11,7 +11,8 @@ import {
   requireMember,
   roomRow,
 } from './membership.ts';
-import { latestMessage, postMessage } from './messages.ts';
+import { latestMessage } from './messages.ts';
+import { MEMBER_JOINED, MEMBER_LEFT, MEMBER_REMOVED, postSystemLine } from './systemLines.ts';
 import { bodyObject, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
 
 /** Creating, listing, joining and leaving rooms; the tables are described in membership.ts. */
@@ -177,8 +178,7 @@ export function registerRooms(app: DevApp): void {
     const room = roomRow(app, requireId(req.params.room, 'room id'));
     if (!room) throw new HttpError(404, 'no such room');
     if (room.type === ONE_TO_ONE) throw new HttpError(403, 'a one-to-one room takes no members');
-    if (addMember(app, room.id, me))
-      postMessage(app, { roomId: room.id, sender: me, type: 104, message: '' });
+    if (addMember(app, room.id, me)) postSystemLine(app, room.id, me, MEMBER_JOINED);
     return { status: 200, body: { result: true } };
   });
 
@@ -190,8 +190,7 @@ export function registerRooms(app: DevApp): void {
     if (room.type === ONE_TO_ONE) throw new HttpError(403, 'a one-to-one room takes no members');
     const invited = requireId(req.params.member, 'account id');
     if (!accountRow(app, invited)) throw new HttpError(404, 'no such account');
-    if (addMember(app, room.id, invited))
-      postMessage(app, { roomId: room.id, sender: invited, type: 104, message: '' });
+    if (addMember(app, room.id, invited)) postSystemLine(app, room.id, invited, MEMBER_JOINED);
     return { status: 200, body: { result: true } };
   });
 
@@ -204,12 +203,7 @@ export function registerRooms(app: DevApp): void {
     if (!leaving && room.owner !== me) throw new HttpError(403, 'only the owner removes members');
     if (!isMember(app, room.id, target)) throw new HttpError(404, 'not a member');
     // The line goes out before the member is gone, so the one leaving hears of it too.
-    postMessage(app, {
-      roomId: room.id,
-      sender: leaving ? me : target,
-      type: leaving ? 105 : 112,
-      message: '',
-    });
+    postSystemLine(app, room.id, leaving ? me : target, leaving ? MEMBER_LEFT : MEMBER_REMOVED);
     app.db.prepare('DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(room.id, target);
     return { status: 200, body: { result: true } };
   });
