@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import { createDevServer, type DevApp } from './index.ts';
 import { addAccount } from './routes/accounts.ts';
 import { seedMessage } from './routes/messages.ts';
 import { createRoom } from './routes/rooms.ts';
-import { startService, type TestService } from './testing.ts';
+import { startService, type TestService, until } from './testing.ts';
 
 // Counts the password hashes, so the work a sign-in does can be compared without timing it.
 const hashes = vi.hoisted(() => ({ count: 0 }));
@@ -149,5 +150,39 @@ describe('sign-in and the action API', () => {
       members: Array<{ account: string }>;
     };
     expect(room.members.map((m) => m.account)).toEqual(['100002']);
+  });
+});
+
+describe('a password change', () => {
+  it('ends the other sessions of the account, their push and call sockets included, and keeps its own', async () => {
+    svc = await startService();
+    const here = await svc.client('100001');
+    const phone = await svc.client('100001');
+    const other = await svc.client('100002');
+    const phonePush = await svc.socket(phone);
+    const herePush = await svc.socket(here);
+    const closedWith = (ws: WebSocket) =>
+      new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    const rtc = new WebSocket(`${svc.url.replace('http', 'ws')}/rtc`);
+    await new Promise((resolve) => rtc.once('open', resolve));
+    rtc.send(JSON.stringify({ udid: phone.udid, gid: phone.gid }));
+    const rtcClosed = closedWith(rtc);
+    await new Promise((r) => setTimeout(r, 50));
+
+    const look = '/prg/webservice?action=getDiscoverList&keywords=100002';
+    expect(
+      (await here.send('GET', '/prg/webservice?action=updateaccount&oldpassword=pw-100001&password=new-pw'))
+        .status,
+    ).toBe(200);
+    expect((await phone.send('GET', look)).status).toBe(401);
+    expect((await here.send('GET', look)).status).toBe(200);
+    expect((await other.send('GET', look)).status).toBe(200);
+    expect(await rtcClosed).toBe(4001);
+    await until(() => phonePush.closed() && !herePush.closed());
+    expect(svc.app.connectedAccounts()).toEqual(['100001']);
+
+    // A change of name alone ends nobody's session.
+    expect((await here.send('GET', '/prg/webservice?action=updateaccount&firstname=Ann')).status).toBe(200);
+    expect((await here.send('GET', look)).status).toBe(200);
   });
 });

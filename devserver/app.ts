@@ -74,7 +74,7 @@ export class DevApp {
   private server: http.Server | null = null;
   private startHooks: Array<() => void> = [];
   private readonly upgrades = new Map<string, UpgradeHandler>();
-  private readonly sessionEndHooks: Array<(accountId: string) => void> = [];
+  private readonly sessionEndHooks: Array<(accountId: string, keepGid: string | null) => void> = [];
   private readonly closeHooks: Array<() => void> = [];
 
   constructor(options: DevAppOptions = {}) {
@@ -141,8 +141,11 @@ export class DevApp {
     this.upgrades.set(pathname, handler);
   }
 
-  /** Runs when an account's sessions end, so a module's sockets of that account close with them. */
-  onSessionsEnded(hook: (accountId: string) => void): void {
+  /**
+   * Runs when an account's sessions end, so a module's sockets of those sessions close with them;
+   * `keepGid` names the one session that stays, if any.
+   */
+  onSessionsEnded(hook: (accountId: string, keepGid: string | null) => void): void {
     this.sessionEndHooks.push(hook);
   }
 
@@ -168,10 +171,11 @@ export class DevApp {
     return { gid: row.gid, udid: row.udid, accountId: row.account_id };
   }
 
-  endSessions(accountId: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
-    this.sockets.closeAccount(accountId);
-    for (const hook of this.sessionEndHooks) hook(accountId);
+  /** Ends every session of the account but `keepGid` (the one that asked, when it stays signed in). */
+  endSessions(accountId: string, keepGid: string | null = null): void {
+    this.db.prepare('DELETE FROM sessions WHERE account_id = ? AND gid IS NOT ?').run(accountId, keepGid);
+    this.sockets.closeAccount(accountId, keepGid);
+    for (const hook of this.sessionEndHooks) hook(accountId, keepGid);
   }
 
   /** Sends a frame to every open websocket of each account. */

@@ -37,6 +37,13 @@ export const CLOSE_REFUSED = 4003;
 
 type Role = 'broadcaster' | 'audience';
 
+/** A socket and the session its first frame named (none yet before that frame). */
+interface OpenSocket {
+  ws: WebSocket;
+  accountId: string | null;
+  gid: string | null;
+}
+
 interface Member {
   ws: WebSocket;
   accountId: string;
@@ -77,7 +84,7 @@ function isUid(v: unknown): v is number {
 export class RtcSignal {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_CAP });
   private readonly channels = new Map<string, Map<number, Member>>();
-  private readonly open = new Set<{ ws: WebSocket; accountId: string | null }>();
+  private readonly open = new Set<OpenSocket>();
 
   constructor(private readonly app: DevApp) {}
 
@@ -85,8 +92,11 @@ export class RtcSignal {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   };
 
-  closeAccount(accountId: string): void {
-    for (const s of this.open) if (s.accountId === accountId) s.ws.close(CLOSE_NO_SESSION, 'signed out');
+  /** Closes the account's sockets, except those of the session `keepGid`. */
+  closeAccount(accountId: string, keepGid: string | null = null): void {
+    for (const s of this.open)
+      if (s.accountId === accountId && (keepGid === null || s.gid !== keepGid))
+        s.ws.close(CLOSE_NO_SESSION, 'signed out');
   }
 
   close(): void {
@@ -95,7 +105,7 @@ export class RtcSignal {
   }
 
   private accept(ws: WebSocket): void {
-    const state: { ws: WebSocket; accountId: string | null } = { ws, accountId: null };
+    const state: OpenSocket = { ws, accountId: null, gid: null };
     this.open.add(state);
     let channel: string | null = null;
     let me: Member | null = null;
@@ -113,7 +123,10 @@ export class RtcSignal {
       if (!state.accountId) {
         const session = frame ? this.app.sessionFor(frame.gid, frame.udid) : null;
         if (!session) ws.close(frame ? CLOSE_NO_SESSION : CLOSE_BAD_FRAME, 'unknown session');
-        else state.accountId = session.accountId;
+        else {
+          state.accountId = session.accountId;
+          state.gid = session.gid;
+        }
         return;
       }
       if (!frame) return;
@@ -231,6 +244,6 @@ function send(ws: WebSocket, frame: unknown): void {
 export function registerRtcSignal(app: DevApp): void {
   const signal = new RtcSignal(app);
   app.upgradeOn(RTC_PATH, signal.upgrade);
-  app.onSessionsEnded((accountId) => signal.closeAccount(accountId));
+  app.onSessionsEnded((accountId, keepGid) => signal.closeAccount(accountId, keepGid));
   app.onClose(() => signal.close());
 }

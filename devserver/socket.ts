@@ -13,6 +13,8 @@ const FIRST_FRAME_CAP = 4096;
  */
 export class PushSockets {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** The session each registered socket named, so one session's sockets can close alone. */
+  private readonly gids = new WeakMap<WebSocket, string>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: FIRST_FRAME_CAP });
 
   constructor(private readonly sessionFor: (gid: unknown, udid: unknown) => Session | null) {}
@@ -40,8 +42,10 @@ export class PushSockets {
     return [...this.sockets.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
   }
 
-  closeAccount(accountId: string): void {
-    for (const ws of this.sockets.get(accountId) ?? []) ws.close(4001, 'signed out');
+  /** Closes the account's sockets, except those of the session `keepGid`. */
+  closeAccount(accountId: string, keepGid: string | null = null): void {
+    for (const ws of this.sockets.get(accountId) ?? [])
+      if (keepGid === null || this.gids.get(ws) !== keepGid) ws.close(4001, 'signed out');
   }
 
   close(): void {
@@ -71,6 +75,7 @@ export class PushSockets {
       }
       clearTimeout(timer);
       accountId = session.accountId;
+      this.gids.set(ws, session.gid);
       let set = this.sockets.get(accountId);
       if (!set) {
         set = new Set();

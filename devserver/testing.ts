@@ -23,7 +23,7 @@ export interface TestService {
   /** Adds the account (password "pw-" + id) and signs it in through the action API. */
   client(accountId: string, name?: string): Promise<TestClient>;
   /** Opens the websocket with the client's session and collects every frame it receives. */
-  socket(c: TestClient): Promise<{ frames: unknown[]; close(): void }>;
+  socket(c: TestClient): Promise<{ frames: unknown[]; close(): void; closed(): boolean }>;
   close(): Promise<void>;
 }
 
@@ -69,7 +69,11 @@ export async function startService(): Promise<TestService> {
       const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`);
       sockets.push(ws);
       const frames: unknown[] = [];
+      let closed = false;
       ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as unknown));
+      ws.on('close', () => {
+        closed = true;
+      });
       await new Promise<void>((resolve, reject) => {
         ws.once('open', () => resolve());
         ws.once('error', reject);
@@ -78,7 +82,7 @@ export async function startService(): Promise<TestService> {
       // The service registers the socket when it reads the first frame.
       for (let i = 0; i < 100 && !app.connectedAccounts().includes(c.accountId); i++)
         await new Promise((r) => setTimeout(r, 10));
-      return { frames, close: () => ws.close() };
+      return { frames, close: () => ws.close(), closed: () => closed };
     },
     async close() {
       for (const ws of sockets) ws.terminate();

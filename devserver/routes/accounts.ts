@@ -208,6 +208,8 @@ function updateAccount(app: DevApp, req: DevRequest, me: string): Reply {
     if (typeof password === 'string')
       app.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), me);
   })();
+  // Whoever held the old password is signed out everywhere but here.
+  if (typeof password === 'string') app.endSessions(me, session(req).gid);
   return { status: 200, body: { ret: 'true' } };
 }
 
