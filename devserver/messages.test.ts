@@ -43,13 +43,16 @@ async function setup() {
         `${G}/${roomId}/messages?sender=${who.accountId}&bound${bound && `=${bound}`}&bound2&limit=100&gid&udid&type${type && `=${type}`}&order=desc`,
       )
     ).body as Msg[];
+  // What members wrote, without the lines a group's creation posts.
+  const said = async (who: TestClient, roomId: string, bound = '', type = '') =>
+    (await list(who, roomId, bound, type)).filter((m) => m.type < 100);
   const plain = (m: Msg) => decipher(svc!.app.options.passphrase, m.group, m.message);
-  return { svc, a, b, outsider, group, room, send, list, plain };
+  return { svc, a, b, outsider, group, room, send, list, said, plain };
 }
 
 describe('messages', () => {
   it('lets only members read and post, and only as themselves', async () => {
-    const { a, outsider, room, send, list } = await setup();
+    const { a, outsider, room, send, said: list } = await setup();
     expect((await send(a, room, '{"description":"hi"}')).status).toBe(200);
     const [first] = await list(a, room);
     expect((await send(outsider, room, '{}')).status).toBe(403);
@@ -64,7 +67,7 @@ describe('messages', () => {
   });
 
   it('stores bodies as sent and pages newest first by bound, and by kind', async () => {
-    const { a, b, room, send, list } = await setup();
+    const { a, b, room, send, said: list } = await setup();
     for (let i = 1; i <= 5; i++)
       await send(i % 2 ? a : b, room, `{"description":"m${i}"}`, { subtype: i === 5 ? 3 : 0 });
     const all = await list(a, room);
@@ -103,8 +106,40 @@ describe('messages', () => {
     expect((await a.send('GET', `${G}/${room}`)).body).toMatchObject({ recalled: [m.id] });
   });
 
+  it('rewrites a recalled message from its line, by its sender only; other system lines stay unedited', async () => {
+    const { svc, a, b, room, send, list, plain } = await setup();
+    await send(a, room, '{"description":"first"}');
+    await send(b, room, '{"description":"later"}');
+    const [later, m, joined] = await list(a, room);
+    expect(joined).toMatchObject({ type: 104, from: '100002' });
+    await a.send('DELETE', `${G}/${room}/messages?sender=100001&msg_ids=${m.id}`);
+    const bs = await svc.socket(b);
+    const edit = (who: TestClient, id: string, message: string) =>
+      who.send('PUT', `${G}/${room}/messages/${id}`, { sender: who.accountId, message });
+    const rewritten = encipher(svc.app.options.passphrase, room, '{"description":"second thoughts"}');
+    expect((await edit(b, m.id, rewritten)).status).toBe(403);
+    expect((await edit(a, m.id, 'not enciphered')).status).toBe(400);
+    expect((await edit(b, joined.id, rewritten)).status).toBe(400);
+
+    const answer = await edit(a, m.id, rewritten);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ id: m.id, type: 0, message: rewritten });
+    const after = await list(b, room);
+    expect(after.map((x) => [x.id, x.type])).toEqual([
+      [later.id, 0],
+      [m.id, 0],
+      [joined.id, 104],
+    ]);
+    expect(plain(after[1])).toBe('{"description":"second thoughts"}');
+    expect((await b.send('GET', `${G}/${room}`)).body).toMatchObject({ recalled: [] });
+    await until(() => bs.frames.length > 0);
+    expect(bs.frames).toEqual([{ gk: room, id: m.id, account_id: '100001', type: 0, description: '' }]);
+    // Once ordinary again, a second edit is an ordinary edit.
+    expect((await edit(a, m.id, rewritten)).status).toBe(200);
+  });
+
   it('forwards one by one and combined, enciphering every body under the target room', async () => {
-    const { a, b, outsider, group, room, send, list, plain } = await setup();
+    const { a, b, outsider, group, room, send, said: list, plain } = await setup();
     const target = await group(a, ['100003']);
     await send(b, room, '{"description":"one"}');
     await send(a, room, '{"description":"two"}', { subtype: 3 });

@@ -63,11 +63,15 @@ describe('rooms', () => {
       secret: false,
     };
     expect((await a.send('POST', G, { ...body, sender: '100002' })).status).toBe(403);
+    const bs = await svc.socket(b);
     const made = await a.send('POST', G, { ...body, sender: '100001' });
     expect(made.status).toBe(200);
     const room = made.body as Room;
     expect(room).toMatchObject({ owner: '100001', type: 1, name: 'G' });
     expect(accounts(room)).toEqual(['100001', '100002']);
+    // The creation posts the line an add posts, and its push tells the added member's app of the group.
+    await until(() => bs.frames.length > 0);
+    expect(bs.frames).toMatchObject([{ gk: room.id, type: 104, account_id: '100002' }]);
     expect((await b.send('GET', `${G}?sender=100002&flag=0&lang=zh-hans&gid&udid`)).body).toMatchObject([
       { id: room.id },
     ]);
@@ -129,6 +133,7 @@ describe('rooms', () => {
       [105, '100002'],
       [112, '100003'],
       [104, '100003'],
+      [104, '100002'],
     ]);
   });
 
@@ -159,6 +164,7 @@ describe('rooms', () => {
     }>;
     const written = lines.filter((m) => m.type >= 100).reverse();
     expect(written.map((m) => [m.type, m.message])).toEqual([
+      [104, 'joined the group chat'],
       [110, 'Live call started'],
       [111, 'Live call ended'],
       [108, 'Live'],

@@ -1,6 +1,6 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { decipher, encipher, isEncipheredKind } from '../cipher.ts';
-import { GROUP_API, memberIds, requireMember, roomRow } from './membership.ts';
+import { GROUP_API, memberIds, type RoomRow, requireMember, roomRow } from './membership.ts';
 import {
   bodyObject,
   intOf,
@@ -256,6 +256,7 @@ function changeMessage(app: DevApp, req: DevRequest): Reply {
     const message = postedTextOf(b, 'message');
     if (message === null) throw new HttpError(400, 'no message');
     if (m.sender !== me) throw new HttpError(403, 'only the sender edits a message');
+    if (m.type === RECALLED) return rewriteRecalled(app, room, m, message);
     if (m.type >= 100) throw new HttpError(400, 'a system line is not edited');
     requireReadable(app, room.id, m.type, message);
     app.db
@@ -268,6 +269,24 @@ function changeMessage(app: DevApp, req: DevRequest): Reply {
     app.db.prepare('UPDATE messages SET type = ?, mtime = ? WHERE seq = ?').run(type, nowSeconds(), m.seq);
   } else throw new HttpError(400, 'nothing to change');
   return { status: 200, body: messageMap(messageRow(app, room.id, m.id) as MessageRow) };
+}
+
+/**
+ * The recall line's "Edit" rewrites the recalled message: in its place it becomes an ordinary message
+ * again with the new body, and every member hears of it as of a new message.
+ */
+function rewriteRecalled(app: DevApp, room: RoomRow, m: MessageRow, message: string): Reply {
+  requireReadable(app, room.id, 0, message);
+  const recalled = (JSON.parse(room.recalled) as string[]).filter((id) => id !== m.id);
+  app.db.transaction(() => {
+    app.db
+      .prepare('UPDATE messages SET type = 0, message = ?, mtime = ? WHERE seq = ?')
+      .run(message, nowSeconds(), m.seq);
+    app.db.prepare('UPDATE rooms SET recalled = ? WHERE id = ?').run(JSON.stringify(recalled), room.id);
+  })();
+  const row = messageRow(app, room.id, m.id) as MessageRow;
+  pushMessage(app, row);
+  return { status: 200, body: messageMap(row) };
 }
 
 /** A recalled message stays where it was as a kind-102 line carrying its (still enciphered) body. */

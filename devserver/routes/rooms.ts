@@ -225,6 +225,8 @@ function createGroup(app: DevApp, req: DevRequest): Reply {
   do id = String(randomInt(100_000_000_000, 999_999_999_999));
   while (roomRow(app, id));
   createRoom(app, { id, type: 1, name, description, owner: me, p2p: b.p2p === true, members });
+  // As an add does: the lines' pushes are how the other members' apps learn of the new group.
+  for (const member of members) postSystemLine(app, id, member, MEMBER_JOINED);
   return { status: 200, body: roomMap(app, roomRow(app, id) as RoomRow, true) };
 }
 
