@@ -5,6 +5,7 @@ import { isId } from '../../../config/net/bean/Id';
 import { placeCall } from '../../../tool/agora/callPages';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
+import { useRunning } from '../../../widget/useRunning';
 import { RoomAppBar, RoomMessages } from './RoomBody';
 
 type Text = string | undefined;
@@ -54,17 +55,21 @@ export interface ChatRoomContentPageProps {
 export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode {
   const { accountId, roomId, mateID, roomName } = props;
   const navigator = useNavigator();
+  const calling = useRunning();
   const room = useRoomController({
     accountId,
     roomId,
     navigator,
     onCall: (audioOnly) =>
-      void placeCall(navigator, {
-        channelName: roomId,
-        audioOnly,
-        localUserId: accountId,
-        remoteUserName: roomName ?? '',
-        remoteUserID: mateID ?? '',
+      void calling.run(() => {
+        // The run ends once the call page is pushed, not when it closes.
+        void placeCall(navigator, {
+          channelName: roomId,
+          audioOnly,
+          localUserId: accountId,
+          remoteUserName: roomName ?? '',
+          remoteUserID: mateID ?? '',
+        });
       }),
   });
   return <RoomMessages accountId={accountId} roomId={roomId} room={room} />;

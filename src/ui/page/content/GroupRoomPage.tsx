@@ -10,6 +10,7 @@ import { LiveMeetingJoinView } from '../../../tool/agora/LiveMeetingJoinView';
 import { log } from '../../../utils/log';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
+import { useRunning } from '../../../widget/useRunning';
 import { GroupInfoPage } from '../lazyPages';
 import { draftKey, type GroupRoomPageProps, liveArea, readGroupPush } from './groupRoom';
 import { RoomAppBar, RoomMessages } from './RoomBody';
@@ -120,6 +121,7 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
   });
   const { liveUrl, liveHostId } = broadcast;
 
+  const calling = useRunning();
   const room = useRoomController({
     accountId,
     roomId,
@@ -139,7 +141,11 @@ export function GroupRoomContentPage(props: GroupRoomContentPageProps): ReactNod
       }
     },
     onLive: () => broadcast._showLiveBroadPop(),
-    onCall: (audioOnly) => void startGroupCall(navigator, roomId, accountId, audioOnly),
+    onCall: (audioOnly) =>
+      void calling.run(() => {
+        // The run ends once the member picker is pushed, not when the call it leads to ends.
+        void startGroupCall(navigator, roomId, accountId, audioOnly);
+      }),
     onClose: (closing) => {
       // The unsent text becomes the draft the rooms tab shows; an empty one clears it there.
       void StorageManager.localStorage?.setItem(draftKey(accountId, roomId), closing.text);

@@ -19,6 +19,7 @@ import { showModalDialog } from '../../../widget/ModalDialog';
 import { PageFrame, PageSpinner } from '../../../widget/PageFrame';
 import { SheetButton, showRoundedSheet } from '../../../widget/RoundedSheet';
 import { showToast } from '../../../widget/toast';
+import { useRunning } from '../../../widget/useRunning';
 import { parseId } from '../tab/TabScaffold';
 import { checkContacts } from './checkContacts';
 import { DetailRow, Divider, Gap } from './DetailRows';
@@ -100,6 +101,9 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
   const userModel = useUserModel();
   const mounted = useRef(true);
   const dialog = useRef<(() => void) | null>(null);
+  const chatting = useRunning();
+  const calling = useRunning();
+  const requesting = useRunning();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -119,7 +123,7 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
       log.info(TAG, 'one-to-one room', result.id);
       if (!mounted.current || !result.success || !isId(result.id ?? '')) return;
       const query = `roomId=${encodeURIComponent(result.id ?? '')}&roomName=${encodeURIComponent(firstName)}&mateID=${encodeURIComponent(userId)}`;
-      await navigator.push(`/chatRoomDetail?${query}`);
+      void navigator.push(`/chatRoomDetail?${query}`);
     } catch (error) {
       log.info(TAG, 'the room could not be opened', error);
     }
@@ -137,7 +141,8 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
       return;
     }
     if (!mounted.current) return;
-    await placeCall(navigator, {
+    // The run ends once the call page is pushed, not when it closes.
+    void placeCall(navigator, {
       channelName: channel,
       audioOnly,
       localUserId: own,
@@ -163,18 +168,21 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
       { label: s.later, onPressed: (close) => close() },
       {
         label: s.send,
-        onPressed: (close) => {
-          const message = `${userModel.profile?.FirstName ?? ''}请求添加好友.`;
-          HttpProxy.instance.addContact(ownId(), userId, message).then(
-            (sent) => {
-              close();
-              if (!mounted.current) return;
-              showToast(sent ? '发送成功，等待对方同意.' : s.failed, { position: 'bottom' });
-            },
-            // The dialog stays up so the request can be sent again.
-            (error: unknown) => log.info(TAG, 'friend request not sent', error),
-          );
-        },
+        onPressed: (close) =>
+          void requesting.run(async () => {
+            const message = `${userModel.profile?.FirstName ?? ''}请求添加好友.`;
+            let sent: boolean;
+            try {
+              sent = await HttpProxy.instance.addContact(ownId(), userId, message);
+            } catch (error) {
+              // The dialog stays up so the request can be sent again.
+              log.info(TAG, 'friend request not sent', error);
+              return;
+            }
+            close();
+            if (!mounted.current) return;
+            showToast(sent ? '发送成功，等待对方同意.' : s.failed, { position: 'bottom' });
+          }),
       },
     ]);
   };
@@ -257,11 +265,11 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
       <div className="contact-actions">
         {isFriend ? (
           <>
-            <button type="button" style={actionStyle} onClick={() => void sendMessage()}>
+            <button type="button" style={actionStyle} onClick={() => void chatting.run(sendMessage)}>
               {s.chat}
             </button>
             <Divider />
-            <button type="button" style={actionStyle} onClick={() => void openCallSheet()}>
+            <button type="button" style={actionStyle} onClick={() => void calling.run(openCallSheet)}>
               {s.call}
             </button>
           </>

@@ -10,6 +10,7 @@ import { GroupChatIcon } from '../../../widget/GroupChatIcon';
 import { _showLiveBroadCastTipsAlert } from '../../../widget/GroupItemWidget';
 import { PageFrame } from '../../../widget/PageFrame';
 import { showToast } from '../../../widget/toast';
+import { useRunning } from '../../../widget/useRunning';
 import { groupRoomProps } from '../content/groupRoom';
 import { getContactViewControl } from '../group/groupPages';
 import { loadingView } from '../group/InfoRows';
@@ -42,6 +43,7 @@ function JoinBody({ accountId, roomId }: GroupScanDetailDetailPageProps): ReactN
   const s = useS();
   const navigator = useNavigator();
   const page = usePageRoute();
+  const acting = useRunning();
   return (
     <ProviderWidget
       model={() => new GroupItemModel(roomId)}
@@ -63,20 +65,21 @@ function JoinBody({ accountId, roomId }: GroupScanDetailDetailPageProps): ReactN
             return;
           }
           showToast(joined ? s.successful : s.failed, { position: 'bottom' });
-          if (joined) void model.initData();
+          if (joined) await model.initData();
         };
 
-        const chat = async () => {
-          await navigator.pushRoute({
-            name: 'GroupRoomPage',
-            transition: 'slide',
-            build: () => (
-              <GroupRoomPage {...groupRoomProps(room)} onCloseWhileHosting={_showLiveBroadCastTipsAlert} />
-            ),
-          });
-          // This page goes with the room, whatever is on top by then, so the user is back where the link
-          // or the scan started.
-          page.close();
+        const chat = () => {
+          void navigator
+            .pushRoute({
+              name: 'GroupRoomPage',
+              transition: 'slide',
+              build: () => (
+                <GroupRoomPage {...groupRoomProps(room)} onCloseWhileHosting={_showLiveBroadCastTipsAlert} />
+              ),
+            })
+            // This page goes with the room, whatever is on top by then, so the user is back where the
+            // link or the scan started.
+            .then(() => page.close());
         };
 
         return (
@@ -104,7 +107,7 @@ function JoinBody({ accountId, roomId }: GroupScanDetailDetailPageProps): ReactN
             <button
               type="button"
               className="group-scan-action"
-              onClick={() => void (member ? chat() : join())}
+              onClick={() => void acting.run(member ? chat : join)}
               style={{
                 width: '100%',
                 height: 50,

@@ -12,6 +12,7 @@ import { BarButton } from '../../../widget/AppBar';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { PageFrame } from '../../../widget/PageFrame';
 import { showToast } from '../../../widget/toast';
+import { useRunning } from '../../../widget/useRunning';
 import { parseId } from '../tab/TabScaffold';
 import { contactPickerBody } from '../user/contactPicker';
 
@@ -29,6 +30,7 @@ export function SelectMemberPage({ name, extra, isp2p }: SelectMemberPageProps):
   const navigator = useNavigator();
   const ownId = useUserModel().profile?.accountId;
   const shown = useRef<Contact[]>([]);
+  const creating = useRunning();
 
   const create = async () => {
     if (ownId === undefined) return;
@@ -66,7 +68,7 @@ export function SelectMemberPage({ name, extra, isp2p }: SelectMemberPageProps):
       route={{ name: 'SelectMemberPage', values: { name, extra, isp2p } }}
       title={s.selectMembers}
       actions={
-        <BarButton label="DONE" onClick={() => void create()}>
+        <BarButton label="DONE" onClick={() => void creating.run(create)}>
           <MaterialIcon name="done" size={24} color="#fff" />
         </BarButton>
       }

@@ -1,6 +1,5 @@
 // The rules of the group pages that need no page: the member grid's entries, the streamers to offer,
 // the membership test of the join page, and the run of membership requests.
-import { useRef } from 'react';
 import { usePageRoute } from '../../../config/navigator/useNavigator';
 import { Gmember } from '../../../config/net/bean/Gmember';
 import type { GroupItem } from '../../../config/net/bean/GroupItem';
@@ -10,6 +9,7 @@ import { log } from '../../../utils/log';
 import { useS } from '../../../view_model/appModels';
 import { ADD_TILE, REMOVE_TILE } from '../../../widget/MemberItem';
 import { showToast } from '../../../widget/toast';
+import { useRunning } from '../../../widget/useRunning';
 
 function placeholder(account: string): Gmember {
   const tile = new Gmember();
@@ -99,18 +99,14 @@ export function useApplyTicks(
 ): (ids: readonly string[]) => Promise<void> {
   const s = useS();
   const page = usePageRoute();
-  const running = useRef(false);
-  return async (ids) => {
-    if (userId === undefined || roomId === undefined || running.current) return;
-    running.current = true;
-    try {
+  const running = useRunning();
+  return (ids) =>
+    running.run(async () => {
+      if (userId === undefined || roomId === undefined) return;
       const refused = () => showToast(s.failed, { position: 'bottom' });
       if ((await applyTicks(ids, (id) => send(userId, roomId, id), refused)) === 'done') {
         showToast(s.successful, { position: 'bottom' });
         page.close();
       }
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 }

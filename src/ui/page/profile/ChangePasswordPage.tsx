@@ -1,9 +1,10 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { usePageRoute } from '../../../config/navigator/useNavigator';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { PageFrame } from '../../../widget/PageFrame';
 import { showToast } from '../../../widget/toast';
+import { useRunning } from '../../../widget/useRunning';
 import { DoneButton } from './ProfileRows';
 import { runSave } from './profileSave';
 
@@ -20,7 +21,7 @@ export function ChangePasswordPage(): ReactNode {
   const [oldPassword, setOldPassword] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const sending = useRef(false);
+  const sending = useRunning();
 
   const changePassword = async () => {
     const problem = passwordProblem(password, confirmation);
@@ -28,14 +29,13 @@ export function ChangePasswordPage(): ReactNode {
       showToast(problem, { position: 'center' });
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    // The passwords travel only in the request; a refusal or a lost request leaves the page as it is.
-    const outcome = await runSave('ChangePasswordPage', () =>
-      HttpProxy.instance.updateProfile({ oldpassword: oldPassword, password: confirmation }),
-    );
-    sending.current = false;
-    if (outcome === 'saved') page.close(true);
+    await sending.run(async () => {
+      // The passwords travel only in the request; a refusal or a lost request leaves the page as it is.
+      const outcome = await runSave('ChangePasswordPage', () =>
+        HttpProxy.instance.updateProfile({ oldpassword: oldPassword, password: confirmation }),
+      );
+      if (outcome === 'saved') page.close(true);
+    });
   };
 
   const fields: Array<[string, string, (value: string) => void, string]> = [

@@ -1,8 +1,9 @@
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { usePageRoute } from '../../../config/navigator/useNavigator';
 import { useS } from '../../../view_model/appModels';
 import { PageFrame } from '../../../widget/PageFrame';
 import { showToast } from '../../../widget/toast';
+import { useRunning } from '../../../widget/useRunning';
 import { DoneButton } from './ProfileRows';
 import { runSave } from './profileSave';
 
@@ -34,17 +35,13 @@ export function EditorFrame({
 export function useFieldSave(tag: string): (change: () => Promise<boolean>) => Promise<void> {
   const s = useS();
   const page = usePageRoute();
-  const saving = useRef(false);
-  return async (change) => {
-    // A second tap while the first save runs would send the change twice.
-    if (saving.current) return;
-    saving.current = true;
-    const outcome = await runSave(tag, change).finally(() => {
-      saving.current = false;
+  const saving = useRunning();
+  return (change) =>
+    saving.run(async () => {
+      const outcome = await runSave(tag, change);
+      if (outcome === 'saved') {
+        showToast(s.successful, { position: 'bottom' });
+        page.close(true);
+      } else if (outcome === 'refused') showToast(s.failed, { position: 'bottom' });
     });
-    if (outcome === 'saved') {
-      showToast(s.successful, { position: 'bottom' });
-      page.close(true);
-    } else if (outcome === 'refused') showToast(s.failed, { position: 'bottom' });
-  };
 }

@@ -18,6 +18,7 @@ import { VideoFrameWidget } from '../../../widget/media/VideoFrameWidget';
 import { PageFrame } from '../../../widget/PageFrame';
 import { StoryVoiceBubble } from '../../../widget/story/StoryVoiceBubble';
 import { showToast } from '../../../widget/toast';
+import { useRunning } from '../../../widget/useRunning';
 import { EditorVoice } from './editorVoice';
 import { LinkDialog } from './LinkDialog';
 import { type EditorContent, hasContent, type SendOutcome, sendContent } from './storySend';
@@ -115,6 +116,7 @@ export function StoryEditPage(props: StoryEditPageProps): ReactNode {
   const [asking, setAsking] = useState<'picture' | 'video' | null>(null);
   const [linkDialog, setLinkDialog] = useState(false);
   const [sending, setSending] = useState(false);
+  const sendRun = useRunning();
   const mentions = useRef<Gmember[]>([]);
   const field = useRef<HTMLTextAreaElement>(null);
   const pendingCursor = useRef<number | null>(null);
@@ -188,7 +190,6 @@ export function StoryEditPage(props: StoryEditPageProps): ReactNode {
   };
 
   const send = async () => {
-    if (sending) return;
     field.current?.blur();
     const marked = { ...content, text: mentionMarkup(text, mentions.current) };
     if (!hasContent(marked)) {
@@ -232,7 +233,7 @@ export function StoryEditPage(props: StoryEditPageProps): ReactNode {
           title="Post"
           data-enabled={enabled}
           disabled={sending}
-          onClick={() => void send()}
+          onClick={() => void sendRun.run(send)}
           style={{
             width: 48,
             height: 48,
