@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { decipher, encipher } from './cipher.ts';
+import { seedMessage } from './routes/messages.ts';
 import { startService, type TestClient, type TestService, until } from './testing.ts';
 
 let svc: TestService | null = null;
@@ -176,6 +177,45 @@ describe('messages', () => {
       const [bundle] = await list(a, r);
       expect(JSON.parse(plain(bundle))).toEqual([{ description: 'one' }, { description: 'two' }]);
     }
+  });
+
+  it('bounds a forward: each message once, at most 500 copies, a bundle within the text cap, nothing kept of a refused one', async () => {
+    const { svc, a, b, group, room, send, said, plain } = await setup();
+    const target = await group(a, ['100002']);
+    const ids: string[] = [];
+    for (let i = 0; i < 250; i++)
+      ids.push(seedMessage(svc.app, room, '100001', `{"description":"n${i}"}`).id);
+    const fwd = (body: Record<string, unknown>) =>
+      a.send('POST', '/vorgroup2usc/messages/forward', { sender: '100001', combine: false, ...body });
+    const count = () => (svc.app.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+    const before = count();
+    for (const [body, status] of [
+      [{ group_ids: [target], message_ids: [ids[0], ids[1], ids[0]] }, 400],
+      [{ group_ids: [target], message_ids: Array(20000).fill(ids[0]) }, 400],
+      [{ group_ids: [target, room, target], message_ids: ids.slice(0, 200) }, 400],
+      // The last id is no message: the copies before it are not kept either.
+      [{ group_ids: [target], message_ids: [...ids.slice(0, 10), '999999'] }, 404],
+    ] as const)
+      expect((await fwd(body)).status).toBe(status);
+    expect(count()).toBe(before);
+
+    const bs = await svc.socket(b);
+    expect((await fwd({ group_ids: [target, room], message_ids: ids })).status).toBe(200);
+    expect(count()).toBe(before + 500);
+    await until(() => bs.frames.length === 500);
+    expect((await said(a, target)).map(plain).slice(0, 2)).toEqual([
+      '{"description":"n249"}',
+      '{"description":"n248"}',
+    ]);
+
+    // Two bodies of 40 KiB each make a bundle over the 64 KiB a client may post.
+    const big = (tag: string) => JSON.stringify({ description: tag.repeat(40 * 1024) });
+    await send(a, room, big('x'));
+    await send(a, room, big('y'));
+    const [y, x] = await said(a, room);
+    expect((await fwd({ group_ids: [target], message_ids: [x.id, y.id], combine: true })).status).toBe(413);
+    expect((await fwd({ group_ids: [target], message_ids: [x.id, ids[0]], combine: true })).status).toBe(200);
+    expect(plain((await said(a, target))[0]).length).toBeGreaterThan(40 * 1024);
   });
 
   it('pushes every new message of a room to the sockets of its members only', async () => {

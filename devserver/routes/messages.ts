@@ -5,6 +5,7 @@ import {
   bodyObject,
   intOf,
   isId,
+  MAX_POSTED_TEXT,
   nowSeconds,
   postedTextOf,
   requireId,
@@ -22,8 +23,8 @@ import {
  *             original_user, original_item, p2p_msg JSON, comments, ctime, mtime)
  */
 
-/** A combined forward is built here from bodies of up to 64 KiB each, so it may exceed what a client posts. */
-export const MAX_COMBINED_FORWARD = 1024 * 1024;
+/** One forward writes at most this many copies (message ids times target rooms). */
+export const MAX_FORWARD_COPIES = 500;
 export const PINNED = 20;
 export const RECALLED = 102;
 
@@ -105,6 +106,13 @@ export interface NewMessage {
 
 /** Stores a message and pushes its frame to every member of the room. */
 export function postMessage(app: DevApp, m: NewMessage): MessageRow {
+  const row = storeMessage(app, m);
+  pushMessage(app, row, m.description ?? '');
+  return row;
+}
+
+/** Stores a message without telling anyone (a caller writing several pushes them once they are all in). */
+function storeMessage(app: DevApp, m: NewMessage): MessageRow {
   const now = nowSeconds();
   const r = app.db
     .prepare(`INSERT INTO messages (room_id, sender, type, subtype, style, points, exp, view_limit, message,
@@ -125,9 +133,7 @@ export function postMessage(app: DevApp, m: NewMessage): MessageRow {
       now,
       now,
     );
-  const row = messageRow(app, m.roomId, String(r.lastInsertRowid)) as MessageRow;
-  pushMessage(app, row, m.description ?? '');
-  return row;
+  return messageRow(app, m.roomId, String(r.lastInsertRowid)) as MessageRow;
 }
 
 export function pushMessage(app: DevApp, m: MessageRow, description = ''): void {
@@ -320,13 +326,23 @@ function idList(v: unknown, what: string): string[] {
   return v.map((x) => requireId(x, what));
 }
 
+/**
+ * Copies messages into rooms, one by one or combined into one bundle per room. The request is bounded
+ * before anything is read (each id once, at most MAX_FORWARD_COPIES copies), a bundle is held to what a
+ * client may post, and every copy is written in one transaction and pushed only once all are in.
+ */
 function forward(app: DevApp, req: DevRequest): Reply {
   const b = bodyObject(req);
   const me = requireSelf(req, b.sender);
-  const targets = idList(b.group_ids, 'group_ids').map((id) => requireMember(app, id, me));
+  const targetIds = idList(b.group_ids, 'group_ids');
+  const messageIds = idList(b.message_ids, 'message_ids');
   if (typeof b.combine !== 'boolean') throw new HttpError(400, 'combine is not a flag');
+  if (new Set(messageIds).size !== messageIds.length) throw new HttpError(400, 'a message is named twice');
+  if (messageIds.length * targetIds.length > MAX_FORWARD_COPIES)
+    throw new HttpError(400, `a forward makes at most ${MAX_FORWARD_COPIES} copies`);
+  const targets = targetIds.map((id) => requireMember(app, id, me));
   const passphrase = app.options.passphrase;
-  const sources = idList(b.message_ids, 'message_ids').map((id) => {
+  const sources = messageIds.map((id) => {
     const m = app.db.prepare(`${SELECT} WHERE seq = ?`).get(id.length > 15 ? -1 : Number(id)) as
       | MessageRow
       | undefined;
@@ -344,6 +360,7 @@ function forward(app: DevApp, req: DevRequest): Reply {
     return { m, plain };
   });
 
+  const copies: NewMessage[] = [];
   if (b.combine) {
     const bodies = sources.map(({ plain }) => {
       let v: unknown;
@@ -357,16 +374,16 @@ function forward(app: DevApp, req: DevRequest): Reply {
       return v;
     });
     const bundle = JSON.stringify(bodies);
-    const sealed = targets.map((room) => encipher(passphrase, room.id, bundle));
-    if (sealed.some((s) => s.length > MAX_COMBINED_FORWARD))
-      throw new HttpError(413, 'the combined messages are too long');
-    targets.forEach((room, i) => {
-      postMessage(app, { roomId: room.id, sender: me, type: 0, message: sealed[i] });
-    });
+    for (const room of targets) {
+      const sealed = encipher(passphrase, room.id, bundle);
+      if (Buffer.byteLength(sealed, 'utf8') > MAX_POSTED_TEXT)
+        throw new HttpError(413, 'the combined messages are too long');
+      copies.push({ roomId: room.id, sender: me, type: 0, message: sealed });
+    }
   } else {
     for (const room of targets) {
       for (const { m, plain } of sources) {
-        postMessage(app, {
+        copies.push({
           roomId: room.id,
           sender: me,
           // A copy is not pinned in its new room.
@@ -378,6 +395,8 @@ function forward(app: DevApp, req: DevRequest): Reply {
       }
     }
   }
+  const rows = app.db.transaction(() => copies.map((c) => storeMessage(app, c)))();
+  for (const row of rows) pushMessage(app, row);
   return { status: 200, body: { result: true } };
 }
 
