@@ -44,7 +44,7 @@ function headOnly(url: string, path: string, headers: Record<string, string>): P
 }
 
 describe('what the service reads of a request', () => {
-  it('refuses message, comment and story bodies over 64 KiB with 413, but builds a larger combined forward', async () => {
+  it('refuses message, comment and story bodies over 64 KiB with 413, and a combined forward that would exceed them', async () => {
     const { a, id, seal, post } = await room();
     // Just under the cap in ciphertext goes through; the next block over it does not.
     const fits = seal(`{"description":"${'x'.repeat(47 * KiB)}"}`);
@@ -65,7 +65,7 @@ describe('what the service reads of a request', () => {
       (await a.send('PUT', `${G}/${id}/messages/${msgId}`, { sender: a.accountId, message: over })).status,
     ).toBe(413);
 
-    // Three near-cap bodies combine into one message the service enciphers itself, over 64 KiB.
+    // Three near-cap bodies would combine into one message over the cap: refused, nothing stored.
     const ids = [msgId];
     for (let i = 0; i < 2; i++) ids.push(((await post(fits)).body as { id: string }).id);
     const fwd = await a.send('POST', '/vorgroup2usc/messages/forward', {
@@ -74,11 +74,11 @@ describe('what the service reads of a request', () => {
       message_ids: ids,
       combine: true,
     });
-    expect(fwd.status).toBe(200);
+    expect(fwd.status).toBe(413);
     const list = (await a.send('GET', `${G}/${id}/messages?sender=${a.accountId}&limit=1`)).body as Array<{
-      message: string;
+      id: string;
     }>;
-    expect(list[0].message.length).toBeGreaterThan(128 * KiB);
+    expect(list[0].id).toBe(ids[2]);
   });
 
   it('reads at most 1 MiB of a JSON request and stays up after refusing more', async () => {
