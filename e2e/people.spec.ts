@@ -308,3 +308,18 @@ test('the friend picker refuses no pick in multiple mode and two in single mode,
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the own person page, reached by searching the own ID, shows who one is and offers no action', async () => {
+  const { page, errors, context } = await openApp(SARA);
+  await contactsTab(page);
+  await findPerson(page, SARA.id, SARA.name);
+  await page.waitForSelector(`${TOP} .contact-description`);
+  expect(await page.textContent(`${TOP} .contact-name`)).toBe(SARA.name);
+  // The rows are the page's only buttons: no Add Friend, no Send Message, no call.
+  expect(
+    await page.$$eval(`${TOP} .contacts-detail-content button`, (els) => els.map((el) => el.textContent)),
+  ).toEqual(['Profile Page', 'Edit Contacts']);
+  expect(await page.$$(`${TOP} .contact-actions`)).toHaveLength(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -116,6 +116,7 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
   const firstName = profile?.FirstName ?? userId;
   const shownName = alias !== '' ? alias : firstName;
   const ownId = () => userModel.profile?.accountId ?? '';
+  const own = userId === userModel.profile?.accountId;
 
   const sendMessage = async () => {
     try {
@@ -262,24 +263,29 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
       <Divider />
       <DetailRow label={s.editContacts} />
       <Gap />
-      <div className="contact-actions">
-        {isFriend ? (
-          <>
-            <button type="button" style={actionStyle} onClick={() => void chatting.run(sendMessage)}>
-              {s.chat}
-            </button>
-            <Divider />
-            <button type="button" style={actionStyle} onClick={() => void calling.run(openCallSheet)}>
-              {s.call}
-            </button>
-          </>
-        ) : (
-          <button type="button" style={actionStyle} onClick={addFriend}>
-            {s.addFriend}
-          </button>
-        )}
-      </div>
-      <Gap />
+      {/* Nobody chats with, calls or befriends themselves: the own page has no actions. */}
+      {!own && (
+        <>
+          <div className="contact-actions">
+            {isFriend ? (
+              <>
+                <button type="button" style={actionStyle} onClick={() => void chatting.run(sendMessage)}>
+                  {s.chat}
+                </button>
+                <Divider />
+                <button type="button" style={actionStyle} onClick={() => void calling.run(openCallSheet)}>
+                  {s.call}
+                </button>
+              </>
+            ) : (
+              <button type="button" style={actionStyle} onClick={addFriend}>
+                {s.addFriend}
+              </button>
+            )}
+          </div>
+          <Gap />
+        </>
+      )}
     </div>
   );
 }
