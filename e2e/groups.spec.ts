@@ -249,9 +249,26 @@ test('the join page: join, then chat; closing the room closes the join page too'
   await topPage(page, 'GroupScanDetailDetailPage');
   await page.waitForSelector(`${TOP} .group-scan-name:text-is("Open house")`);
   expect(await page.textContent(`${TOP} .group-scan-id`)).toBe(OPEN_GROUP);
+  // The room's reload after the join is held back: the page stays drawn meanwhile, never its spinner.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let reloads = 0;
+  await page.route(`**/vorgroup2usc/groups/${OPEN_GROUP}?*`, async (route) => {
+    if (route.request().method() === 'GET') reloads++;
+    await held;
+    await route.continue();
+  });
   await page.click(`${TOP} .group-scan-action:text-is("加入群聊")`);
   await toast(page, 'successful.');
   expect(memberIds(app, OPEN_GROUP)).toContain(JACK.id);
+  await expect.poll(() => reloads).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  expect(await page.$$(`${TOP} [role="progressbar"]`)).toHaveLength(0);
+  expect(await page.textContent(`${TOP} .group-scan-name`)).toBe('Open house');
+  expect(await page.textContent(`${TOP} .group-scan-action`)).toBe('加入群聊');
+  release();
   await page.click(`${TOP} .group-scan-action:text-is("去聊天")`);
   await topPage(page, 'GroupRoomPage');
   await page.click(`${TOP} [data-page="GroupRoomPage"] button[aria-label="Back"]`);

@@ -65,7 +65,9 @@ function JoinBody({ accountId, roomId }: GroupScanDetailDetailPageProps): ReactN
             return;
           }
           showToast(joined ? s.successful : s.failed, { position: 'bottom' });
-          if (joined) await model.initData();
+          // The page stays drawn while the room reloads (no spinner): once the room lists the user, the
+          // button turns into chatting in place.
+          if (joined) await model.refresh();
         };
 
         const chat = () => {
