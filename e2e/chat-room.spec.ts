@@ -94,6 +94,13 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send' }).click();
 }
 
+/** In the open emoji panel: the category's button, then the emoji on its page. */
+async function pickEmoji(page: Page, category: string, label: string): Promise<void> {
+  const panel = page.locator('.nav-page[data-state="top"] .emoji-panel');
+  await panel.getByRole('tab', { name: category, exact: true }).click();
+  await panel.getByRole('button', { name: label, exact: true }).click();
+}
+
 test('two users chat: text and emoji appear at the bottom and reach the other side by push', async () => {
   const a = await signedInApp(alice);
   const b = await signedInApp(bob);
@@ -109,7 +116,7 @@ test('two users chat: text and emoji appear at the bottom and reach the other si
   await until('the text at the bottom of A', () => rowsOnScreen(a.page), endsWith([stamp]));
   // The emoji goes in through the panel; the field then holds only the emoji.
   await a.page.getByRole('button', { name: 'emoji' }).click();
-  await a.page.getByRole('gridcell', { name: 'grinning face', exact: true }).first().click();
+  await pickEmoji(a.page, 'Smileys & People', 'grinning face');
   await expect.poll(() => a.page.getByRole('textbox', { name: 'Type a message' }).inputValue()).toBe('😀');
   await a.page.getByRole('button', { name: 'Send' }).click();
   await until('both at the bottom of A', () => rowsOnScreen(a.page), endsWith([stamp, '😀']));
@@ -223,7 +230,7 @@ test('the composer: plus and send, the emoji and more panels, focus and taps, th
   await page.getByRole('button', { name: 'emoji' }).click();
   await emojiPanel.waitFor();
   await plus.waitFor();
-  await page.getByRole('gridcell', { name: 'grinning face', exact: true }).first().click();
+  await pickEmoji(page, 'Smileys & People', 'grinning face');
   expect(await field.inputValue()).toBe('hello😀');
   await sendButton.waitFor();
 
@@ -271,6 +278,111 @@ test('the composer: plus and send, the emoji and more panels, focus and taps, th
   await page.getByRole('button', { name: 'microphone' }).click();
   await page.getByRole('status').getByText('您未授权.').waitFor();
   await field.waitFor();
+  expect(problems(a.errors)).toEqual([]);
+  await a.context.close();
+});
+
+test('the emoji panel: its own download, recommended first, pages of 7 x 3 by category, recents kept for the run', async () => {
+  const a = await signedInApp(alice);
+  const { page } = a;
+  const panelLoads: string[] = [];
+  page.on('request', (r) => {
+    if (/\/EmojiPanel-[^/]*\.js$/.test(r.url())) panelLoads.push(r.url());
+  });
+  await openRoom(page);
+  const field = page.getByRole('textbox', { name: 'Type a message' });
+  const panel = page.locator('.nav-page[data-state="top"] .emoji-panel');
+  const tab = (name: string) => panel.getByRole('tab', { name, exact: true });
+  expect(panelLoads).toEqual([]);
+
+  await field.fill('hi');
+  await page.getByRole('button', { name: 'emoji' }).click();
+  await panel.locator('.emoji-categories').waitFor();
+  expect(panelLoads).toHaveLength(1);
+
+  /** The page in view: its category, its emoji with their boxes, its empty text; and the marked button. */
+  const inView = () =>
+    panel.evaluate((root) => {
+      const pages = root.querySelector<HTMLElement>('.emoji-pages');
+      if (!pages) throw new Error('no pages');
+      const frame = pages.getBoundingClientRect();
+      const shown = [...pages.querySelectorAll<HTMLElement>('.emoji-page')].find((p) => {
+        const r = p.getBoundingClientRect();
+        return Math.abs(r.left - frame.left) < 2;
+      });
+      const selected = [...root.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="true"]')];
+      const indicator = selected[0]?.querySelector<HTMLElement>('.emoji-indicator');
+      const button = selected[0]?.getBoundingClientRect();
+      const bar = indicator?.getBoundingClientRect();
+      return {
+        category: shown?.dataset.category,
+        cells: [...(shown?.querySelectorAll<HTMLElement>('.emoji-cell') ?? [])].map((c) => {
+          const r = c.getBoundingClientRect();
+          return { label: c.getAttribute('aria-label') ?? '', x: Math.round(r.left), y: Math.round(r.top) };
+        }),
+        text: shown?.querySelector('.emoji-cell') ? '' : (shown?.textContent ?? ''),
+        selected: selected.map((s) => s.getAttribute('aria-label')),
+        indicator:
+          indicator && button && bar
+            ? {
+                colour: getComputedStyle(indicator).backgroundColor,
+                under: bar.bottom <= button.bottom + 0.5 && bar.top >= button.top + button.height / 2,
+                across: bar.left >= button.left - 0.5 && bar.right <= button.right + 0.5,
+              }
+            : null,
+      };
+    });
+  const white = { colour: 'rgb(255, 255, 255)', under: true, across: true };
+
+  // It opens on the recommended emoji: at most ten, each found by "racing" or "horse".
+  let view = await inView();
+  expect(view).toMatchObject({ category: 'recommended', selected: ['Recommended'], indicator: white });
+  expect(view.cells.length).toBeGreaterThan(0);
+  expect(view.cells.length).toBeLessThanOrEqual(10);
+  expect(view.cells[0].label).toBe('horse');
+  for (const { label } of view.cells) expect(label).toMatch(/horse|racing|running|motorcycle|magnet|flag/);
+
+  // Before any pick the recents say so.
+  await tab('Recents').click();
+  expect(await inView()).toMatchObject({ category: 'recents', text: 'No Recents', selected: ['Recents'] });
+
+  // A category page holds 7 x 3 emoji in a grid of 7 columns and 3 rows; its button is the marked one.
+  await tab('Animals & Nature').click();
+  view = await inView();
+  expect(view).toMatchObject({ category: 'animals', selected: ['Animals & Nature'], indicator: white });
+  expect(view.cells).toHaveLength(21);
+  expect(new Set(view.cells.map((c) => c.x)).size).toBe(7);
+  expect(new Set(view.cells.map((c) => c.y)).size).toBe(3);
+  expect(view.cells[0].label).toBe('monkey face');
+
+  // Swiping on from a category's last page goes into the next category, and the marker follows.
+  await tab('Food & Drink').click();
+  await panel.locator('.emoji-pages').evaluate((el) => {
+    el.scrollLeft -= el.clientWidth;
+  });
+  await expect.poll(async () => (await inView()).selected).toEqual(['Animals & Nature']);
+
+  // A pick goes to the end of the text, whatever the cursor, and into the recents.
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0));
+  await pickEmoji(page, 'Recommended', 'horse face');
+  expect(await field.inputValue()).toBe('hi🐴');
+  await tab('Recents').click();
+  expect((await inView()).cells.map((c) => c.label)).toEqual(['horse face']);
+
+  // Closed and opened again it shows the category it was left on.
+  await page.getByRole('button', { name: 'emoji' }).click();
+  await panel.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'emoji' }).click();
+  await panel.waitFor();
+  await expect.poll(async () => (await inView()).category).toBe('recents');
+
+  // A room opened again makes a new panel; the recents of the run are still there.
+  await page.locator('.nav-page[data-state="top"]').getByRole('button', { name: 'Back' }).click();
+  await openRoom(page);
+  await page.getByRole('button', { name: 'emoji' }).click();
+  await tab('Recents').click();
+  await expect.poll(async () => (await inView()).cells.map((c) => c.label)).toEqual(['horse face']);
+  expect(panelLoads).toHaveLength(1);
   expect(problems(a.errors)).toEqual([]);
   await a.context.close();
 });

@@ -280,7 +280,7 @@ export function ActionComposer({
   );
 }
 
-const EmojiPicker = lazy(() => import('./EmojiPicker'));
+const EmojiPanel = lazy(() => import('./emoji/EmojiPanel'));
 
 /** The emoji panel; made on first opening and then kept while closed, so it keeps its category. */
 export function EmojiComposer(props: {
@@ -306,7 +306,7 @@ export function EmojiComposer(props: {
           </div>
         }
       >
-        <EmojiPicker onPick={props.onPick} dark={props.dark} />
+        <EmojiPanel onPick={props.onPick} dark={props.dark} />
       </Suspense>
     </div>
   );
