@@ -188,3 +188,38 @@ describe('rooms', () => {
     expect(listed[0].peek.message).toBe('left group chat');
   });
 });
+
+describe('leaving a group', () => {
+  it("hands an owner's group to the member added earliest, and removes the room with its last member", async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const c = await svc.client('100003');
+    const d = await svc.client('100004');
+    // The creation list's order counts, not the account numbers; a later join comes after it.
+    const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100003', '100002'] }))
+      .body as Room;
+    await d.send('POST', `${G}/${room.id}/members`, { action: 'join', sender: '100004' });
+    const leave = (who: typeof a) =>
+      who.send('DELETE', `${G}/${room.id}/${who.accountId}?sender=${who.accountId}`);
+    const owner = async () => ((await d.send('GET', `${G}/${room.id}`)).body as Room).owner;
+
+    expect((await leave(a)).status).toBe(200);
+    expect(await owner()).toBe('100003');
+    // The new owner manages the group; the old one is gone from it.
+    expect((await c.send('DELETE', `${G}/${room.id}/100004?sender=100003`)).status).toBe(200);
+    expect((await a.send('DELETE', `${G}/${room.id}/100002?sender=100001`)).status).toBe(403);
+    expect((await leave(c)).status).toBe(200);
+    expect(await owner()).toBe('100002');
+    expect((await leave(b)).status).toBe(200);
+
+    expect((await b.send('GET', `${G}/${room.id}`)).status).toBe(404);
+    const left = (table: string) =>
+      (
+        svc?.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE room_id = ?`).get(room.id) as {
+          n: number;
+        }
+      ).n;
+    expect([left('messages'), left('room_members')]).toEqual([0, 0]);
+  });
+});

@@ -1,5 +1,5 @@
 import { type DevApp, type DevRequest, HttpError } from '../app.ts';
-import { GROUP_API, requireMember } from './membership.ts';
+import { GROUP_API, onRoomRemoved, requireMember } from './membership.ts';
 import { messageRow } from './messages.ts';
 import { bodyObject, intOf, isId, nowSeconds, postedTextOf, requireSelf, session } from './wire.ts';
 
@@ -56,6 +56,9 @@ export function registerComments(app: DevApp): void {
     mtime INTEGER NOT NULL
   )`);
   app.db.exec('CREATE INDEX IF NOT EXISTS comments_message ON comments (room_id, message_id, seq)');
+  onRoomRemoved(app, (roomId) => {
+    app.db.prepare('DELETE FROM comments WHERE room_id = ?').run(roomId);
+  });
   const setCount = app.db.prepare(
     `UPDATE messages SET comments = (SELECT COUNT(*) FROM comments WHERE room_id = ? AND message_id = ?)
      WHERE seq = ?`,

@@ -86,3 +86,17 @@ export function requireMember(app: DevApp, roomId: string, accountId: string): R
   if (!isMember(app, roomId, accountId)) throw new HttpError(403, 'not a member of this room');
   return room;
 }
+
+const roomRemovalHooks = new WeakMap<DevApp, Array<(roomId: string) => void>>();
+
+/** Lets a module drop what it keeps of a room when the room is removed. */
+export function onRoomRemoved(app: DevApp, hook: (roomId: string) => void): void {
+  roomRemovalHooks.set(app, [...(roomRemovalHooks.get(app) ?? []), hook]);
+}
+
+/** Removes the room and everything kept of it, so nothing of it passes to a later room of that id. */
+export function removeRoom(app: DevApp, roomId: string): void {
+  for (const hook of roomRemovalHooks.get(app) ?? []) hook(roomId);
+  app.db.prepare('DELETE FROM room_members WHERE room_id = ?').run(roomId);
+  app.db.prepare('DELETE FROM rooms WHERE id = ?').run(roomId);
+}

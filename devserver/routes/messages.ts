@@ -1,6 +1,6 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { decipher, encipher, isEncipheredKind } from '../cipher.ts';
-import { GROUP_API, memberIds, type RoomRow, requireMember, roomRow } from './membership.ts';
+import { GROUP_API, memberIds, onRoomRemoved, type RoomRow, requireMember, roomRow } from './membership.ts';
 import {
   bodyObject,
   intOf,
@@ -167,6 +167,9 @@ export function registerMessages(app: DevApp): void {
     mtime INTEGER NOT NULL
   )`);
   app.db.exec('CREATE INDEX IF NOT EXISTS messages_room ON messages (room_id, seq)');
+  onRoomRemoved(app, (roomId) => {
+    app.db.prepare('DELETE FROM messages WHERE room_id = ?').run(roomId);
+  });
 
   const base = `${GROUP_API}/:room/messages`;
   app.route('GET', base, (req) => listMessages(app, req));

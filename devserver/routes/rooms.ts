@@ -6,8 +6,10 @@ import {
   createRoomTables,
   GROUP_API,
   isMember,
+  memberIds,
   ONE_TO_ONE,
   type RoomRow,
+  removeRoom,
   requireMember,
   roomRow,
 } from './membership.ts';
@@ -204,9 +206,22 @@ export function registerRooms(app: DevApp): void {
     if (!isMember(app, room.id, target)) throw new HttpError(404, 'not a member');
     // The line goes out before the member is gone, so the one leaving hears of it too.
     postSystemLine(app, room.id, leaving ? me : target, leaving ? MEMBER_LEFT : MEMBER_REMOVED);
-    app.db.prepare('DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(room.id, target);
+    dropMember(app, room, target);
     return { status: 200, body: { result: true } };
   });
+}
+
+/**
+ * Takes the account out of the room. A group never stays without an owner who can manage it: the owner's
+ * place passes to the member added earliest, and a group its last member leaves is removed.
+ */
+export function dropMember(app: DevApp, room: RoomRow, accountId: string): void {
+  app.db.prepare('DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(room.id, accountId);
+  if (room.type === ONE_TO_ONE) return;
+  const rest = memberIds(app, room.id);
+  if (rest.length === 0) removeRoom(app, room.id);
+  else if (room.owner === accountId)
+    app.db.prepare('UPDATE rooms SET owner = ? WHERE id = ?').run(rest[0], room.id);
 }
 
 function createGroup(app: DevApp, req: DevRequest): Reply {
