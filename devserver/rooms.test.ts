@@ -214,12 +214,43 @@ describe('leaving a group', () => {
     expect((await leave(b)).status).toBe(200);
 
     expect((await b.send('GET', `${G}/${room.id}`)).status).toBe(404);
+    const db = svc.app.db;
     const left = (table: string) =>
-      (
-        svc?.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE room_id = ?`).get(room.id) as {
-          n: number;
-        }
-      ).n;
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE room_id = ?`).get(room.id) as { n: number }).n;
     expect([left('messages'), left('room_members')]).toEqual([0, 0]);
+  });
+});
+
+describe('removal by the owner', () => {
+  it('keeps a removed member out until a member adds it again; a plain leave bans nobody', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const c = await svc.client('100003');
+    const d = await svc.client('100004');
+    const room = (
+      await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002', '100003', '100004'] })
+    ).body as Room;
+    const join = (who: typeof a) =>
+      who.send('POST', `${G}/${room.id}/members`, { action: 'join', sender: who.accountId });
+    const banned = async () =>
+      ((await a.send('GET', `${G}/${room.id}`)).body as { ban_list: unknown }).ban_list;
+
+    expect((await a.send('DELETE', `${G}/${room.id}/100003?sender=100001`)).status).toBe(200);
+    expect(await banned()).toEqual(['100003']);
+    expect((await join(c)).status).toBe(403);
+    expect((await c.send('GET', `${G}/${room.id}/messages?sender=100003&limit=100`)).status).toBe(403);
+
+    expect((await d.send('DELETE', `${G}/${room.id}/100004?sender=100004`)).status).toBe(200);
+    expect((await join(d)).status).toBe(200);
+
+    const invite = await b.send('POST', '/vorgroup2usc/invitations/100003', {
+      action: 'invite',
+      sender: '100002',
+      group: room.id,
+    });
+    expect(invite.status).toBe(200);
+    expect(await banned()).toEqual([]);
+    expect(accounts((await c.send('GET', `${G}/${room.id}`)).body)).toContain('100003');
   });
 });

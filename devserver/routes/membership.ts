@@ -8,7 +8,7 @@ import { isId } from './wire.ts';
  *
  * Tables other modules may read or change:
  *   rooms (id, type, name, description, owner, cover, p2p, secret, style, live_meeting, live_url,
- *          streamer_list JSON, recalled JSON, ctime, mtime)
+ *          streamer_list JSON, recalled JSON, ban_list JSON, ctime, mtime)
  *   room_members (room_id, account_id, alias, mute, joined) — joined orders the member list.
  */
 
@@ -29,6 +29,8 @@ export interface RoomRow {
   live_url: string;
   streamer_list: string;
   recalled: string;
+  /** Accounts the owner removed: they may not join again until a member adds them. */
+  ban_list: string;
   ctime: number;
   mtime: number;
 }
@@ -48,9 +50,11 @@ export function createRoomTables(app: DevApp): void {
     live_url TEXT NOT NULL DEFAULT '',
     streamer_list TEXT NOT NULL DEFAULT '[]',
     recalled TEXT NOT NULL DEFAULT '[]',
+    ban_list TEXT NOT NULL DEFAULT '[]',
     ctime INTEGER NOT NULL,
     mtime INTEGER NOT NULL
   )`);
+  addMissingColumn(app, 'rooms', 'ban_list', "TEXT NOT NULL DEFAULT '[]'");
   app.db.exec(`CREATE TABLE IF NOT EXISTS room_members (
     room_id TEXT NOT NULL,
     account_id TEXT NOT NULL,
@@ -59,6 +63,13 @@ export function createRoomTables(app: DevApp): void {
     joined INTEGER NOT NULL,
     PRIMARY KEY (room_id, account_id)
   )`);
+}
+
+/** A data file kept from before a column existed gets it with its default. */
+function addMissingColumn(app: DevApp, table: string, column: string, definition: string): void {
+  const columns = app.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === column))
+    app.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
 export function roomRow(app: DevApp, id: string): RoomRow | undefined {
@@ -99,4 +110,15 @@ export function removeRoom(app: DevApp, roomId: string): void {
   for (const hook of roomRemovalHooks.get(app) ?? []) hook(roomId);
   app.db.prepare('DELETE FROM room_members WHERE room_id = ?').run(roomId);
   app.db.prepare('DELETE FROM rooms WHERE id = ?').run(roomId);
+}
+
+export function isBanned(room: RoomRow, accountId: string): boolean {
+  return (JSON.parse(room.ban_list) as string[]).includes(accountId);
+}
+
+/** Puts the account on the room's ban list (`banned` true) or takes it off. */
+export function setBanned(app: DevApp, room: RoomRow, accountId: string, banned: boolean): void {
+  const list = (JSON.parse(room.ban_list) as string[]).filter((id) => id !== accountId);
+  if (banned) list.push(accountId);
+  app.db.prepare('UPDATE rooms SET ban_list = ? WHERE id = ?').run(JSON.stringify(list), room.id);
 }

@@ -5,6 +5,7 @@ import { accountRow, onAccountRemoved } from './accounts.ts';
 import {
   createRoomTables,
   GROUP_API,
+  isBanned,
   isMember,
   memberIds,
   ONE_TO_ONE,
@@ -12,6 +13,7 @@ import {
   removeRoom,
   requireMember,
   roomRow,
+  setBanned,
 } from './membership.ts';
 import { latestMessage } from './messages.ts';
 import { MEMBER_JOINED, MEMBER_LEFT, MEMBER_REMOVED, postSystemLine } from './systemLines.ts';
@@ -121,7 +123,7 @@ export function roomMap(app: DevApp, room: RoomRow, withPeek: boolean): Record<s
     silent: false,
     address: '',
     code: '',
-    ban_list: [],
+    ban_list: JSON.parse(room.ban_list) as unknown,
     members: memberEntries(app, room.id),
     recalled: JSON.parse(room.recalled) as unknown,
     streamer_list: JSON.parse(room.streamer_list) as unknown,
@@ -180,6 +182,7 @@ export function registerRooms(app: DevApp): void {
     const room = roomRow(app, requireId(req.params.room, 'room id'));
     if (!room) throw new HttpError(404, 'no such room');
     if (room.type === ONE_TO_ONE) throw new HttpError(403, 'a one-to-one room takes no members');
+    if (isBanned(room, me)) throw new HttpError(403, 'removed from this room by its owner');
     if (addMember(app, room.id, me)) postSystemLine(app, room.id, me, MEMBER_JOINED);
     return { status: 200, body: { result: true } };
   });
@@ -192,6 +195,8 @@ export function registerRooms(app: DevApp): void {
     if (room.type === ONE_TO_ONE) throw new HttpError(403, 'a one-to-one room takes no members');
     const invited = requireId(req.params.member, 'account id');
     if (!accountRow(app, invited)) throw new HttpError(404, 'no such account');
+    // A member vouches for the account, which lifts the owner's ban.
+    if (isBanned(room, invited)) setBanned(app, room, invited, false);
     if (addMember(app, room.id, invited)) postSystemLine(app, room.id, invited, MEMBER_JOINED);
     return { status: 200, body: { result: true } };
   });
@@ -206,6 +211,7 @@ export function registerRooms(app: DevApp): void {
     if (!isMember(app, room.id, target)) throw new HttpError(404, 'not a member');
     // The line goes out before the member is gone, so the one leaving hears of it too.
     postSystemLine(app, room.id, leaving ? me : target, leaving ? MEMBER_LEFT : MEMBER_REMOVED);
+    if (!leaving) setBanned(app, room, target, true);
     dropMember(app, room, target);
     return { status: 200, body: { result: true } };
   });
