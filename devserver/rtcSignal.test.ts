@@ -195,3 +195,76 @@ describe('the media signalling socket', () => {
     expect(a.frames[2]).toEqual({ t: 'left', uid: 100002, reason: 'dropped' });
   });
 });
+
+describe('places a member loses with the room', () => {
+  const http = (session: { udid: string; gid: string }, method: string, path: string, body?: unknown) =>
+    fetch(`${app?.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', 'Auth-Gid': session.gid, 'Auth-Udid': session.udid },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.status);
+  const G = '/vorgroup2usc/groups';
+
+  it('ends the call place of a member who is removed or leaves, and nobody joining later hears of them', async () => {
+    const { url, sessions } = await start();
+    // C hosts the room's broadcast as well; its removal ends that too.
+    const liveUrl = 'agora://live-G600?host=100003&passcode=&mode=show&type=audio';
+    app?.db.prepare('UPDATE rooms SET live_url = ? WHERE id = ?').run(liveUrl, '600');
+    const a = await connect(url, sessions.A);
+    await a.join('600', 100001);
+    const c = await connect(url, sessions.C);
+    await c.join('600', 100003);
+    const b = await connect(url, sessions.B);
+    await b.join('G600', 0, 'audience');
+
+    expect(await http(sessions.A, 'DELETE', `${G}/600/100003?sender=100001`)).toBe(200);
+    expect(await http(sessions.B, 'DELETE', `${G}/600/100002?sender=100002`)).toBe(200);
+    await until(() => c.closedWith === 4003 && b.closedWith === 4003);
+    expect(a.frames.at(-1)).toEqual({ t: 'left', uid: 100003, reason: 'dropped' });
+    const lines = app?.db
+      .prepare('SELECT sender, type FROM messages WHERE room_id = ? ORDER BY seq')
+      .all('600');
+    expect(lines).toEqual([
+      { sender: '100003', type: 112 },
+      { sender: '100003', type: 109 },
+      { sender: '100002', type: 105 },
+    ]);
+    expect(app?.db.prepare('SELECT live_url FROM rooms WHERE id = ?').get('600')).toEqual({ live_url: '' });
+    const s = await connect(url, sessions.S);
+    await s.join('600', 100004);
+    await settle();
+    expect(s.frames.filter((f) => f.t === 'peer').map((f) => f.uid)).toEqual([100001]);
+  });
+
+  it('ends the broadcast of a streamer taken off the list: its sending place, live_url and a kind-109 line', async () => {
+    const { url, sessions } = await start();
+    const liveUrl = 'agora://live-G600?host=100004&passcode=&mode=show&type=video';
+    app?.db.prepare('UPDATE rooms SET live_url = ? WHERE id = ?').run(liveUrl, '600');
+    const host = await connect(url, sessions.S);
+    await host.join('G600', 0);
+    const watcher = await connect(url, sessions.B);
+    await watcher.join('G600', 0, 'audience');
+    await until(() => watcher.frames.some((f) => f.t === 'peer'));
+
+    expect(await http(sessions.A, 'PUT', `${G}/600`, { sender: '100001', streamer_list: ['100004'] })).toBe(
+      200,
+    );
+    await until(() => host.closedWith === 4003 && watcher.frames.at(-1)?.t === 'left');
+    const room = app?.db.prepare('SELECT live_url FROM rooms WHERE id = ?').get('600') as {
+      live_url: string;
+    };
+    expect(room.live_url).toBe('');
+    const line = app?.db
+      .prepare('SELECT sender, type FROM messages WHERE room_id = ? ORDER BY seq DESC')
+      .get('600');
+    expect(line).toEqual({ sender: '100004', type: 109 });
+
+    // A newcomer to the broadcast is told of no sender, and the former streamer cannot send again.
+    const late = await connect(url, sessions.C);
+    await late.join('G600', 0, 'audience');
+    const again = await connect(url, sessions.S);
+    expect((await again.join('G600', 0)).t).toBe('refused');
+    await settle();
+    expect(kinds(late)).toEqual(['joined']);
+  });
+});

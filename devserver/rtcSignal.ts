@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { DevApp, UpgradeHandler } from './app.ts';
-import { isMember, roomRow } from './routes/membership.ts';
+import { isMember, type LostPlace, onPlaceLost, roomRow } from './routes/membership.ts';
 
 /**
  * The media signalling socket on "/rtc": the local call engine joins a channel here and exchanges its
@@ -99,6 +99,21 @@ export class RtcSignal {
         s.ws.close(CLOSE_NO_SESSION, 'signed out');
   }
 
+  /**
+   * Ends the account's places in the room's call and broadcast channels when it left the room, or only
+   * its sending place in the broadcast when it stopped being a streamer. The others hear of it at once,
+   * and its socket closes, which its engine reports as the end of its call.
+   */
+  endPlaces(roomId: string, accountId: string, lost: LostPlace): void {
+    const channels = lost === 'member' ? [roomId, `G${roomId}`] : [`G${roomId}`];
+    for (const channel of channels)
+      for (const m of [...(this.channels.get(channel)?.values() ?? [])])
+        if (m.accountId === accountId && (lost === 'member' || m.role === 'broadcaster')) {
+          this.leave(channel, m, 'dropped');
+          m.ws.close(CLOSE_REFUSED, 'no longer allowed here');
+        }
+  }
+
   close(): void {
     for (const s of this.open) s.ws.terminate();
     this.wss.close();
@@ -143,6 +158,8 @@ export class RtcSignal {
         this.announce(channel, me);
         return;
       }
+      // A place the service ended speaks no more, even before its socket has finished closing.
+      if (this.channels.get(channel as string)?.get(me.uid) !== me) return;
       if (frame.t === 'signal') this.relay(channel as string, me, frame);
       else if (frame.t === 'mute') this.mute(channel as string, me, frame);
     });
@@ -245,5 +262,6 @@ export function registerRtcSignal(app: DevApp): void {
   const signal = new RtcSignal(app);
   app.upgradeOn(RTC_PATH, signal.upgrade);
   app.onSessionsEnded((accountId, keepGid) => signal.closeAccount(accountId, keepGid));
+  onPlaceLost(app, (roomId, accountId, lost) => signal.endPlaces(roomId, accountId, lost));
   app.onClose(() => signal.close());
 }

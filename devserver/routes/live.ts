@@ -1,5 +1,5 @@
 import { type DevApp, HttpError } from '../app.ts';
-import { GROUP_API, requireMember } from './membership.ts';
+import { GROUP_API, placeLost, requireMember, roomRow } from './membership.ts';
 import {
   CALL_ENDED,
   CALL_STARTED,
@@ -14,6 +14,17 @@ import { bodyObject, isId, nowSeconds, requireSelf, textOf } from './wire.ts';
 function liveHost(url: string): string | null {
   const pair = (url.split('?')[1] ?? '').split('&').find((p) => p.startsWith('host='));
   return pair === undefined ? null : pair.slice('host='.length);
+}
+
+/**
+ * Ends the room's running broadcast when the account hosts it: a host who left the room, was removed or
+ * stopped being a streamer would otherwise stay announced to everyone who opens the room.
+ */
+export function endBroadcastHostedBy(app: DevApp, roomId: string, accountId: string): void {
+  const room = roomRow(app, roomId);
+  if (!room || room.live_url === '' || liveHost(room.live_url) !== accountId) return;
+  app.db.prepare("UPDATE rooms SET live_url = '', mtime = ? WHERE id = ?").run(nowSeconds(), roomId);
+  postSystemLine(app, roomId, accountId, LIVE_ENDED, room.live_url);
 }
 
 /**
@@ -91,6 +102,13 @@ export function registerLive(app: DevApp): void {
     };
     announce(room.live_meeting, meeting, CALL_STARTED, CALL_ENDED);
     announce(room.live_url, liveUrl, LIVE_STARTED, LIVE_ENDED);
+    if (streamers !== null) {
+      const before = JSON.parse(room.streamer_list) as string[];
+      for (const dropped of before.filter((id) => !streamers.includes(id) && id !== room.owner)) {
+        placeLost(app, room.id, dropped, 'streamer');
+        endBroadcastHostedBy(app, room.id, dropped);
+      }
+    }
     return { status: 200, body: { result: true } };
   });
 }

@@ -122,3 +122,20 @@ export function setBanned(app: DevApp, room: RoomRow, accountId: string, banned:
   if (banned) list.push(accountId);
   app.db.prepare('UPDATE rooms SET ban_list = ? WHERE id = ?').run(JSON.stringify(list), room.id);
 }
+
+/** What an account lost in a room: its membership, or only the right to broadcast there. */
+export type LostPlace = 'member' | 'streamer';
+
+const placeHooks = new WeakMap<DevApp, Array<(roomId: string, accountId: string, lost: LostPlace) => void>>();
+
+/** Lets a module end what an account holds in a room (its call and broadcast places) when it loses it. */
+export function onPlaceLost(
+  app: DevApp,
+  hook: (roomId: string, accountId: string, lost: LostPlace) => void,
+): void {
+  placeHooks.set(app, [...(placeHooks.get(app) ?? []), hook]);
+}
+
+export function placeLost(app: DevApp, roomId: string, accountId: string, lost: LostPlace): void {
+  for (const hook of placeHooks.get(app) ?? []) hook(roomId, accountId, lost);
+}

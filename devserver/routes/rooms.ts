@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { isEncipheredKind } from '../cipher.ts';
 import { accountRow, onAccountRemoved } from './accounts.ts';
+import { endBroadcastHostedBy } from './live.ts';
 import {
   createRoomTables,
   GROUP_API,
@@ -9,6 +10,7 @@ import {
   isMember,
   memberIds,
   ONE_TO_ONE,
+  placeLost,
   type RoomRow,
   removeRoom,
   requireMember,
@@ -222,7 +224,10 @@ export function registerRooms(app: DevApp): void {
  * place passes to the member added earliest, and a group its last member leaves is removed.
  */
 export function dropMember(app: DevApp, room: RoomRow, accountId: string): void {
+  // Still a member here, so the one going hears of the broadcast's end too.
+  endBroadcastHostedBy(app, room.id, accountId);
   app.db.prepare('DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(room.id, accountId);
+  placeLost(app, room.id, accountId, 'member');
   if (room.type === ONE_TO_ONE) return;
   const rest = memberIds(app, room.id);
   if (rest.length === 0) removeRoom(app, room.id);

@@ -170,14 +170,15 @@ describe('live fields', () => {
     svc.signIn(MEMBER);
     expect(await proxy().updataLiveBoradCastUrl(ROOM, live, MEMBER)).toBe(true);
     expect(roomRow(svc.app, ROOM)?.live_url).toBe(live);
-    // The host stops being a streamer mid-broadcast and can still end it; another member cannot.
-    svc.signIn(OWNER);
-    expect(await proxy().updateLiveBroadCastStreamList(ROOM, MEMBER, OWNER)).toBe(true);
+    // Another member cannot end it; the host taken off the streamers mid-broadcast ends it at the service,
+    // and the host's own end afterwards finds nothing left to end.
     svc.signIn(OTHER);
     expect(await proxy().updataLiveBoradCastUrl(ROOM, '', OTHER)).toBe(false);
+    svc.signIn(OWNER);
+    expect(await proxy().updateLiveBroadCastStreamList(ROOM, MEMBER, OWNER)).toBe(true);
+    expect(roomRow(svc.app, ROOM)?.live_url).toBe('');
     svc.signIn(MEMBER);
     expect(await proxy().updataLiveBoradCastUrl(ROOM, '', MEMBER)).toBe(true);
-    expect(roomRow(svc.app, ROOM)?.live_url).toBe('');
 
     await expect.poll(() => peer.frames.filter((f) => f.type === 108 || f.type === 109).length).toBe(2);
     expect(
