@@ -42,8 +42,12 @@ let setUpDone = false;
 function AppFrame() {
   const themeModel = useThemeModel();
   const localeModel = useLocaleModel();
-  useS();
+  const s = useS();
   useDocumentTheme(themeModel);
+  // The browser's tab and the task switcher name the app in the language it shows.
+  useEffect(() => {
+    document.title = s.appName;
+  }, [s.appName]);
 
   // The stored language at start; later choices load their catalogue as they are made.
   useEffect(() => {

@@ -260,9 +260,11 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
   const items = virtualizer.getVirtualItems();
 
   return (
+    // The list takes the whole width of its place: in a row-direction box it would otherwise shrink to
+    // the widest thing it holds, which for short content is the footer's text.
     <div
       className={`smart-refresher ${props.className ?? ''}`}
-      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', minWidth: 0, height: '100%', overflow: 'hidden' }}
     >
       {(pull > 0 || phase !== 'rest') && (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT }}>

@@ -14,6 +14,7 @@ import { ActivityIndicator } from '../ActivityIndicator';
 import { MaterialIcon, type MaterialIconName } from '../MaterialIcon';
 import { ChatMorePage, type OnItemPressed } from './ChatMorePage';
 import { IndicatorPageView, type PageController } from './IndicatorPageView';
+import { useGrowingField } from './useGrowingField';
 
 const ACCENT = 'var(--color-accent, #2196F3)';
 const ICON = 35;
@@ -56,13 +57,7 @@ export interface TextComposerProps {
 /** The text field: one line to start with, growing to five, then scrolling; return inserts a line break. */
 function EditBox(props: TextComposerProps): ReactNode {
   const own = useRef<HTMLTextAreaElement | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
-  useLayoutEffect(() => {
-    const el = own.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + 12)}px`;
-  }, [props.text]);
+  useGrowingField(own, props.text, LINE_HEIGHT, MAX_LINES);
   const { cursor, text } = props;
   useLayoutEffect(() => {
     // Also while the field has no focus (a picker just closed): the cursor is there when it comes back.

@@ -91,9 +91,11 @@ export function ZoomableImage({ url, onTap }: { url: string; onTap: () => void }
           alt=""
           draggable={false}
           onError={() => setFailed(true)}
+          // Fitted to the screen whatever its own size: a small picture is drawn larger, a large one smaller.
           style={{
-            maxWidth: '100%',
-            maxHeight: '100%',
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
             transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
             userSelect: 'none',
           }}

@@ -24,6 +24,13 @@ import { StoryVoiceBubble } from './StoryVoiceBubble';
 import { WebLinkCard } from './WebLinkCard';
 
 const TAG = 'StoryContentItemWidget';
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 const toast = (text: string) => showToast(text, { position: 'bottom' });
 
 /** The story body as an object, or an empty one when it is not readable (nothing is shown then). */
@@ -58,7 +65,7 @@ function showPictureZoom(url: string): void {
         touchAction: 'pinch-zoom',
       }}
     >
-      <img src={url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </button>
   ));
 }
@@ -161,6 +168,8 @@ export function StoryContentItemWidget({ story, onDeleted, onEdited }: StoryCont
         gap: 10,
         padding: '12px 16px',
         borderBottom: '0.7px solid var(--color-divider, #e0e0e0)',
+        // A long unbroken word or link breaks inside the row instead of widening the whole list.
+        overflowWrap: 'anywhere',
       }}
     >
       <button
@@ -198,14 +207,14 @@ export function StoryContentItemWidget({ story, onDeleted, onEdited }: StoryCont
                 </div>
               )}
               {'title' in body && (
-                <div className="story-item__title" style={{ fontWeight: 'bold', fontSize: 14 }}>
+                <div className="story-item__title" style={{ ...twoLines, fontWeight: 'bold', fontSize: 14 }}>
                   {String(body.title ?? '')}
                 </div>
               )}
               {'link_url' in body && (
                 <a
                   className="story-item__link"
-                  style={{ color: '#2196F3', fontSize: 14 }}
+                  style={{ ...twoLines, color: '#2196F3', fontSize: 14 }}
                   href={link ?? undefined}
                   target="_blank"
                   rel="noopener noreferrer"

@@ -15,6 +15,7 @@ import { useS, useUserModel } from '../../../view_model/appModels';
 import { CommentModel } from '../../../view_model/CommentModel';
 import { MessageItemModel } from '../../../view_model/MessageItemModel';
 import { insertMention, mentionMarkup } from '../../../widget/composer/mentions';
+import { useGrowingField } from '../../../widget/composer/useGrowingField';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { CommentItemWidget } from '../../../widget/message/CommentItemWidget';
 import { MessageDetailWidget } from '../../../widget/message/MessageDetailWidget';
@@ -27,6 +28,8 @@ import { showToast } from '../../../widget/toast';
 
 const TAG = 'MessageDetailPage';
 const ACCENT = 'var(--color-accent, #2196F3)';
+const FIELD_LINE_HEIGHT = 22;
+const FIELD_MAX_LINES = 5;
 
 type Text = string | undefined;
 
@@ -160,6 +163,7 @@ function DetailBody({ userId, roomId, messageId, messageModel, commentModel }: D
   const textRef = useRef(text);
   textRef.current = text;
   const field = useRef<HTMLTextAreaElement | null>(null);
+  useGrowingField(field, text, FIELD_LINE_HEIGHT, FIELD_MAX_LINES);
   const pendingCursor = useRef<number | null>(null);
   const [pickedImagePath, setPickedImagePath] = useState('');
   const mentionedMembers = useRef<Gmember[]>([]);
@@ -357,13 +361,15 @@ function DetailBody({ userId, roomId, messageId, messageModel, commentModel }: D
             className="comment-field"
             value={text}
             placeholder={s.saySomething}
-            rows={Math.min(5, Math.max(1, text.split('\n').length))}
+            rows={1}
             onChange={(event) =>
               onTextChange(event.target.value, event.target.selectionStart ?? event.target.value.length)
             }
             style={{
               flex: 1,
+              minWidth: 0,
               fontSize: 16,
+              lineHeight: `${FIELD_LINE_HEIGHT}px`,
               resize: 'none',
               border: '1px solid #BDBDBD',
               borderRadius: 4,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageHelper } from '../../../config/ImageHelper';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
@@ -25,6 +25,8 @@ const HEADER_HEIGHT = 320;
 const TOOLBAR_HEIGHT = 56;
 const MENU_HEIGHT = 60;
 const STORY_HEIGHT = 120;
+/** The header's lower edge curves within its last 50 points: below the side ends only the middle shows. */
+const CURVE_DEPTH = 50;
 
 /** The alias the signed-in user keeps for the person, from the cached contacts: the last non-empty one. */
 export function aliasOf(contacts: readonly { id?: string; alias?: string }[] | null, userId: string): string {
@@ -255,12 +257,28 @@ function UserHeaderWidget2({ profile, name }: { profile: ProfileModel; name: str
   const event = profile.event;
   const white = { color: '#fff', fontSize: 18 };
   const known = event !== null && event !== undefined;
+  // The lines stand centred above the ends of the curved lower edge, under the see-through bar as the
+  // avatar does; a description that needs more room makes the panel taller and its curve follows.
+  const panel = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(HEADER_HEIGHT);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const measure = () => setHeight(element.offsetHeight || HEADER_HEIGHT);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
+      ref={panel}
       className="user-header2"
       style={{
-        height: HEADER_HEIGHT,
-        paddingTop: TOOLBAR_HEIGHT + 10,
+        minHeight: HEADER_HEIGHT,
+        padding: `10px 0 ${CURVE_DEPTH}px`,
+        justifyContent: 'center',
         boxSizing: 'border-box',
         background: 'color-mix(in srgb, var(--color-primary, #2196F3) 78%, transparent)',
         clipPath: 'url(#user-header2-clip)',
@@ -268,9 +286,10 @@ function UserHeaderWidget2({ profile, name }: { profile: ProfileModel; name: str
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
+        overflowWrap: 'anywhere',
       }}
     >
-      <CurvedBottom id="user-header2-clip" height={HEADER_HEIGHT} />
+      <CurvedBottom id="user-header2-clip" height={height} />
       <div style={{ width: 80, height: 80, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         {known ? (
           <BannerImage
@@ -301,13 +320,17 @@ function UserHeaderWidget2({ profile, name }: { profile: ProfileModel; name: str
         {`ID : ${event?.accountId ?? ''}`}
       </div>
       <div
+        className="user-header2__description"
         style={{
           marginTop: 10,
           padding: '0 10px',
           color: 'rgba(255,255,255,0.54)',
           fontSize: 15,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          maxHeight: 40,
+          overflowWrap: 'anywhere',
         }}
       >
         {known ? (event.Description ?? '') : s.description}
@@ -322,7 +345,10 @@ function UserHeaderWidget2({ profile, name }: { profile: ProfileModel; name: str
         />
         <span style={white}>{event?.Points ?? '0'}</span>
       </div>
-      <div style={{ marginTop: 15, display: 'flex', gap: 10, color: '#fff', fontSize: 15 }}>
+      <div
+        className="user-header2__follows"
+        style={{ marginTop: 15, display: 'flex', gap: 10, color: '#fff', fontSize: 15 }}
+      >
         <span>{`${s.follower}${event?.TotalFollower ?? '0'}`}</span>
         <span>{`${s.following}${event?.TotalFollowing ?? '0'}`}</span>
       </div>

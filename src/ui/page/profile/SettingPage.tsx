@@ -86,7 +86,8 @@ function SettingBody({ model }: { model: LoginModel }): ReactNode {
   return (
     <div
       className="setting-body"
-      style={{ flex: 1, overflowY: 'auto', display: 'grid', gap: 8, padding: '8px 0' }}
+      // The rows keep their own height; a tall screen leaves its spare height below the last one.
+      style={{ flex: 1, overflowY: 'auto', display: 'grid', alignContent: 'start', gap: 8, padding: '8px 0' }}
     >
       <div
         className="setting-id"
