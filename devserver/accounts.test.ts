@@ -1,10 +1,14 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createDevServer, type DevApp } from './index.ts';
-import { addAccount } from './routes/accounts.ts';
+import { accountRow, addAccount, DEMO_ACCOUNTS } from './routes/accounts.ts';
 import { seedMessage } from './routes/messages.ts';
 import { createRoom } from './routes/rooms.ts';
+import { seedDemo } from './seed.ts';
 import { startService, type TestService, until } from './testing.ts';
 
 // Counts the password hashes, so the work a sign-in does can be compared without timing it.
@@ -184,5 +188,70 @@ describe('a password change', () => {
     // A change of name alone ends nobody's session.
     expect((await here.send('GET', '/prg/webservice?action=updateaccount&firstname=Ann')).status).toBe(200);
     expect((await here.send('GET', look)).status).toBe(200);
+  });
+});
+
+describe('a deleted account', () => {
+  it('takes its stories, favourites and objects with it, hands its groups over and never passes its id on', async () => {
+    svc = await startService();
+    const gone = await svc.client('100003');
+    const b = await svc.client('100002');
+    await svc.client('100001');
+    expect((await gone.send('POST', '/vorstory111a/stories', { name: '100003', msg: 'story' })).status).toBe(
+      200,
+    );
+    const favourite = { sender: '100003', from_user: '100003', message: 'fav' };
+    expect((await gone.send('POST', '/vorbot/bots/1/messages', favourite)).status).toBe(200);
+    expect((await gone.send('PUT', '/oss/vornex-profile/profile/100003', 'avatar')).status).toBe(200);
+    const group = (
+      (await gone.send('POST', '/vorgroup2usc/groups', { sender: '100003', name: 'G', members: ['100002'] }))
+        .body as { id: string }
+    ).id;
+
+    expect((await gone.send('GET', '/prg/webservice?action=logout&flag=1')).status).toBe(200);
+    const db = svc.app.db;
+    const count = (sql: string) => (db.prepare(sql).get('100003') as { n: number }).n;
+    expect([
+      count('SELECT COUNT(*) AS n FROM stories WHERE name = ?'),
+      count('SELECT COUNT(*) AS n FROM bot_messages WHERE sender = ?'),
+      count('SELECT COUNT(*) AS n FROM oss_objects WHERE owner = ?'),
+    ]).toEqual([0, 0, 0]);
+    expect((await fetch(`${svc.url}/oss/vornex-profile/profile/100003`)).status).toBe(404);
+    expect((await b.send('GET', `/vorgroup2usc/groups/${group}`)).body).toMatchObject({ owner: '100002' });
+
+    // The next account made gets a new id, and the old one cannot be made again.
+    const wechat = await signIn(svc.url, {
+      email: 'o9@wechat',
+      email2: 'u9@wechat',
+      firstname: 'New',
+      fbid: '5',
+    });
+    expect(((await wechat.json()) as { profile: { ID: string } }).profile.ID).toBe('100004');
+    expect(addAccount(svc.app, { id: '100003', name: 'again', password: 'pw' })).toBe(false);
+  });
+
+  it('is not seeded again when the service restarts on a kept data file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-'));
+    const dbPath = path.join(dir, 'kept.sqlite');
+    try {
+      bare = createDevServer({ dbPath });
+      seedDemo(bare);
+      const url = await bare.listen(0);
+      const [, bob] = DEMO_ACCOUNTS;
+      const signed = (await (
+        await signIn(url, { email: `id${bob.id}`, password: bob.password, fbid: '0' })
+      ).json()) as { gid: string };
+      const headers = { 'Auth-Gid': signed.gid, 'Auth-Udid': 'dev-1' };
+      expect((await fetch(`${url}/prg/webservice?action=logout&flag=1`, { headers })).status).toBe(200);
+      await bare.close();
+
+      bare = createDevServer({ dbPath });
+      expect(seedDemo(bare).map((a) => a.id)).toEqual([DEMO_ACCOUNTS[0].id]);
+      expect(accountRow(bare, bob.id)).toBeUndefined();
+      await bare.close();
+      bare = null;
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

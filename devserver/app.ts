@@ -68,6 +68,8 @@ export class DevApp {
   readonly options: Required<Omit<DevAppOptions, 'distDir' | 'testToken'>> & { distDir?: string };
   /** The token the test endpoints require (they exist only with the test switch on). */
   readonly testToken: string;
+  /** The data file held no table when it was opened: only such a file takes the demo seed. */
+  readonly freshData: boolean;
   private readonly routes: Route[] = [];
   private readonly sockets = new PushSockets((gid, udid) => this.sessionFor(gid, udid));
   private readonly testEndpoints: TestEndpoints;
@@ -95,6 +97,8 @@ export class DevApp {
       fs.mkdirSync(path.dirname(this.options.dbPath), { recursive: true });
     this.db = new Database(this.options.dbPath);
     this.db.pragma('journal_mode = WAL');
+    this.freshData =
+      (this.db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get() as { n: number }).n === 0;
     this.db.exec(`CREATE TABLE IF NOT EXISTS sessions (
       gid TEXT PRIMARY KEY, udid TEXT NOT NULL, account_id TEXT NOT NULL, created INTEGER NOT NULL)`);
   }

@@ -19,7 +19,7 @@ const demo = seedDemo(app);
 const url = await app.listen(port, process.env.HOST ?? '127.0.0.1');
 console.log(`Dev service and app: ${url}/`);
 // A newcomer needs the demo sign-ins to try the app; they are development seed data, not user secrets.
-console.log('Demo accounts (account ID / password):');
+if (demo.length > 0) console.log('Demo accounts (account ID / password):');
 for (const a of demo) console.log(`  ${a.id} / ${a.password}  (${a.name})`);
 if (testSwitch) {
   console.log('Test switch on: test endpoints and asserted-identity sign-in are enabled.');

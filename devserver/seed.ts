@@ -1,5 +1,5 @@
 import type { DevApp } from './app.ts';
-import { addAccount, DEMO_ACCOUNTS, type DemoAccount } from './routes/accounts.ts';
+import { accountRow, addAccount, DEMO_ACCOUNTS, type DemoAccount } from './routes/accounts.ts';
 import { befriend } from './routes/contacts.ts';
 import { seedMessage } from './routes/messages.ts';
 import { createRoom, ONE_TO_ONE, oneToOneRoomId } from './routes/rooms.ts';
@@ -21,9 +21,15 @@ export function textBody(description: string, accountId: string, name: string): 
 
 /**
  * Seeds a fresh database for `npm start`: the demo accounts, contacts of each other, with their
- * one-to-one room and a group holding a few messages. A kept database is left as it is.
+ * one-to-one room and a group holding a few messages. A kept database is left as it is, so a demo
+ * account deleted there stays deleted. Returns the demo accounts the database holds.
  */
 export function seedDemo(app: DevApp): DemoAccount[] {
+  if (app.freshData) seedFresh(app);
+  return DEMO_ACCOUNTS.filter((a) => accountRow(app, a.id));
+}
+
+function seedFresh(app: DevApp): void {
   for (const a of DEMO_ACCOUNTS) addAccount(app, a);
   const [alice, bob] = DEMO_ACCOUNTS;
   befriend(app, alice.id, bob.id);
@@ -59,5 +65,4 @@ export function seedDemo(app: DevApp): DemoAccount[] {
       textBody('Try sending a message from the other account.', alice.id, alice.name),
     );
   }
-  return DEMO_ACCOUNTS;
 }

@@ -98,6 +98,8 @@ export function registerAccounts(app: DevApp): void {
     description TEXT NOT NULL DEFAULT '',
     created INTEGER NOT NULL
   )`);
+  // Ids of deleted accounts: never given out again, so nothing that still names one reaches a newcomer.
+  app.db.exec('CREATE TABLE IF NOT EXISTS retired_accounts (id TEXT PRIMARY KEY)');
   // Asserted identities (WeChat, Apple, one-tap) of the test switch, each bound to one account.
   app.db.exec(`CREATE TABLE IF NOT EXISTS identities (
     identity TEXT PRIMARY KEY, account_id TEXT NOT NULL)`);
@@ -148,9 +150,10 @@ function assertedAccount(app: DevApp, identity: string, name: string): AccountRo
 }
 
 function nextAccountId(app: DevApp): string {
-  const row = app.db.prepare('SELECT MAX(CAST(id AS INTEGER)) AS top FROM accounts').get() as {
-    top: number | null;
-  };
+  const row = app.db
+    .prepare(`SELECT MAX(CAST(id AS INTEGER)) AS top FROM
+      (SELECT id FROM accounts UNION ALL SELECT id FROM retired_accounts)`)
+    .get() as { top: number | null };
   return String(Math.max(100000, row.top ?? 0) + 1);
 }
 
@@ -218,15 +221,17 @@ function removeAccount(app: DevApp, id: string): void {
     for (const hook of removalHooks.get(app) ?? []) hook(id);
     app.db.prepare('DELETE FROM identities WHERE account_id = ?').run(id);
     app.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+    app.db.prepare('INSERT OR IGNORE INTO retired_accounts (id) VALUES (?)').run(id);
   })();
   app.endSessions(id);
 }
 
-/** Adds an account unless one with that id exists; returns whether it was added. */
+/** Adds an account unless one with that id exists or existed; returns whether it was added. */
 export function addAccount(app: DevApp, account: DemoAccount): boolean {
   const r = app.db
-    .prepare('INSERT OR IGNORE INTO accounts (id, name, password_hash, created) VALUES (?, ?, ?, ?)')
-    .run(account.id, account.name, hashPassword(account.password), nowSeconds());
+    .prepare(`INSERT OR IGNORE INTO accounts (id, name, password_hash, created) SELECT ?, ?, ?, ?
+      WHERE NOT EXISTS (SELECT 1 FROM retired_accounts WHERE id = ?)`)
+    .run(account.id, account.name, hashPassword(account.password), nowSeconds(), account.id);
   return r.changes > 0;
 }
 

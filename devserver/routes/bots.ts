@@ -1,4 +1,5 @@
 import { type DevApp, HttpError } from '../app.ts';
+import { onAccountRemoved } from './accounts.ts';
 import type { MessageRow } from './messages.ts';
 import {
   bodyObject,
@@ -78,6 +79,9 @@ export function registerBots(app: DevApp): void {
   )`);
   app.db.exec(`INSERT INTO sqlite_sequence (name, seq) SELECT 'bot_messages', 800000000
     WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'bot_messages')`);
+  onAccountRemoved(app, (id) => {
+    app.db.prepare('DELETE FROM bot_messages WHERE sender = ?').run(id);
+  });
 
   app.route('GET', `${BOT_API}/:bot/messages`, (req) => {
     const bot = requireId(req.params.bot, 'bot id');

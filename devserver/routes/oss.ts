@@ -1,4 +1,5 @@
 import { type DevApp, type DevRequest, HttpError } from '../app.ts';
+import { onAccountRemoved } from './accounts.ts';
 import { nowSeconds, session } from './wire.ts';
 
 /**
@@ -58,6 +59,9 @@ export function registerOss(app: DevApp): void {
     mtime INTEGER NOT NULL,
     PRIMARY KEY (bucket, key)
   )`);
+  onAccountRemoved(app, (id) => {
+    app.db.prepare('DELETE FROM oss_objects WHERE owner = ?').run(id);
+  });
 
   app.route(
     'PUT',

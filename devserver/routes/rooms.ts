@@ -149,7 +149,10 @@ export function roomMap(app: DevApp, room: RoomRow, withPeek: boolean): Record<s
 export function registerRooms(app: DevApp): void {
   createRoomTables(app);
   onAccountRemoved(app, (id) => {
-    app.db.prepare('DELETE FROM room_members WHERE account_id = ?').run(id);
+    const rooms = app.db
+      .prepare('SELECT r.* FROM rooms r JOIN room_members m ON m.room_id = r.id WHERE m.account_id = ?')
+      .all(id) as RoomRow[];
+    for (const room of rooms) dropMember(app, room, id);
   });
 
   app.route('GET', GROUP_API, (req) => {

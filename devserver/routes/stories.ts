@@ -1,4 +1,5 @@
 import { type DevApp, type DevRequest, HttpError } from '../app.ts';
+import { onAccountRemoved } from './accounts.ts';
 import { bodyObject, isId, nowSeconds, pageLimit, postedTextOf, requireId, requireSelf } from './wire.ts';
 
 /**
@@ -30,6 +31,9 @@ export function registerStories(app: DevApp): void {
   // Story ids look like the service's other ids: long decimal numbers.
   app.db.exec(`INSERT INTO sqlite_sequence (name, seq) SELECT 'stories', 700000000
     WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'stories')`);
+  onAccountRemoved(app, (id) => {
+    app.db.prepare('DELETE FROM stories WHERE name = ?').run(id);
+  });
 
   const byId = (id: string) =>
     app.db.prepare('SELECT id, name, msg, ctime FROM stories WHERE id = ?').get(Number(id)) as
