@@ -53,12 +53,13 @@ export class AppRouter {
 
   /**
    * Opens a route name on a navigator: pushed by default, in place of the top page with `replace`, in
-   * place of every page with `clearStack`. Completes with the opened page's result when it closes.
+   * place of every page with `clearStack`, in place of one given page with `inPlaceOf`. Completes with
+   * the opened page's result when it closes.
    */
   navigateTo<T = unknown>(
     navigator: NavigatorHandle,
     routeName: string,
-    options: Pick<NavigateOptions, 'replace' | 'clearStack'> = {},
+    options: Pick<NavigateOptions, 'replace' | 'clearStack' | 'inPlaceOf'> = {},
   ): Promise<T | null> {
     return navigator.pushRoute<T>(this.generator(routeName), options);
   }

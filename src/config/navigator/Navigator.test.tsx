@@ -115,6 +115,32 @@ describe('Navigator', () => {
     expect(stack().top).toEqual(['f']);
   });
 
+  test('a page put in place of a covered one slips in under the top page, which keeps the top and its state', () => {
+    const nav = mount();
+    const [root] = nav.routes();
+    act(() => {
+      void nav.push('link');
+    });
+    fireEvent.click(screen.getByText('link:0'));
+    act(() => {
+      void nav.push('tab', { inPlaceOf: root.id });
+    });
+    expect(nav.routes().map((route) => route.name)).toEqual(['tab', 'link']);
+    expect(stack()).toEqual({ mounted: ['tab', 'link'], top: ['link'] });
+    expect(screen.getByText('link:1')).toBeTruthy();
+    // The page it was meant to replace is gone: nothing more is pushed.
+    act(() => {
+      void nav.push('late', { inPlaceOf: root.id });
+    });
+    expect(nav.routes().map((route) => route.name)).toEqual(['tab', 'link']);
+    // In place of the top page it is a plain replace.
+    act(() => {
+      void nav.push('other', { inPlaceOf: nav.routes()[1].id });
+    });
+    expect(nav.routes().map((route) => route.name)).toEqual(['tab', 'other']);
+    expect(stack().top).toEqual(['other']);
+  });
+
   test('a closed page leaves the DOM once its exit animation is over', async () => {
     const nav = mount();
     act(() => {

@@ -60,6 +60,7 @@ export class NavigatorController implements NavigatorHandle {
   }
 
   pushRoute<T = unknown>(route: PageRoute, options: NavigateOptions = {}): Promise<T | null> {
+    if (options.inPlaceOf !== undefined) return this.pushInPlace<T>(route, options.inPlaceOf, options.result);
     return new Promise<T | null>((resolve) => {
       const removed = this.pagesToRemove(options);
       const added = this.makeEntry(route, 'entering', (value) => resolve(value as T | null));
@@ -67,6 +68,20 @@ export class NavigatorController implements NavigatorHandle {
       for (const page of removed)
         this.detach(page, plainReplace ? (options.result ?? null) : null, 'replaced');
       this.live.push(added);
+      this.refresh();
+    });
+  }
+
+  private pushInPlace<T>(route: PageRoute, id: number, result: unknown): Promise<T | null> {
+    const index = this.live.findIndex((page) => page.entry.id === id);
+    if (index < 0) return Promise.resolve(null);
+    if (index === this.live.length - 1) return this.pushRoute<T>(route, { replace: true, result });
+    return new Promise<T | null>((resolve) => {
+      const old = this.live[index];
+      // Under the top page nothing shows the change: the new page is simply there, without coming in.
+      const added = this.makeEntry(route, 'shown', (value) => resolve(value as T | null));
+      this.detach(old, result ?? null, null);
+      this.live.splice(index, 0, added);
       this.refresh();
     });
   }

@@ -21,6 +21,11 @@ export interface NavigateOptions {
   clearStack?: boolean;
   /** Pages are removed from the top until one satisfies the predicate (that one stays). */
   removeUntil?: (route: RouteInfo) => boolean;
+  /**
+   * The new page takes the place of the live page with this id, wherever it stands: the pages above it
+   * stay, and a page opened over it meanwhile keeps the top. Nothing is pushed once that page is gone.
+   */
+  inPlaceOf?: number;
   /** What the replaced page's push completes with (null when not given). */
   result?: unknown;
 }

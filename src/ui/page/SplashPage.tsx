@@ -8,9 +8,12 @@ import { kKeyGID, StorageManager } from '../../config/StorageManager';
 import { log } from '../../utils/log';
 import { preloadSignedInStart, preloadSignInStart } from './lazyPages';
 
-/** Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page. */
-export function nextPage(navigator: NavigatorHandle): void {
-  void App.router?.navigateTo(navigator, signedIn() ? '/tab' : '/login', { replace: true });
+/**
+ * Opens the tabs when a sign-in is stored, the sign-in screen otherwise, in place of the splash page
+ * `splashId` itself: a page a link opened over the splash stays above it.
+ */
+export function nextPage(navigator: NavigatorHandle, splashId: number): void {
+  void App.router?.navigateTo(navigator, signedIn() ? '/tab' : '/login', { inPlaceOf: splashId });
 }
 
 function signedIn(): boolean {
@@ -48,13 +51,13 @@ export function SplashPage() {
     };
   }, []);
 
-  // Replacing works on the top page: a page opened over the splash (a link) is left alone, and the
-  // splash moves on once it is on top again.
+  // The splash gives its own place to the next page, whatever stands on top of it: a link may open its
+  // page at any moment of the start, and that page must neither be replaced nor wait over the splash.
   useEffect(() => {
-    if (!loaded || !page.isCurrent || movedOn.current) return;
+    if (!loaded || movedOn.current) return;
     movedOn.current = true;
-    nextPage(navigator);
-  }, [loaded, page.isCurrent, navigator]);
+    nextPage(navigator, page.id);
+  }, [loaded, page.id, navigator]);
 
   return (
     <div className="splash-page" data-page="SplashPage" style={{ position: 'absolute', inset: 0 }}>
