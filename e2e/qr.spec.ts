@@ -48,6 +48,9 @@ afterAll(async () => {
   fs.rmSync(VIDEO, { force: true });
 });
 
+// The same card differs by a few tenths (text and edges smoothed apart); a card out of place by far more.
+const DIFFERENCE = 2;
+
 const TOP = 'section[data-state="top"][data-phase="shown"]';
 
 async function openApp(
@@ -99,9 +102,76 @@ async function decode(page: Page, png: Buffer): Promise<string | null> {
     if (!context) throw new Error('no canvas');
     context.drawImage(picture, 0, 0);
     const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+    // As base64: a saved card is millions of values, too slow to pass as a list of numbers.
+    let binary = '';
+    for (let i = 0; i < pixels.data.length; i += 0x8000) {
+      binary += String.fromCharCode(...pixels.data.subarray(i, i + 0x8000));
+    }
+    return { width: pixels.width, height: pixels.height, data: btoa(binary) };
   }, png.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+  return jsQR(new Uint8ClampedArray(Buffer.from(data, 'base64')), width, height)?.data ?? null;
+}
+
+/**
+ * How far a saved picture is from what the screen shows, scaled onto the screenshot's pixels: the mean
+ * difference per colour channel (0 to 255), each screen pixel matched with the closest of the picture's
+ * pixels around it, so that edges smoothed a pixel apart count little and anything out of place counts.
+ */
+async function differenceFromScreen(page: Page, saved: Buffer, screen: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([savedPng, screenPng]) => {
+      const load = async (base64: string) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${base64}`;
+        await picture.decode();
+        return picture;
+      };
+      const [a, b] = [await load(savedPng), await load(screenPng)];
+      const pixels = (picture: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = b.naturalWidth;
+        canvas.height = b.naturalHeight;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const [x, y] = [pixels(a), pixels(b)];
+      const [w, h] = [b.naturalWidth, b.naturalHeight];
+      let sum = 0;
+      for (let row = 0; row < h; row++) {
+        for (let col = 0; col < w; col++) {
+          const at = (row * w + col) * 4;
+          let best = Number.POSITIVE_INFINITY;
+          for (let dr = -1; dr <= 1; dr++) {
+            for (let dc = -1; dc <= 1; dc++) {
+              const [r, c] = [row + dr, col + dc];
+              if (r < 0 || c < 0 || r >= h || c >= w) continue;
+              const near = (r * w + c) * 4;
+              let d = 0;
+              for (let k = 0; k < 3; k++) d += Math.abs(x[near + k] - y[at + k]);
+              best = Math.min(best, d);
+            }
+          }
+          sum += best;
+        }
+      }
+      return sum / (w * h * 3);
+    },
+    [saved.toString('base64'), screen.toString('base64')] as const,
+  );
+}
+
+/** Saves the card through its menu: the downloaded file and the name it was offered under. */
+async function saveCard(page: Page): Promise<{ png: Buffer; name: string }> {
+  await page.click(`${TOP} button[aria-label="More"]`);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.click('.qr-card-menu button:text-is("Save")'),
+  ]);
+  await toast(page, 'successful.');
+  return { png: fs.readFileSync(await download.path()), name: download.suggestedFilename() };
 }
 
 /** Width and height from a PNG's header chunk. */
@@ -110,7 +180,7 @@ function pngSize(png: Buffer): { width: number; height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
-test('the own card shows a code of the contact link, saves at three times its size and copies its link', async () => {
+test('the own card shows a code of the contact link, saves as on screen at three times its size and copies its link', async () => {
   const { context, page } = await openApp(ANNA, ['clipboard-read', 'clipboard-write']);
   await homeSheet(page, 'My QRCode');
   const card = page.locator(`${TOP} .my-qr-code-page .qr-card`);
@@ -121,16 +191,15 @@ test('the own card shows a code of the contact link, saves at three times its si
 
   const box = await card.boundingBox();
   if (!box) throw new Error('no card');
-  await page.click(`${TOP} button[aria-label="More"]`);
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.click('.qr-card-menu button:text-is("Save")'),
-  ]);
-  await toast(page, 'successful.');
-  expect(download.suggestedFilename()).toBe(`${ANNA.id}.png`);
-  const saved = pngSize(fs.readFileSync(await download.path()));
+  const onScreen = await card.screenshot();
+  const { png, name } = await saveCard(page);
+  expect(name).toBe(`${ANNA.id}.png`);
+  const saved = pngSize(png);
   expect(Math.abs(saved.width - box.width * 3)).toBeLessThanOrEqual(3);
   expect(Math.abs(saved.height - box.height * 3)).toBeLessThanOrEqual(3);
+  // The saved file scans to the link, and shows the card as the screen does.
+  expect(await decode(page, png)).toBe(contactLink(ANNA.id));
+  expect(await differenceFromScreen(page, png, onScreen)).toBeLessThan(DIFFERENCE);
 
   await page.click(`${TOP} button[aria-label="More"]`);
   await page.click('.qr-card-menu button:text-is("Share")');
@@ -155,6 +224,10 @@ test('the group card from the group information page shows the room and a code o
   );
   await card.locator('.group-chat-icon [data-banner-image]').first().waitFor();
   expect(await decode(page, await card.locator('.qr-image img').screenshot())).toBe(groupLink(GROUP));
+  const onScreen = await card.screenshot();
+  const { png } = await saveCard(page);
+  expect(await decode(page, png)).toBe(groupLink(GROUP));
+  expect(await differenceFromScreen(page, png, onScreen)).toBeLessThan(DIFFERENCE);
   await context.close();
 });
 

@@ -22,7 +22,7 @@ describe('saving a card', () => {
     });
     const card = document.createElement('div');
     await saveCard(card, '700001');
-    expect(toPng).toHaveBeenCalledWith(card, { pixelRatio: 3 });
+    expect(toPng).toHaveBeenCalledWith(card, expect.objectContaining({ pixelRatio: 3 }));
     expect(clicked).toEqual([{ href: 'data:image/png;base64,AAAA', download: '700001.png' }]);
     expect(toastText()).toBe('successful.');
   });

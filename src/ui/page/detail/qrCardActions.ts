@@ -14,9 +14,12 @@ const CARD_PIXEL_RATIO = 3;
 /** The album the app's pictures go to where the gallery wants one (Android). */
 const ALBUM = 'Melvio';
 
-/** The card as a PNG data URL. */
+/**
+ * The card as a PNG data URL. The copy is drawn at the picture's origin, so the card's own margin (its
+ * place on the page) is left out; kept, it would push the code off the picture's right and bottom edges.
+ */
 export function capturePng(card: HTMLElement): Promise<string> {
-  return toPng(card, { pixelRatio: CARD_PIXEL_RATIO });
+  return toPng(card, { pixelRatio: CARD_PIXEL_RATIO, style: { margin: '0' } });
 }
 
 async function androidAlbum(): Promise<string | undefined> {
