@@ -6,6 +6,7 @@ import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
 import { textBody } from '../devserver/seed.ts';
 import { browserForFile } from './browser.ts';
+import { until } from './groupRoom.ts';
 import { signedInPage, startService } from './seedRooms.ts';
 
 // The favourites page against a service of this file. Holding a message to favourite it is not built in
@@ -14,6 +15,7 @@ import { signedInPage, startService } from './seedRooms.ts';
 
 const FIONA = { id: '710001', name: 'Fiona', password: 'fiona-pw-1' };
 const GUS = { id: '710002', name: 'Gus', password: 'gus-pw-1' };
+const HELGA = { id: '710003', name: 'Helga', password: 'helga-pw-1' };
 const ROOM = '710000000001';
 const FAV_BOT = '100000';
 const OLDER = 24;
@@ -23,7 +25,7 @@ let app: DevApp;
 let url: string;
 beforeAll(async () => {
   ({ app, url } = await startService());
-  for (const a of [FIONA, GUS]) addAccount(app, a);
+  for (const a of [FIONA, GUS, HELGA]) addAccount(app, a);
   createRoom(app, {
     id: ROOM,
     type: 1,
@@ -128,3 +130,58 @@ async function deleteRow(page: Page, index: number) {
   await page.click('.board-menu [role="menuitem"]:has-text("Delete")');
   await page.waitForSelector('[data-toast-layer] [role="status"]:text-is("successful.")');
 }
+
+test('quick deletes of the first, a middle and the last row, answered slowly, remove exactly those messages', async () => {
+  const insert = app.db.prepare(
+    `INSERT INTO bot_messages (bot, sender, message, type, subtype, style, points, exp, view_limit, ctime)
+     VALUES (?, ?, ?, 0, 0, 0, 0, 0, 0, ?)`,
+  );
+  for (let i = 1; i <= 5; i++)
+    insert.run(FAV_BOT, HELGA.id, textBody(`kept ${i}`, GUS.id, GUS.name), 1_700_000_000 + i);
+  const { page, context, errors } = await signedInPage(browser(), url, HELGA);
+  // Every delete is held until all three are asked, then answered in the order asked.
+  const held: Array<() => Promise<void>> = [];
+  await page.route('**/vorbot/bots/*/messages/*', (route) => {
+    if (route.request().method() !== 'DELETE') return route.continue();
+    held.push(() => route.continue());
+  });
+  await page.goto(url);
+  await page.click('.tab-bar__item:nth-child(3)');
+  await page.click('.profile-menu__favorite');
+  await page.waitForSelector(`${LIST} [data-index="4"]`);
+  const texts = () =>
+    page.$$eval(`${LIST} [data-index]`, (els) =>
+      els
+        .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+        .map((el) => el.querySelector('.board-item')?.textContent?.match(/kept \d/)?.[0]),
+    );
+  expect(await texts()).toEqual(['kept 5', 'kept 4', 'kept 3', 'kept 2', 'kept 1']);
+
+  for (const index of [0, 2, 4]) {
+    await page.click(`${LIST} [data-index="${index}"] .board-item-more`);
+    await page.click('.board-menu [role="menuitem"]:has-text("Delete")');
+    await page.locator('.board-menu').waitFor({ state: 'detached' });
+  }
+  await until(
+    'the three deletes',
+    async () => held.length,
+    (n) => n === 3,
+  );
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.request().method() === 'DELETE') answered++;
+  });
+  for (const answer of held) await answer();
+  await until(
+    'the three answers',
+    async () => answered,
+    (n) => n === 3,
+  );
+  await until('the rows left', texts, (rows) => rows.join() === 'kept 4,kept 2', 5000);
+  const left = app.db
+    .prepare('SELECT message FROM bot_messages WHERE sender = ? ORDER BY ctime DESC')
+    .all(HELGA.id) as Array<{ message: string }>;
+  expect(left.map((row) => JSON.parse(row.message).description)).toEqual(['kept 4', 'kept 2']);
+  expect(errors).toEqual([]);
+  await context.close();
+});

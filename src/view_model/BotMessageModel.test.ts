@@ -52,7 +52,24 @@ describe('BotMessageModel', () => {
     vi.spyOn(HttpProxy.instance, 'getBotMessageList').mockResolvedValue(page(3, 3));
     const model = new BotMessageModel('7', '9');
     await model.initData();
-    model.removeAt(index);
+    model.remove(model.list[index]);
     expect(ids(model)).toEqual(left);
+  });
+
+  test('deletions answered out of order remove each its own message, also after a reload', async () => {
+    // Each answer holds new records, as a reload does.
+    vi.spyOn(HttpProxy.instance, 'getBotMessageList').mockImplementation(async () => page(4, 4));
+    const model = new BotMessageModel('7', '9');
+    await model.initData();
+    const [first, second] = model.list;
+    model.remove(second);
+    model.remove(first);
+    expect(ids(model)).toEqual(['2', '1']);
+    model.remove(first);
+    expect(ids(model)).toEqual(['2', '1']);
+    const [third] = model.list;
+    await model.refresh();
+    model.remove(third);
+    expect(ids(model)).toEqual(['4', '3', '1']);
   });
 });

@@ -30,9 +30,15 @@ export class BotMessageModel extends RoomStateRefreshListModel {
     super.appendPage(fresh);
   }
 
-  /** Takes one message out of the list after its deletion. */
-  removeAt(index: number): void {
-    if (index < 0 || index >= this.list.length) return;
+  /**
+   * Takes one message out of the list after its deletion. The message is found by what it is, not by the
+   * row it had when drawn: earlier deletions or a reload may have moved it meanwhile. A message already
+   * gone (or never held) leaves the list as it is.
+   */
+  remove(message: Message): void {
+    let index = this.list.indexOf(message);
+    if (index < 0 && message.id !== undefined) index = this.list.findIndex((held) => held.id === message.id);
+    if (index < 0) return;
     this.list.splice(index, 1);
     this.notifyListeners();
   }

@@ -63,11 +63,11 @@ function FavoriteList({ model }: { model: BotMessageModel }): ReactNode {
         items={messages}
         rowHeight={ROW_HEIGHT}
         keyOf={(message, i) => message.id ?? `favourite-${i}`}
-        renderRow={(message, i) => (
+        renderRow={(message) => (
           <BoardItemWidget
             message={message}
             accountId={model.accountId}
-            deleteItem={() => model.removeAt(i)}
+            deleteItem={() => model.remove(message)}
           />
         )}
       />
