@@ -7,19 +7,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
-import { addAccount } from '../devserver/routes/accounts.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
-import { createRoom } from '../devserver/routes/rooms.ts';
 import { launch, openPage, signInOnHarness } from '../e2e/browser.ts';
 import { appBuild } from './appBuild.ts';
 import type { BenchGroup } from './bench.ts';
-
-const ALICE = { id: '100001', name: 'Alice', password: 'alice-demo-1' };
-const MATES = Array.from({ length: 8 }, (_, i) => ({
-  id: String(100_100 + i),
-  name: `Mate ${i}`,
-  password: `pw-${i}`,
-}));
+import { ALICE, body, MATES, roomId, seedManyRooms } from './manyRooms.ts';
 
 interface PaintFigures {
   firstRowMs: number;
@@ -47,18 +39,6 @@ const OBSERVE = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-
-function body(text: string, i: number): string {
-  return JSON.stringify({
-    title: '',
-    description: text,
-    subtype: 0,
-    create_time: 1_700_000_000 + i,
-    account_id: Number(MATES[i % MATES.length].id),
-  });
-}
-
-const roomId = (i: number) => String(200_000_000_000 + i);
 
 /** Reloads the app (the list now comes from the cache) and reads the figures once the first row is up. */
 async function paintFromCache(p: Page): Promise<PaintFigures> {
@@ -167,27 +147,7 @@ function roomsTab(count: number, taskLimitMs: number): BenchGroup {
     async setup() {
       dist = appBuild('harness');
       app = createDevServer({ distDir: dist, testSwitch: true });
-      addAccount(app, ALICE);
-      for (const m of MATES) addAccount(app, m);
-      for (let i = 0; i < count; i++) {
-        const members =
-          i % 2 === 0 ? [MATES[i % MATES.length].id] : MATES.slice(0, 2 + (i % 7)).map((m) => m.id);
-        createRoom(app, {
-          id: roomId(i),
-          type: 1,
-          name: `Room ${i}`,
-          description: '',
-          owner: ALICE.id,
-          p2p: false,
-          members,
-        });
-        seedMessage(
-          app,
-          roomId(i),
-          MATES[i % MATES.length].id,
-          body(`last message of room ${i}, long enough to be cut with an ellipsis on a phone`, i),
-        );
-      }
+      seedManyRooms(app, count);
       base = await app.listen(0);
       browser = await launch();
       page = (await openPage(browser)).page;

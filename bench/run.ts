@@ -5,6 +5,8 @@ import { cacheBench } from './cache.bench.ts';
 import { cryptoBench } from './crypto.bench.ts';
 import { groupCallBench } from './groupCall.bench.ts';
 import { oneToOneCallBench } from './oneToOneCall.bench.ts';
+import { postsBench } from './posts.bench.ts';
+import { pushToRowBenches, sendToReceiveBench } from './pushToRow.bench.ts';
 import { roomBench } from './room.bench.ts';
 import { largeRoomsTabBench, roomsTabBench } from './roomsTab.bench.ts';
 import { startupBench } from './startup.bench.ts';
@@ -15,6 +17,9 @@ const groups: BenchGroup[] = [
   roomBench,
   roomsTabBench,
   largeRoomsTabBench,
+  ...pushToRowBenches,
+  sendToReceiveBench,
+  postsBench,
   startupBench,
   oneToOneCallBench,
   groupCallBench,
@@ -26,7 +31,8 @@ const only = process.env.BENCH_ONLY?.toLowerCase();
 let failed = false;
 for (const group of groups.filter((g) => !only || g.name.toLowerCase().includes(only))) {
   await group.setup?.();
-  console.log(`\n${group.name} (median of ${ROUNDS} runs)`);
+  // Groups without cases measure in their set-up and report through their checks alone.
+  console.log(group.cases.length > 0 ? `\n${group.name} (median of ${ROUNDS} runs)` : `\n${group.name}`);
   const ms: Record<string, number> = {};
   for (const c of group.cases) {
     ms[c.label] = await medianMs(c.run, ROUNDS, c.before);

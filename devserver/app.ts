@@ -78,6 +78,7 @@ export class DevApp {
   private readonly upgrades = new Map<string, UpgradeHandler>();
   private readonly sessionEndHooks: Array<(accountId: string, keepGid: string | null) => void> = [];
   private readonly closeHooks: Array<() => void> = [];
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(options: DevAppOptions = {}) {
     this.options = {
@@ -101,6 +102,20 @@ export class DevApp {
       (this.db.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get() as { n: number }).n === 0;
     this.db.exec(`CREATE TABLE IF NOT EXISTS sessions (
       gid TEXT PRIMARY KEY, udid TEXT NOT NULL, account_id TEXT NOT NULL, created INTEGER NOT NULL)`);
+  }
+
+  /**
+   * The statement of this SQL text, prepared on its first use and kept for the service's life: preparing
+   * from text on every call was most of what a post cost. Give it fixed text only, never a built-up one
+   * with values in it, and set no mode on it (`pluck`, `raw`): every caller shares the one statement.
+   */
+  sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   /** Registers a route. Path parameters are written ":name". */
@@ -160,15 +175,18 @@ export class DevApp {
 
   newSession(accountId: string, udid: string): Session {
     const gid = randomBytes(24).toString('hex');
-    this.db
-      .prepare('INSERT INTO sessions (gid, udid, account_id, created) VALUES (?, ?, ?, ?)')
-      .run(gid, udid, accountId, Math.floor(Date.now() / 1000));
+    this.sql('INSERT INTO sessions (gid, udid, account_id, created) VALUES (?, ?, ?, ?)').run(
+      gid,
+      udid,
+      accountId,
+      Math.floor(Date.now() / 1000),
+    );
     return { gid, udid, accountId };
   }
 
   sessionFor(gid: unknown, udid: unknown): Session | null {
     if (typeof gid !== 'string' || typeof udid !== 'string' || !gid || !udid) return null;
-    const row = this.db.prepare('SELECT gid, udid, account_id FROM sessions WHERE gid = ?').get(gid) as
+    const row = this.sql('SELECT gid, udid, account_id FROM sessions WHERE gid = ?').get(gid) as
       | { gid: string; udid: string; account_id: string }
       | undefined;
     if (!row || row.udid !== udid) return null;
@@ -177,7 +195,7 @@ export class DevApp {
 
   /** Ends every session of the account but `keepGid` (the one that asked, when it stays signed in). */
   endSessions(accountId: string, keepGid: string | null = null): void {
-    this.db.prepare('DELETE FROM sessions WHERE account_id = ? AND gid IS NOT ?').run(accountId, keepGid);
+    this.sql('DELETE FROM sessions WHERE account_id = ? AND gid IS NOT ?').run(accountId, keepGid);
     this.sockets.closeAccount(accountId, keepGid);
     for (const hook of this.sessionEndHooks) hook(accountId, keepGid);
   }
@@ -227,6 +245,7 @@ export class DevApp {
   }
 
   async close(): Promise<void> {
+    this.testEndpoints.close();
     this.sockets.close();
     for (const hook of this.closeHooks) hook();
     await new Promise<void>((resolve) => {
@@ -322,7 +341,10 @@ export class DevApp {
         },
         json: () => parseJsonBody(body),
       };
-      send(res, await found.route.handler(dreq));
+      const hold = this.options.testSwitch ? this.testEndpoints.takeHold(method, decodedPath) : null;
+      const reply = await found.route.handler(dreq);
+      if (hold) await hold();
+      if (!res.destroyed) send(res, reply);
       return;
     }
 

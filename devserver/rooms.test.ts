@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { oneToOneRoomId } from './routes/rooms.ts';
-import { startService, type TestService, until } from './testing.ts';
+import { seedMessage } from './routes/messages.ts';
+import { createRoom, oneToOneRoomId } from './routes/rooms.ts';
+import { startService, type TestService, testFetch, until } from './testing.ts';
 
 let svc: TestService | null = null;
 afterEach(async () => {
@@ -252,5 +253,63 @@ describe('removal by the owner', () => {
     expect(invite.status).toBe(200);
     expect(await banned()).toEqual([]);
     expect(accounts((await c.send('GET', `${G}/${room.id}`)).body)).toContain('100003');
+  });
+});
+
+describe('the room list', () => {
+  it('gives every room of the account as its own read gives it, newest change first, over many slices', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    await svc.client('100002');
+    await svc.client('100003');
+    const { app } = svc;
+    for (let i = 0; i < 1_100; i++) {
+      const members = i % 3 === 0 ? ['100002'] : ['100003', '100002'];
+      createRoom(app, {
+        id: String(500_000 + i),
+        type: 1,
+        name: `r${i}`,
+        description: '',
+        owner: '100001',
+        p2p: false,
+        members,
+      });
+      if (i % 2 === 0)
+        seedMessage(app, String(500_000 + i), members[0], JSON.stringify({ description: `m${i}` }));
+    }
+    // Change times spread out, so the order is the service's and not the order of creation.
+    app.db.prepare('UPDATE rooms SET mtime = (CAST(id AS INTEGER) * 7919) % 1000').run();
+    app.db.prepare('UPDATE messages SET mtime = (CAST(room_id AS INTEGER) * 31) % 1000').run();
+    const listed = (await a.send('GET', `${G}?sender=100001`)).body as Array<Room & { mtime: number }>;
+    expect(listed).toHaveLength(1_100);
+    expect(listed.map((r) => r.mtime)).toEqual([...listed.map((r) => r.mtime)].sort((x, y) => y - x));
+    for (const i of [0, 1, 2, 3, 499, 500, 501, 1_099]) {
+      const id = String(500_000 + i);
+      expect(listed.find((r) => r.id === id)).toEqual((await a.send('GET', `${G}/${id}`)).body);
+    }
+  });
+
+  it('holds an answer built at its asking until the test lets it go', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    await svc.client('100002');
+    const room = (await a.send('POST', G, { sender: '100001', name: 'held', members: ['100002'] }))
+      .body as Room;
+    await testFetch(svc.app, '/__test/hold', {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', path: G }),
+    });
+    const late = a.send('GET', `${G}?sender=100001`);
+    const { app } = svc;
+    const held = async () => ((await (await testFetch(app, '/__test/hold')).json()) as { held: number }).held;
+    for (let i = 0; i < 200 && (await held()) === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(await held()).toBe(1);
+    seedMessage(svc.app, room.id, '100002', JSON.stringify({ description: 'after the asking' }));
+    // Only the next matching request was held: this one answers at once, with the new message.
+    const fresh = (await a.send('GET', `${G}?sender=100001`)).body as Room[];
+    expect(fresh[0].peek).toBeDefined();
+    await testFetch(svc.app, '/__test/hold', { method: 'DELETE' });
+    const old = (await late).body as Room[];
+    expect(old[0].peek).toBeUndefined();
   });
 });

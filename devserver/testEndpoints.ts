@@ -3,8 +3,10 @@ import type http from 'node:http';
 import { header, MAX_JSON_BODY, parseJsonBody, readBody, send } from './http.ts';
 
 /**
- * What the test switch adds under "/__test/": the log of requests the service received and answers
- * scripted ahead of the routes (a status, a body, a delay) for the next request that matches.
+ * What the test switch adds under "/__test/": the log of requests the service received, answers
+ * scripted ahead of the routes (a status, a body, a delay) for the next request that matches, and holds:
+ * the next matching request is answered by its route at once, but the answer waits until the test lets
+ * it go, so a test can make an answer that reflects the past arrive late.
  *
  * Only a caller holding this run's token reaches them, and they send no CORS headers, so a page on
  * another origin can neither read the log nor script answers. The log itself never holds a password
@@ -42,9 +44,18 @@ const SECRET_KEYS = new Set(['password', 'oldpassword', 'gid', 'udid']);
 const SECRET_HEADERS = new Set(['auth-gid', 'auth-udid']);
 const SECRET_JSON_MEMBER = /"(password|oldpassword|gid|udid)"(\s*:\s*)"((?:[^"\\]|\\.)*)"/g;
 
+/** Which request a hold catches: the next one with this method and decoded path (either may be left out). */
+export interface HoldRule {
+  method?: string;
+  path?: string;
+}
+
 export class TestEndpoints {
   private readonly captured: CapturedRequest[] = [];
   private scripted: ScriptedAnswer[] = [];
+  private holds: HoldRule[] = [];
+  /** The answers built and waiting, each with the function that lets it go. */
+  private held: Array<() => void> = [];
 
   constructor(private readonly token: string) {}
 
@@ -78,6 +89,29 @@ export class TestEndpoints {
     return i < 0 ? undefined : this.scripted.splice(i, 1)[0];
   }
 
+  /**
+   * When a hold matches this request, takes it and gives what the answer waits on before it is sent;
+   * otherwise null.
+   */
+  takeHold(method: string, decodedPath: string): (() => Promise<void>) | null {
+    const i = this.holds.findIndex(
+      (h) => (!h.method || h.method === method) && (!h.path || h.path === decodedPath),
+    );
+    if (i < 0) return null;
+    this.holds.splice(i, 1);
+    return () => new Promise<void>((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held answer go, so none keeps a closing service waiting. */
+  close(): void {
+    this.releaseHeld();
+  }
+
+  private releaseHeld(): void {
+    this.holds = [];
+    for (const release of this.held.splice(0)) release();
+  }
+
   async deliver(s: ScriptedAnswer, res: http.ServerResponse): Promise<void> {
     if (s.delayMs) await new Promise((r) => setTimeout(r, s.delayMs));
     if (!res.destroyed) {
@@ -107,6 +141,13 @@ export class TestEndpoints {
       send(res, { status: 204 });
     } else if (key === 'DELETE /__test/script') {
       this.scripted = [];
+      send(res, { status: 204 });
+    } else if (key === 'POST /__test/hold') {
+      this.holds.push(parseJsonBody(await readBody(req, MAX_JSON_BODY)) as HoldRule);
+      send(res, { status: 204 });
+    } else if (key === 'GET /__test/hold') send(res, { status: 200, body: { held: this.held.length } });
+    else if (key === 'DELETE /__test/hold') {
+      this.releaseHeld();
       send(res, { status: 204 });
     } else send(res, { status: 404 });
   }

@@ -63,6 +63,8 @@ export function createRoomTables(app: DevApp): void {
     joined INTEGER NOT NULL,
     PRIMARY KEY (room_id, account_id)
   )`);
+  // An account's room list starts from its memberships.
+  app.db.exec('CREATE INDEX IF NOT EXISTS room_members_account ON room_members (account_id)');
 }
 
 /** A data file kept from before a column existed gets it with its default. */
@@ -73,28 +75,30 @@ function addMissingColumn(app: DevApp, table: string, column: string, definition
 }
 
 export function roomRow(app: DevApp, id: string): RoomRow | undefined {
-  return app.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+  return app.sql('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
 }
 
 export function memberIds(app: DevApp, roomId: string): string[] {
-  const rows = app.db
-    .prepare('SELECT account_id FROM room_members WHERE room_id = ? ORDER BY joined, rowid')
+  const rows = app
+    .sql('SELECT account_id FROM room_members WHERE room_id = ? ORDER BY joined, rowid')
     .all(roomId) as Array<{ account_id: string }>;
   return rows.map((r) => r.account_id);
 }
 
 export function isMember(app: DevApp, roomId: string, accountId: string): boolean {
-  return !!app.db
-    .prepare('SELECT 1 FROM room_members WHERE room_id = ? AND account_id = ?')
-    .get(roomId, accountId);
+  return !!app.sql('SELECT 1 FROM room_members WHERE room_id = ? AND account_id = ?').get(roomId, accountId);
 }
 
-/** The room, when the account is one of its members; refuses otherwise. */
+/** The room, when the account is one of its members; refuses otherwise. Room and membership in one read. */
 export function requireMember(app: DevApp, roomId: string, accountId: string): RoomRow {
   if (!isId(roomId)) throw new HttpError(400, 'bad room id');
-  const room = roomRow(app, roomId);
-  if (!room) throw new HttpError(404, 'no such room');
-  if (!isMember(app, roomId, accountId)) throw new HttpError(403, 'not a member of this room');
+  const found = app
+    .sql(`SELECT r.*, m.account_id IS NOT NULL AS is_member FROM rooms r
+      LEFT JOIN room_members m ON m.room_id = r.id AND m.account_id = ? WHERE r.id = ?`)
+    .get(accountId, roomId) as (RoomRow & { is_member: number }) | undefined;
+  if (!found) throw new HttpError(404, 'no such room');
+  const { is_member, ...room } = found;
+  if (!is_member) throw new HttpError(403, 'not a member of this room');
   return room;
 }
 

@@ -53,13 +53,11 @@ const SELECT = 'SELECT *, CAST(seq AS TEXT) AS id FROM messages';
 
 export function messageRow(app: DevApp, roomId: string, id: string): MessageRow | undefined {
   if (!isId(id) || id.length > 15) return undefined;
-  return app.db.prepare(`${SELECT} WHERE seq = ? AND room_id = ?`).get(Number(id), roomId) as
-    | MessageRow
-    | undefined;
+  return app.sql(`${SELECT} WHERE seq = ? AND room_id = ?`).get(Number(id), roomId) as MessageRow | undefined;
 }
 
 export function latestMessage(app: DevApp, roomId: string): MessageRow | undefined {
-  return app.db.prepare(`${SELECT} WHERE room_id = ? ORDER BY seq DESC LIMIT 1`).get(roomId) as
+  return app.sql(`${SELECT} WHERE room_id = ? ORDER BY seq DESC LIMIT 1`).get(roomId) as
     | MessageRow
     | undefined;
 }
@@ -114,10 +112,12 @@ export function postMessage(app: DevApp, m: NewMessage): MessageRow {
 /** Stores a message without telling anyone (a caller writing several pushes them once they are all in). */
 function storeMessage(app: DevApp, m: NewMessage): MessageRow {
   const now = nowSeconds();
-  const r = app.db
-    .prepare(`INSERT INTO messages (room_id, sender, type, subtype, style, points, exp, view_limit, message,
-      original_user, original_item, p2p_msg, ctime, mtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(
+  // The stored row comes back from the insert itself, not from a second read.
+  return app
+    .sql(`INSERT INTO messages (room_id, sender, type, subtype, style, points, exp, view_limit, message,
+      original_user, original_item, p2p_msg, ctime, mtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+      RETURNING *, CAST(seq AS TEXT) AS id`)
+    .get(
       m.roomId,
       m.sender,
       m.type,
@@ -132,8 +132,7 @@ function storeMessage(app: DevApp, m: NewMessage): MessageRow {
       m.p2pMsg === undefined || m.p2pMsg === null ? null : JSON.stringify(m.p2pMsg),
       now,
       now,
-    );
-  return messageRow(app, m.roomId, String(r.lastInsertRowid)) as MessageRow;
+    ) as MessageRow;
 }
 
 export function pushMessage(app: DevApp, m: MessageRow, description = ''): void {
@@ -207,8 +206,9 @@ function listMessages(app: DevApp, req: DevRequest): Reply {
     where.push('type = ?');
     args.push(Number(type));
   }
-  const rows = app.db
-    .prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY seq DESC LIMIT ?`)
+  // One of four fixed texts (with or without a bound, a kind), each prepared once; one indexed read a page.
+  const rows = app
+    .sql(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY seq DESC LIMIT ?`)
     .all(...args, Math.min(limit, 100)) as MessageRow[];
   return { status: 200, body: rows.map(messageMap) };
 }

@@ -17,7 +17,7 @@ import {
   roomRow,
   setBanned,
 } from './membership.ts';
-import { latestMessage } from './messages.ts';
+import { latestMessage, type MessageRow } from './messages.ts';
 import { MEMBER_JOINED, MEMBER_LEFT, MEMBER_REMOVED, postSystemLine } from './systemLines.ts';
 import { bodyObject, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
 
@@ -38,8 +38,8 @@ let joinCounter = 0;
 function addMember(app: DevApp, roomId: string, accountId: string): boolean {
   // Members added in the same millisecond keep the order in which they were added.
   joinCounter = (joinCounter + 1) % 1000;
-  const r = app.db
-    .prepare('INSERT OR IGNORE INTO room_members (room_id, account_id, joined) VALUES (?, ?, ?)')
+  const r = app
+    .sql('INSERT OR IGNORE INTO room_members (room_id, account_id, joined) VALUES (?, ?, ?)')
     .run(roomId, accountId, Date.now() * 1000 + joinCounter);
   return r.changes > 0;
 }
@@ -86,26 +86,49 @@ function isInt64Text(v: unknown): v is string {
   return n >= -INT64_MAX - 1n && n <= INT64_MAX;
 }
 
-function memberEntries(app: DevApp, roomId: string): Array<Record<string, unknown>> {
-  const rows = app.db
-    .prepare(`SELECT m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
-      LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.joined, m.rowid`)
-    .all(roomId) as MemberRow[];
+const MEMBERS_OF_ROOM = `SELECT m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
+  LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.joined, m.rowid`;
+
+// An account's list is read a slice of rooms at a time, three reads a slice (rooms, their members, their
+// newest messages) joined in code; between slices other requests are served, so a list of tens of
+// thousands of rooms never holds up a post or a pushed room's fetch for long.
+const LIST_SLICE = 500;
+const ROOMS_OF_ACCOUNT = 'SELECT room_id FROM room_members WHERE account_id = ?';
+const ROOMS_IN = 'SELECT * FROM rooms WHERE id IN (SELECT value FROM json_each(?))';
+const MEMBERS_IN = `SELECT m.room_id, m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
+  LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id IN (SELECT value FROM json_each(?))
+  ORDER BY m.joined, m.rowid`;
+const NEWEST_IN = `SELECT msg.*, CAST(msg.seq AS TEXT) AS id FROM json_each(?) AS ids
+  JOIN messages msg ON msg.seq = (SELECT MAX(seq) FROM messages WHERE room_id = ids.value)`;
+
+function memberEntry(m: MemberRow): Record<string, unknown> {
   // A member without an alias has no "alias" at all: clients show a present alias, even an empty one, as
   // the member's name.
-  return rows.map((m) => ({
+  return {
     ...(m.alias ? { alias: m.alias } : {}),
     mute: m.mute,
     show: true,
     account: m.account_id,
     icon: m.icon ?? '',
     name: m.name ?? '',
-  }));
+  };
+}
+
+function memberEntries(app: DevApp, roomId: string): Array<Record<string, unknown>> {
+  return (app.sql(MEMBERS_OF_ROOM).all(roomId) as MemberRow[]).map(memberEntry);
 }
 
 /** A room as clients read it. The preview of the newest message is left out for non-members. */
 export function roomMap(app: DevApp, room: RoomRow, withPeek: boolean): Record<string, unknown> {
-  const newest = latestMessage(app, room.id);
+  return roomAnswer(room, latestMessage(app, room.id), memberEntries(app, room.id), withPeek);
+}
+
+function roomAnswer(
+  room: RoomRow,
+  newest: MessageRow | undefined,
+  members: Array<Record<string, unknown>>,
+  withPeek: boolean,
+): Record<string, unknown> {
   const map: Record<string, unknown> = {
     id: room.id,
     type: room.type,
@@ -126,7 +149,7 @@ export function roomMap(app: DevApp, room: RoomRow, withPeek: boolean): Record<s
     address: '',
     code: '',
     ban_list: JSON.parse(room.ban_list) as unknown,
-    members: memberEntries(app, room.id),
+    members,
     recalled: JSON.parse(room.recalled) as unknown,
     streamer_list: JSON.parse(room.streamer_list) as unknown,
     tags: [],
@@ -146,6 +169,36 @@ export function roomMap(app: DevApp, room: RoomRow, withPeek: boolean): Record<s
   return map;
 }
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The account's rooms with their members and previews, newest change first, as the JSON text of the list. */
+export async function roomListText(app: DevApp, accountId: string): Promise<string> {
+  const ids = (app.sql(ROOMS_OF_ACCOUNT).all(accountId) as Array<{ room_id: string }>).map((r) => r.room_id);
+  const answers: Array<{ mtime: number; text: string }> = [];
+  for (let from = 0; from < ids.length; from += LIST_SLICE) {
+    if (from > 0) await nextTurn();
+    const slice = JSON.stringify(ids.slice(from, from + LIST_SLICE));
+    const members = new Map<string, Array<Record<string, unknown>>>();
+    for (const m of app.sql(MEMBERS_IN).all(slice) as Array<MemberRow & { room_id: string }>) {
+      let list = members.get(m.room_id);
+      if (!list) {
+        list = [];
+        members.set(m.room_id, list);
+      }
+      list.push(memberEntry(m));
+    }
+    const newest = new Map<string, MessageRow>();
+    for (const m of app.sql(NEWEST_IN).all(slice) as MessageRow[]) newest.set(m.room_id, m);
+    // A room left or deleted since the memberships were read is simply not found here.
+    for (const room of app.sql(ROOMS_IN).all(slice) as RoomRow[]) {
+      const map = roomAnswer(room, newest.get(room.id), members.get(room.id) ?? [], true);
+      answers.push({ mtime: map.mtime as number, text: JSON.stringify(map) });
+    }
+  }
+  answers.sort((a, b) => b.mtime - a.mtime);
+  return `[${answers.map((a) => a.text).join(',')}]`;
+}
+
 export function registerRooms(app: DevApp): void {
   createRoomTables(app);
   onAccountRemoved(app, (id) => {
@@ -155,14 +208,9 @@ export function registerRooms(app: DevApp): void {
     for (const room of rooms) dropMember(app, room, id);
   });
 
-  app.route('GET', GROUP_API, (req) => {
+  app.route('GET', GROUP_API, async (req) => {
     const me = requireSelf(req, req.q('sender'));
-    const rooms = app.db
-      .prepare('SELECT r.* FROM rooms r JOIN room_members m ON m.room_id = r.id WHERE m.account_id = ?')
-      .all(me) as RoomRow[];
-    const maps = rooms.map((r) => roomMap(app, r, true));
-    maps.sort((a, b) => (b.mtime as number) - (a.mtime as number));
-    return { status: 200, body: maps };
+    return { status: 200, body: await roomListText(app, me), contentType: 'application/json; charset=utf-8' };
   });
 
   app.route('GET', `${GROUP_API}/:room`, (req) => {
