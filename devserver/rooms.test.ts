@@ -306,10 +306,9 @@ describe('the room list', () => {
     expect(await held()).toBe(1);
     seedMessage(svc.app, room.id, '100002', JSON.stringify({ description: 'after the asking' }));
     // Only the next matching request was held: this one answers at once, with the new message.
-    const fresh = (await a.send('GET', `${G}?sender=100001`)).body as Room[];
-    expect(fresh[0].peek).toBeDefined();
+    const peekType = (rooms: unknown) => ((rooms as Room[])[0].peek as { type: number } | undefined)?.type;
+    expect(peekType((await a.send('GET', `${G}?sender=100001`)).body)).toBe(0);
     await testFetch(svc.app, '/__test/hold', { method: 'DELETE' });
-    const old = (await late).body as Room[];
-    expect(old[0].peek).toBeUndefined();
+    expect(peekType((await late).body)).not.toBe(0);
   });
 });
