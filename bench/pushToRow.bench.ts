@@ -159,15 +159,15 @@ function sendToReceive(count: number): BenchGroup {
     async setup() {
       const service = await serviceWith(count);
       app = service.app;
+      // Room 1 holds Alice and Mates 0 and 1; Mate 0 is in every odd room, over half of them. It is the
+      // newest, so it heads both lists and opens with a tap.
+      app.db.prepare('UPDATE rooms SET mtime = ? WHERE id = ?').run(Math.floor(Date.now() / 1000), roomId(1));
       browser = await launch();
-      // Room 1 holds Alice and Mates 0 and 1; Mate 0 is in every odd room, over half of them.
       const mate = writerOf(0);
       const pages: Page[] = [];
       for (const account of [ALICE, mate]) {
         const { page } = await roomsTabOf(browser, service.base, account, count);
-        await page.evaluate((room) => {
-          void window.routes.navKey.current?.push(`/groupRoomDetail?roomId=${room}&roomName=Room%201`);
-        }, roomId(1));
+        await page.click(`.home-page .group-item[data-room-id="${roomId(1)}"]`);
         await page.locator('.nav-page[data-state="top"] .chat-row').first().waitFor({ timeout: 60_000 });
         pages.push(page);
       }
