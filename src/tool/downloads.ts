@@ -61,12 +61,13 @@ function assertInDownloads(path: string): void {
   }
 }
 
-export async function ensureDownloadDir(): Promise<void> {
+/** Makes a folder of the app's documents (the download or the picture folder) where it is missing. */
+export async function ensureDownloadDir(folder: string = DOWNLOAD_DIR): Promise<void> {
   try {
-    await Filesystem.mkdir({ path: DOWNLOAD_DIR, directory: DOWNLOAD_DIRECTORY, recursive: true });
+    await Filesystem.mkdir({ path: folder, directory: DOWNLOAD_DIRECTORY, recursive: true });
   } catch (error) {
     // An existing folder is what was wanted.
-    log.info(TAG, 'download folder not made', error);
+    log.info(TAG, 'folder not made', error);
   }
 }
 

@@ -1,15 +1,45 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { EnqueueOptions } from '../native/downloader';
 
 const saved: string[] = [];
 vi.mock('../native/downloader/web', () => ({
   saveThroughBrowser: (_blob: Blob, fileName: string) => saved.push(fileName),
 }));
 
+const folders: string[] = [];
+let storage: 'granted' | 'denied' = 'granted';
+vi.mock('@capacitor/filesystem', async (actual) => ({
+  ...(await actual<typeof import('@capacitor/filesystem')>()),
+  Filesystem: {
+    mkdir: async ({ path }: { path: string }) => {
+      folders.push(path);
+    },
+    requestPermissions: async () => ({ publicStorage: storage }),
+  },
+}));
+
+// The phone's download manager, as the native side would register it.
+const enqueued: EnqueueOptions[] = [];
+vi.mock('../native/downloader', () => ({
+  Downloader: {
+    addListener: async () => ({ remove: async () => {} }),
+    enqueue: async (options: EnqueueOptions) => {
+      enqueued.push(options);
+      return { taskId: `task-${enqueued.length}` };
+    },
+  },
+}));
+
 const { savePictures } = await import('./savePictures');
 
 afterEach(() => {
   saved.length = 0;
+  enqueued.length = 0;
+  folders.length = 0;
+  storage = 'granted';
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('saving the pictures of a message in a browser', () => {
@@ -34,5 +64,51 @@ describe('saving the pictures of a message in a browser', () => {
     expect(saved[0]).toBe('one.png');
     expect(saved[1]).toMatch(/^file-[0-9a-f]{16}\.png$/);
     expect(saved).toHaveLength(2);
+  });
+});
+
+describe('saving the pictures of a message on a phone', () => {
+  function onPhone(platform: 'android' | 'ios') {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    const fetched = vi.fn(async () => new Response('x'));
+    vi.stubGlobal('fetch', fetched);
+    return fetched;
+  }
+
+  test.each(['android', 'ios'] as const)(
+    'on %s each picture is one download of the manager into "image", its notification shown',
+    async (platform) => {
+      const fetched = onPhone(platform);
+      await savePictures('https://a.test/p/one.png,https://a.test/p/two.jpg,https://a.test/p/..%2Fx.png');
+      expect(enqueued).toEqual([
+        expect.objectContaining({ url: 'https://a.test/p/one.png', fileName: 'one.png' }),
+        expect.objectContaining({ url: 'https://a.test/p/two.jpg', fileName: 'two.jpg' }),
+        expect.objectContaining({
+          url: 'https://a.test/p/..%2Fx.png',
+          fileName: expect.stringMatching(/^file-/),
+        }),
+      ]);
+      for (const options of enqueued) {
+        expect(options).toMatchObject({
+          savedDir: 'image',
+          showNotification: true,
+          openFileFromNotification: true,
+        });
+      }
+      expect(new Set(folders)).toEqual(new Set(['image']));
+      // The manager fetches; the app itself downloads nothing and writes nothing.
+      expect(fetched).not.toHaveBeenCalled();
+      expect(saved).toEqual([]);
+    },
+  );
+
+  test('a refused storage permission on Android, or an address that is not of the web, starts nothing', async () => {
+    storage = 'denied';
+    onPhone('android');
+    await savePictures('https://a.test/p/one.png');
+    onPhone('ios');
+    await savePictures('file:///etc/passwd');
+    expect(enqueued).toEqual([]);
   });
 });

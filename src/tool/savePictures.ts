@@ -1,24 +1,19 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { saveThroughBrowser } from '../native/downloader/web';
-import { bytesToBase64 } from '../utils/base64';
+import { DownloadManager } from '../service/DownloadManager';
 import { log } from '../utils/log';
 import { isWebUrl } from '../widget/media/mediaUrl';
-import { localFileName, storagePermission } from './downloads';
+import { ensureDownloadDir, localFileName, storagePermission } from './downloads';
 
 const TAG = 'savePictures';
 
 /** The app's picture folder, beside the download folder. */
 export const PICTURE_DIR = 'image';
 
-/** Android keeps the pictures on its external storage; every other platform in the app's documents. */
-function pictureDirectory(): Directory {
-  return Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Documents;
-}
-
 /**
- * Saves one picture: a browser downloads it as a file, a phone writes it into the picture folder. The
- * file name comes from the address and is made safe the way every download's is.
+ * Saves one picture. A phone hands it to the download manager, whose notification shows the download
+ * and its outcome (a failed one included) and opens the picture when tapped; a browser downloads it as
+ * a file of its own. The file name comes from the address and is made safe the way every download's is.
  */
 export async function savePicture(address: string): Promise<void> {
   if (!isWebUrl(address)) {
@@ -27,20 +22,21 @@ export async function savePicture(address: string): Promise<void> {
   }
   if (!(await storagePermission())) return;
   const fileName = localFileName(address);
+  if (Capacitor.isNativePlatform()) {
+    await ensureDownloadDir(PICTURE_DIR);
+    await DownloadManager.enqueue({
+      url: address,
+      savedDir: PICTURE_DIR,
+      fileName,
+      showNotification: true,
+      openFileFromNotification: true,
+    });
+    return;
+  }
   try {
     const answer = await fetch(address);
     if (!answer.ok) throw new Error(`status ${answer.status}`);
-    const blob = await answer.blob();
-    if (!Capacitor.isNativePlatform()) {
-      saveThroughBrowser(blob, fileName);
-      return;
-    }
-    await Filesystem.writeFile({
-      path: `${PICTURE_DIR}/${fileName}`,
-      data: bytesToBase64(new Uint8Array(await blob.arrayBuffer())),
-      directory: pictureDirectory(),
-      recursive: true,
-    });
+    saveThroughBrowser(await answer.blob(), fileName);
   } catch (error) {
     log.warn(TAG, 'picture not saved:', error instanceof Error ? error.message : 'error');
   }
