@@ -18,6 +18,8 @@ async function setup() {
   const a = await svc.client('100001');
   const b = await svc.client('100002');
   const outsider = await svc.client('100003');
+  svc.befriend('100001', '100002');
+  svc.befriend('100001', '100003');
   const group = async (who: TestClient, members: string[]) =>
     ((await who.send('POST', G, { sender: who.accountId, name: 'G', members })).body as { id: string }).id;
   const room = await group(a, ['100002']);

@@ -146,6 +146,60 @@ describe('what the service reads of a request', () => {
     }
   });
 
+  it('caps names, descriptions and request messages, and keeps the live fields to the URLs the app writes', async () => {
+    const { svc, a, id } = await room();
+    await svc.client('100002');
+    const q = (action: string, key: string, value: string) =>
+      a.send('GET', `/prg/webservice?action=${action}&${key}=${encodeURIComponent(value)}`);
+    const group = (name: string, description = '') =>
+      a.send('POST', G, { sender: a.accountId, name, description, members: [] });
+    const apply = (message: string) =>
+      a.send('POST', '/vorcontact11/contact/100002/application', {
+        action: 'apply',
+        sender: a.accountId,
+        message,
+      });
+    const live = (change: Record<string, string>) =>
+      a.send('PUT', `${G}/${id}`, { sender: a.accountId, ...change });
+    const call = `agoraRTC://groupvideo?room=${id}&mList=100001,100002`;
+    const broadcast = `agora://live-G${id}?host=100001&passcode=&mode=show&type=audio`;
+    // A 256-byte name in two-byte letters fits; one letter more does not.
+    const cases: Array<[string, () => Promise<{ status: number }>, number]> = [
+      ['room name at the cap', () => group('é'.repeat(128)), 200],
+      ['room name over it', () => group('é'.repeat(129)), 413],
+      ['room description over 2 KiB', () => group('G', 'd'.repeat(2 * KiB + 1)), 413],
+      ['account name at the cap', () => q('updateaccount', 'firstname', 'n'.repeat(256)), 200],
+      ['account name over it', () => q('updateaccount', 'firstname', 'n'.repeat(257)), 413],
+      ['profile description at 2 KiB', () => q('addEvent', 'description', 'd'.repeat(2 * KiB)), 200],
+      ['profile description over it', () => q('addEvent', 'description', 'd'.repeat(2 * KiB + 1)), 413],
+      ['request message over 2 KiB', () => apply('m'.repeat(2 * KiB + 1)), 413],
+      ['request message at 2 KiB', () => apply('m'.repeat(2 * KiB)), 200],
+      ['a call of this room', () => live({ live_meeting: call }), 200],
+      ['its end', () => live({ live_meeting: '' }), 200],
+      ['a call of another room', () => live({ live_meeting: call.replace(id, '123') }), 400],
+      ['a call of an unknown kind', () => live({ live_meeting: call.replace('groupvideo', 'x') }), 400],
+      ['a call with more behind it', () => live({ live_meeting: `${call}&x=${'y'.repeat(100)}` }), 400],
+      ['a call naming 2 KiB of ids', () => live({ live_meeting: `${call}${',100003'.repeat(400)}` }), 413],
+      ['a broadcast of this room by the sender', () => live({ live_url: broadcast }), 200],
+      ['its end', () => live({ live_url: '' }), 200],
+      [
+        'a broadcast hosted by another',
+        () => live({ live_url: broadcast.replace('host=100001', 'host=100002') }),
+        400,
+      ],
+      ['a broadcast of another kind', () => live({ live_url: broadcast.replace('audio', 'screen') }), 400],
+    ];
+    for (const [what, run, status] of cases) expect([what, (await run()).status]).toEqual([what, status]);
+    const names = (svc.app.db.prepare('SELECT name FROM rooms').all() as Array<{ name: string }>).map(
+      (r) => r.name,
+    );
+    expect(names).toEqual(['G', 'é'.repeat(128)]);
+    expect(svc.app.db.prepare("SELECT name, description FROM accounts WHERE id = '100001'").get()).toEqual({
+      name: 'n'.repeat(256),
+      description: 'd'.repeat(2 * KiB),
+    });
+  });
+
   it('refuses a kind 0 or 20 body that does not decipher under the room id', async () => {
     const { a, id, seal, post } = await room();
     const other = encipher(svc!.app.options.passphrase, '999999999999', '{}');

@@ -50,6 +50,7 @@ describe('rooms', () => {
     const a = await svc.client('100001');
     const b = await svc.client('100002');
     const c = await svc.client('100003');
+    svc.befriend('100001', '100002');
     const body = {
       app: 'vornex',
       name: 'G',
@@ -94,6 +95,7 @@ describe('rooms', () => {
     svc = await startService();
     const a = await svc.client('100001');
     await svc.client('100002');
+    svc.befriend('100001', '100002');
     const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002'] })).body as Room;
     svc.app.db
       .prepare("UPDATE room_members SET alias = 'Bee' WHERE room_id = ? AND account_id = '100002'")
@@ -113,6 +115,8 @@ describe('rooms', () => {
     const b = await svc.client('100002');
     const c = await svc.client('100003');
     await svc.client('100004');
+    svc.befriend('100001', '100002');
+    svc.befriend('100002', '100003');
     const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002'] })).body as Room;
     const invite = (who: typeof a, member: string) =>
       who.send('POST', `/vorgroup2usc/invitations/${member}`, {
@@ -121,6 +125,9 @@ describe('rooms', () => {
         group: room.id,
       });
     expect((await invite(c, '100004')).status).toBe(403);
+    // Only the sender's contacts are put into a group, at its creation or later.
+    expect((await invite(a, '100004')).status).toBe(403);
+    expect((await a.send('POST', G, { sender: '100001', name: 'H', members: ['100004'] })).status).toBe(403);
     expect((await invite(b, '100003')).status).toBe(200);
     expect((await b.send('DELETE', `${G}/${room.id}/100003?sender=100002`)).status).toBe(403);
     expect((await a.send('DELETE', `${G}/${room.id}/100003?sender=100001`)).status).toBe(200);
@@ -142,6 +149,7 @@ describe('rooms', () => {
     svc = await startService();
     const a = await svc.client('100001');
     const b = await svc.client('100002');
+    svc.befriend('100001', '100002');
     const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002'] })).body as Room;
     const sock = await svc.socket(a);
     const call = `agoraRTC://groupaudio?room=${room.id}&mList=100001,100002`;
@@ -149,6 +157,7 @@ describe('rooms', () => {
     for (const change of [{ live_meeting: call }, { live_meeting: '' }, { live_url: live }, { live_url: '' }])
       expect((await a.send('PUT', `${G}/${room.id}`, { sender: '100001', ...change })).status).toBe(200);
     await svc.client('100003');
+    svc.befriend('100001', '100003');
     await a.send('POST', `/vorgroup2usc/invitations/100003`, {
       action: 'invite',
       sender: '100001',

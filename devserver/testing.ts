@@ -2,6 +2,7 @@ import http from 'node:http';
 import { WebSocket } from 'ws';
 import { createDevServer, type DevApp, TEST_TOKEN_HEADER } from './index.ts';
 import { addAccount } from './routes/accounts.ts';
+import { befriend } from './routes/contacts.ts';
 
 /** Test support for the service's own tests: a running in-memory service and signed-in clients. */
 
@@ -22,6 +23,8 @@ export interface TestService {
   url: string;
   /** Adds the account (password "pw-" + id) and signs it in through the action API. */
   client(accountId: string, name?: string): Promise<TestClient>;
+  /** Makes every pair of the accounts contacts of each other (groups and invitations name contacts only). */
+  befriend(...accountIds: string[]): void;
   /** Opens the websocket with the client's session and collects every frame it receives. */
   socket(c: TestClient): Promise<{ frames: unknown[]; close(): void; closed(): boolean }>;
   close(): Promise<void>;
@@ -64,6 +67,9 @@ export async function startService(): Promise<TestService> {
           return answer(await fetch(`${url}${path}`, init));
         },
       };
+    },
+    befriend(...ids) {
+      for (const a of ids) for (const b of ids) if (a < b) befriend(app, a, b);
     },
     async socket(c) {
       const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`);

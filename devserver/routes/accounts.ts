@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { MAX_ID_CHARS } from '../http.ts';
-import { bodyObject, isId, nowSeconds, session, textOf } from './wire.ts';
+import { bodyObject, capped, isId, MAX_DESCRIPTION, MAX_NAME, nowSeconds, session, textOf } from './wire.ts';
 
 /**
  * Accounts of the dev service and the action API ("/prg/webservice"): sign-in, profiles, profile
@@ -130,7 +130,11 @@ function signIn(app: DevApp, req: DevRequest): Reply {
     if (!app.options.testSwitch) throw new HttpError(403, 'sign-in method not accepted here');
     const identity = textOf(b, 'email2') || email;
     if (!identity) throw new HttpError(400, 'no identity');
-    account = assertedAccount(app, `${kind}:${identity}`, textOf(b, 'firstname') || 'N/A');
+    account = assertedAccount(
+      app,
+      `${kind}:${identity}`,
+      capped(textOf(b, 'firstname') || 'N/A', 'firstname', MAX_NAME),
+    );
   } else throw new HttpError(400, 'unknown sign-in method');
   const s = app.newSession(account.id, udid);
   return { status: 200, body: { profile: userMap(account), profile2: eventMap(account), gid: s.gid } };
@@ -175,7 +179,9 @@ function action(app: DevApp, req: DevRequest): Reply {
       if (id !== undefined && id !== me) throw new HttpError(403, 'not your profile');
       const description = req.q('description');
       if (typeof description === 'string')
-        app.db.prepare('UPDATE accounts SET description = ? WHERE id = ?').run(description, me);
+        app.db
+          .prepare('UPDATE accounts SET description = ? WHERE id = ?')
+          .run(capped(description, 'description', MAX_DESCRIPTION), me);
       return { status: 200, body: { ret: 'true' } };
     }
     case 'logout': {
@@ -203,6 +209,7 @@ function updateAccount(app: DevApp, req: DevRequest, me: string): Reply {
       throw new HttpError(403, 'old password does not match');
   }
   const name = req.q('firstname');
+  if (typeof name === 'string') capped(name, 'firstname', MAX_NAME);
   const sex = req.q('sex');
   app.db.transaction(() => {
     if (typeof name === 'string' && name)

@@ -1,6 +1,15 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { accountRow, onAccountRemoved } from './accounts.ts';
-import { bodyObject, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
+import {
+  bodyObject,
+  cappedTextOf,
+  isId,
+  MAX_DESCRIPTION,
+  nowSeconds,
+  requireId,
+  requireSelf,
+  session,
+} from './wire.ts';
 
 /**
  * Contacts (accepted friendships, kept in both directions) and pending friend requests, all on the
@@ -33,7 +42,7 @@ export function befriend(app: DevApp, a: string, b: string): void {
   })();
 }
 
-function areContacts(app: DevApp, a: string, b: string): boolean {
+export function areContacts(app: DevApp, a: string, b: string): boolean {
   return !!app.db.prepare('SELECT 1 FROM contacts WHERE account_id = ? AND contact_id = ?').get(a, b);
 }
 
@@ -120,7 +129,7 @@ function change(app: DevApp, req: DevRequest): Reply {
         .prepare(
           'INSERT OR REPLACE INTO friend_requests (from_id, to_id, message, ctime) VALUES (?, ?, ?, ?)',
         )
-        .run(me, pathAccount, textOf(b, 'message') ?? '', nowSeconds());
+        .run(me, pathAccount, cappedTextOf(b, 'message', MAX_DESCRIPTION) ?? '', nowSeconds());
     return { status: 200, body: { result: true } };
   }
   if (b.action === 'accept') {

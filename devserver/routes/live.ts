@@ -8,7 +8,7 @@ import {
   postSystemLine,
   type SystemLineKind,
 } from './systemLines.ts';
-import { bodyObject, isId, nowSeconds, requireSelf, textOf } from './wire.ts';
+import { bodyObject, cappedTextOf, isId, nowSeconds, requireSelf } from './wire.ts';
 
 /** The host named by a live URL ("…?host=<id>&…"), or null when it names none. */
 function liveHost(url: string): string | null {
@@ -42,6 +42,33 @@ function requireLiveRight(
   if (!allowed) throw new HttpError(403, 'only the owner or a streamer broadcasts');
 }
 
+/** What a live field may hold besides "": a call's or a broadcast's URL, both short. */
+const MAX_LIVE_FIELD = 2 * 1024;
+const ID = '[0-9]{1,20}';
+
+/** A call invitation of this room, naming the accounts called. */
+function callUrlShape(roomId: string): RegExp {
+  return new RegExp(
+    `^agoraRTC://(audio|video|groupaudio|groupvideo)\\?room=${roomId}&mList=(${ID}(,${ID})*)?$`,
+  );
+}
+
+/** A broadcast of this room hosted by the sender. */
+function liveUrlShape(roomId: string, sender: string): RegExp {
+  return new RegExp(`^agora://live-G${roomId}\\?host=${sender}&passcode=&mode=show&type=(audio|video)$`);
+}
+
+/**
+ * A live field as the app writes it: "" or the URL for this room (and, for a broadcast, this sender).
+ * Every member's room list carries these fields and every client parses them, so nothing else is kept.
+ */
+function liveField(b: Record<string, unknown>, key: string, shape: RegExp): string | null {
+  const v = cappedTextOf(b, key, MAX_LIVE_FIELD);
+  if (v === null || v === '') return v;
+  if (!shape.test(v)) throw new HttpError(400, `${key} is not a URL of this room`);
+  return v;
+}
+
 /**
  * The streamers after an update. Clients send the accounts to change as one text joined by "," (the
  * room's picker sends only new streamers, the info page only streamers to drop), so each listed account
@@ -73,8 +100,8 @@ export function registerLive(app: DevApp): void {
     const b = bodyObject(req);
     const me = requireSelf(req, b.sender);
     const room = requireMember(app, req.params.room, me);
-    const meeting = textOf(b, 'live_meeting');
-    const liveUrl = textOf(b, 'live_url');
+    const meeting = liveField(b, 'live_meeting', callUrlShape(room.id));
+    const liveUrl = liveField(b, 'live_url', liveUrlShape(room.id, me));
     if (liveUrl !== null && liveUrl !== room.live_url) requireLiveRight(room, me, liveUrl);
     let streamers: string[] | null = null;
     if (b.streamer_list !== undefined) {

@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { isEncipheredKind } from '../cipher.ts';
 import { accountRow, onAccountRemoved } from './accounts.ts';
+import { areContacts } from './contacts.ts';
 import { endBroadcastHostedBy } from './live.ts';
 import {
   createRoomTables,
@@ -19,7 +20,17 @@ import {
 } from './membership.ts';
 import { latestMessage, type MessageRow } from './messages.ts';
 import { MEMBER_JOINED, MEMBER_LEFT, MEMBER_REMOVED, postSystemLine } from './systemLines.ts';
-import { bodyObject, isId, nowSeconds, requireId, requireSelf, session, textOf } from './wire.ts';
+import {
+  bodyObject,
+  cappedTextOf,
+  isId,
+  MAX_DESCRIPTION,
+  MAX_NAME,
+  nowSeconds,
+  requireId,
+  requireSelf,
+  session,
+} from './wire.ts';
 
 /** Creating, listing, joining and leaving rooms; the tables are described in membership.ts. */
 
@@ -248,6 +259,7 @@ export function registerRooms(app: DevApp): void {
     if (room.type === ONE_TO_ONE) throw new HttpError(403, 'a one-to-one room takes no members');
     const invited = requireId(req.params.member, 'account id');
     if (!accountRow(app, invited)) throw new HttpError(404, 'no such account');
+    if (!areContacts(app, me, invited)) throw new HttpError(403, 'not a contact of the sender');
     // A member vouches for the account, which lifts the owner's ban.
     if (isBanned(room, invited)) setBanned(app, room, invited, false);
     if (addMember(app, room.id, invited)) postSystemLine(app, room.id, invited, MEMBER_JOINED);
@@ -289,14 +301,17 @@ export function dropMember(app: DevApp, room: RoomRow, accountId: string): void 
 function createGroup(app: DevApp, req: DevRequest): Reply {
   const b = bodyObject(req);
   const me = requireSelf(req, b.sender);
-  const name = textOf(b, 'name') ?? '';
-  const description = textOf(b, 'description') ?? '';
+  const name = cappedTextOf(b, 'name', MAX_NAME) ?? '';
+  const description = cappedTextOf(b, 'description', MAX_DESCRIPTION) ?? '';
   if (!Array.isArray(b.members)) throw new HttpError(400, 'members is not a list');
   const members: string[] = [];
   for (const m of b.members) {
     const id = typeof m === 'number' && Number.isSafeInteger(m) ? String(m) : m;
     if (!isId(id) || !accountRow(app, id)) throw new HttpError(400, 'unknown member');
-    if (id !== me && !members.includes(id)) members.push(id);
+    if (id === me || members.includes(id)) continue;
+    // The app offers only the sender's contacts, so nobody is put into a stranger's group.
+    if (!areContacts(app, me, id)) throw new HttpError(403, 'not a contact of the sender');
+    members.push(id);
   }
   let id: string;
   do id = String(randomInt(100_000_000_000, 999_999_999_999));

@@ -53,12 +53,26 @@ export function textOf(o: Record<string, unknown>, key: string): string | null {
 /** Message, comment and story bodies as a client posts them; larger ones would go out in every member's lists. */
 export const MAX_POSTED_TEXT = 64 * 1024;
 
+/** Names of rooms and accounts: they go out in every member's room list and with every message shown. */
+export const MAX_NAME = 256;
+/** Descriptions of rooms and profiles, and the message of a friend request. */
+export const MAX_DESCRIPTION = 2 * 1024;
+
+/** A text a client writes for others to read, refused with 413 above `max` bytes of UTF-8. */
+export function capped(value: string, what: string, max: number): string {
+  if (Buffer.byteLength(value, 'utf8') > max) throw new HttpError(413, `${what} is too long`);
+  return value;
+}
+
+/** The text under `key`, refused with 413 above `max` bytes. */
+export function cappedTextOf(o: Record<string, unknown>, key: string, max: number): string | null {
+  const v = textOf(o, key);
+  return v === null ? null : capped(v, key, max);
+}
+
 /** A posted body under `key`, refused with 413 above the cap. */
 export function postedTextOf(o: Record<string, unknown>, key: string): string | null {
-  const v = textOf(o, key);
-  if (v !== null && Buffer.byteLength(v, 'utf8') > MAX_POSTED_TEXT)
-    throw new HttpError(413, `${key} is too long`);
-  return v;
+  return cappedTextOf(o, key, MAX_POSTED_TEXT);
 }
 
 export function intOf(o: Record<string, unknown>, key: string, fallback: number): number {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { CapturedRequest, DevApp, ScriptedAnswer, Session } from '../../devserver/index.ts';
 import { createDevServer } from '../../devserver/index.ts';
+import { befriend } from '../../devserver/routes/contacts.ts';
 import { testFetch } from '../../devserver/testing.ts';
 import { loadAppconfig } from '../config/loadAppconfig';
 import { StorageManager } from '../config/StorageManager';
@@ -21,6 +22,8 @@ export interface DevService {
   redacted(value: string): string;
   /** Opens a session for the account and stores it as sign-in would ("_keyGID", "_keyUDID"). */
   signIn(accountId: string): Session;
+  /** Makes the account a contact of each of the others (groups and invitations name contacts only). */
+  befriend(accountId: string, ...contacts: string[]): void;
   close(): Promise<void>;
 }
 
@@ -64,6 +67,9 @@ export async function startDevService(): Promise<DevService> {
       void store.setItem('_keyGID', session.gid);
       HttpProxy.instance.clear();
       return session;
+    },
+    befriend: (accountId, ...contacts) => {
+      for (const contact of contacts) befriend(app, accountId, contact);
     },
     close: () => app.close(),
   };

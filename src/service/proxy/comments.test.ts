@@ -137,7 +137,7 @@ describe('live fields', () => {
   it('start and end a call: members receive the kind-110 and kind-111 lines with the invitation', async () => {
     const peer = await listen(MEMBER);
     svc.signIn(OWNER);
-    const invitation = `agora://call-${ROOM}?host=${OWNER}&mode=video`;
+    const invitation = `agoraRTC://groupvideo?room=${ROOM}&mList=${OWNER},${MEMBER}`;
     expect(await proxy().updateLiveMeeting(ROOM, invitation, OWNER)).toBe(true);
     const seen = await last();
     expect([seen.method, seen.path, seen.body]).toEqual([
@@ -194,10 +194,11 @@ describe('live fields', () => {
 
   it('send the broadcast address and the streamers as given, the empty text included', async () => {
     svc.signIn(OWNER);
+    const broadcast = `agora://live-G${ROOM}?host=${OWNER}&passcode=&mode=show&type=audio`;
     const cases: Array<[() => Promise<boolean>, string]> = [
       [
-        () => proxy().updataLiveBoradCastUrl(ROOM, 'agora://live-G1', OWNER),
-        `{"live_url":"agora://live-G1","sender":"${OWNER}"}`,
+        () => proxy().updataLiveBoradCastUrl(ROOM, broadcast, OWNER),
+        JSON.stringify({ live_url: broadcast, sender: OWNER }),
       ],
       [() => proxy().updataLiveBoradCastUrl(ROOM, '', OWNER), `{"live_url":"","sender":"${OWNER}"}`],
       [

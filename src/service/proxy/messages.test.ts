@@ -13,11 +13,14 @@ let other: string;
 beforeAll(async () => {
   for (const id of ['100002', '100003']) await signInAs(svc, id);
   await signInAs(svc, '100001');
+  svc.befriend('100001', '100002', '100003');
   await proxy.createGroup('100001', 'Main', '', null, ['100002'], 1, 1, false, false);
   await proxy.createGroup('100001', 'Other', '', null, ['100003'], 1, 1, false, false);
   const rooms = (await proxy.getGroupList(100001, 0, 0, true))!;
   room = rooms.find((r) => r.name === 'Main')!.id!;
   other = rooms.find((r) => r.name === 'Other')!.id!;
+  // The rooms start empty: without the join lines their creation posted.
+  svc.app.db.prepare('DELETE FROM messages').run();
 });
 
 const text = (t: string) => {

@@ -12,6 +12,7 @@ const proxy = HttpProxy.instance;
 const store = () => StorageManager.localStorage!;
 beforeAll(async () => {
   for (const id of ['100002', '100003', '100004']) await signInAs(svc, id);
+  svc.befriend('100001', '100002', '100003', '100004');
 });
 
 const body = (text: string) => JSON.stringify({ description: text, subtype: 0 });
@@ -78,6 +79,7 @@ describe('room list', () => {
 
   it('keeps one set of rows when two first loads overlap over an empty cache', async () => {
     await signInAs(svc, '100003');
+    svc.befriend('100003', '100002');
     await newGroup('100003', 'Twice', ['100002']);
     await newGroup('100003', 'Again', ['100002']);
     await clearCache('100003');

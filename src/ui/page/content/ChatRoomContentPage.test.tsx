@@ -19,6 +19,7 @@ beforeAll(async () => {
   svc = await startDevService();
   await signInAs(svc, '100002');
   await signInAs(svc, me);
+  svc.befriend(me, '100002');
   await HttpProxy.instance.createGroup(me, 'Pair', '', null, ['100002'], 1, 1, false, false);
   room = (await HttpProxy.instance.getGroupList(100001, 0, 0, true))![0].id!;
   const item = new MessageItem();

@@ -22,6 +22,7 @@ beforeAll(async () => {
   await signInAs(svc, '100002');
   await signInAs(svc, '100003');
   await signInAs(svc, me);
+  svc.befriend(me, '100002', '100003');
   await HttpProxy.instance.createGroup(me, 'Team', '', null, ['100002', '100003'], 1, 1, false, false);
   await HttpProxy.instance.createGroup(me, 'Other', '', null, ['100002', '100003'], 1, 1, false, false);
   const rooms = (await HttpProxy.instance.getGroupList(100001, 0, 0, true))!;

@@ -52,6 +52,7 @@ beforeAll(async () => {
   await signInAs(svc, streamer);
   await signInAs(svc, plain);
   await signInAs(svc, me);
+  svc.befriend(me, streamer, plain);
   await HttpProxy.instance.createGroup(me, 'Live', '', null, [streamer, plain], 1, 1, false, false);
   const rooms = (await HttpProxy.instance.getGroupList(100001, 0, 0, true))!;
   room = rooms.find((r) => r.name === 'Live')!.id!;
