@@ -197,6 +197,7 @@ describe('a deleted account', () => {
     const gone = await svc.client('100003');
     const b = await svc.client('100002');
     await svc.client('100001');
+    svc.befriend('100002', '100003');
     expect((await gone.send('POST', '/vorstory111a/stories', { name: '100003', msg: 'story' })).status).toBe(
       200,
     );

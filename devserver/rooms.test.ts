@@ -206,6 +206,7 @@ describe('leaving a group', () => {
     const b = await svc.client('100002');
     const c = await svc.client('100003');
     const d = await svc.client('100004');
+    svc.befriend('100001', '100002', '100003');
     // The creation list's order counts, not the account numbers; a later join comes after it.
     const room = (await a.send('POST', G, { sender: '100001', name: 'G', members: ['100003', '100002'] }))
       .body as Room;
@@ -238,6 +239,7 @@ describe('removal by the owner', () => {
     const b = await svc.client('100002');
     const c = await svc.client('100003');
     const d = await svc.client('100004');
+    svc.befriend('100001', '100002', '100003', '100004');
     const room = (
       await a.send('POST', G, { sender: '100001', name: 'G', members: ['100002', '100003', '100004'] })
     ).body as Room;
