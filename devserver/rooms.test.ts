@@ -304,6 +304,7 @@ describe('the room list', () => {
     svc = await startService();
     const a = await svc.client('100001');
     await svc.client('100002');
+    svc.befriend('100001', '100002');
     const room = (await a.send('POST', G, { sender: '100001', name: 'held', members: ['100002'] }))
       .body as Room;
     await testFetch(svc.app, '/__test/hold', {
