@@ -1,3 +1,4 @@
+import './layout.css';
 import { type ReactNode, useReducer } from 'react';
 import type { Contact } from '../config/net/bean/Contact';
 import type { Gmember } from '../config/net/bean/Gmember';
@@ -46,10 +47,11 @@ function TickRow(props: TickRowProps): ReactNode {
             height={44}
           />
         </div>
-        <span className="member-item-name" style={{ marginLeft: 16, fontSize: 16 }}>
+        {/* A long name gives way to the tick: it is cut to one line rather than pushing the tick off. */}
+        <span className="member-item-name one-line" style={{ marginLeft: 16, fontSize: 16, minWidth: 0 }}>
           {props.name}
         </span>
-        <span style={{ flex: 1 }} />
+        <span style={{ flex: 1, minWidth: 8 }} />
         <input
           type="checkbox"
           className="member-item-tick"
