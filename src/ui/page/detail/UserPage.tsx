@@ -1,3 +1,4 @@
+import '../../../widget/layout.css';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageHelper } from '../../../config/ImageHelper';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
@@ -303,8 +304,19 @@ function UserHeaderWidget2({ profile, name }: { profile: ProfileModel; name: str
           <img src={ImageHelper.wrapAssets('user_avatar.png')} alt="" width={80} height={80} />
         )}
       </div>
-      <div style={{ marginTop: 15, display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span className="user-header2__name" style={white}>
+      {/* A long name stays on one line within the header, cut with an ellipsis before the sex mark. */}
+      <div
+        style={{
+          marginTop: 15,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          maxWidth: '100%',
+          padding: '0 16px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <span className="user-header2__name one-line" style={{ ...white, minWidth: 0 }}>
           {name}
         </span>
         <img
