@@ -12,6 +12,22 @@ export interface IndicatorPageViewProps {
 
 const DOT = 5;
 
+/** A row of full-width pages that snaps to one page at a time, with no scroll bar. */
+export const SNAP_PAGER_STYLE = {
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+} as const;
+
+/** The page a snapping pager stands on; null while it has no width (hidden). */
+export function pagerIndex(el: HTMLElement | null): number | null {
+  if (!el || el.clientWidth === 0) return null;
+  return Math.round(el.scrollLeft / el.clientWidth);
+}
+
 /** A horizontal pager of full-width pages with one dot per page, the current one black. */
 export function IndicatorPageView({ controller, pages }: IndicatorPageViewProps): ReactNode {
   const [currentIndex, setCurrentIndex] = useState(controller.page);
@@ -23,10 +39,8 @@ export function IndicatorPageView({ controller, pages }: IndicatorPageViewProps)
   }, [controller]);
 
   const onScroll = () => {
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index === currentIndex) return;
+    const index = pagerIndex(scroller.current);
+    if (index === null || index === currentIndex) return;
     controller.page = index;
     setCurrentIndex(index);
   };
@@ -40,20 +54,7 @@ export function IndicatorPageView({ controller, pages }: IndicatorPageViewProps)
       style={{ position: 'relative', width: '100%', height: '100%' }}
       onClick={(event) => event.stopPropagation()}
     >
-      <div
-        ref={scroller}
-        onScroll={onScroll}
-        style={{
-          display: 'flex',
-          width: '100%',
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div ref={scroller} onScroll={onScroll} style={{ ...SNAP_PAGER_STYLE, width: '100%', height: '100%' }}>
         {pages.map((page, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed for the pager's life
           <div key={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflow: 'hidden' }}>

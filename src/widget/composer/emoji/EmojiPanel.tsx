@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { pagerIndex, SNAP_PAGER_STYLE } from '../IndicatorPageView';
 import { CategoryIcon } from './categoryIcons';
 import {
   CATEGORY_KEYS,
@@ -155,9 +156,9 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
   }, []);
 
   const onScroll = () => {
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    const next = Math.min(pages.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    const at = pagerIndex(scroller.current);
+    if (at === null) return;
+    const next = Math.min(pages.length - 1, Math.max(0, at));
     if (next !== shownIndex.current) show(next);
   };
 
@@ -189,16 +190,7 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
         ref={scroller}
         className="emoji-pages"
         onScroll={onScroll}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-        }}
+        style={{ ...SNAP_PAGER_STYLE, flex: 1, minHeight: 0 }}
       >
         {pages.map((page, i) => (
           <Page
