@@ -265,6 +265,24 @@ const rows: Row[] = [
     },
   },
   {
+    control: 'the comment send',
+    guarded: false,
+    open: async (page) => {
+      await openRoom(page, GROUP, 'GroupRoomPage');
+      const message = page.locator(`${TOP} .message-item:not(.system-line)`, { hasText: 'pass it on' });
+      await chooseFromMenu(page, message, 'Reply');
+      await page.waitForSelector(`${TOP} .message-detail-card`);
+      await page.fill(`${TOP} .comment-field`, 'first');
+    },
+    at: (page) => page.locator(`${TOP} .comment-composer button[aria-label="send"]`),
+    request: /^POST \/vorgroup2usc\/groups\/740000000001\/messages\/[^/]+\/comments(\?|$)/,
+    // The field empties as the first comment goes, as the room's does.
+    again: async (page) => {
+      await page.fill(`${TOP} .comment-field`, 'second');
+      await page.click(`${TOP} .comment-composer button[aria-label="send"]`);
+    },
+  },
+  {
     control: "the forward page's Send",
     guarded: false,
     open: async (page) => {
