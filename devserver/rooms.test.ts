@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { encipher } from './cipher.ts';
 import { seedMessage } from './routes/messages.ts';
 import { createRoom, oneToOneRoomId } from './routes/rooms.ts';
 import { startService, type TestService, testFetch, until } from './testing.ts';
@@ -36,13 +37,6 @@ describe('rooms', () => {
     expect((await ask(b, { id, sender: '100002', mate: '100001' })).status).toBe(200);
     expect((await b.send('GET', `${G}/${id}`)).status).toBe(200);
     expect((await c.send('GET', `${G}/${id}`)).status).toBe(403);
-
-    // Leaving takes the room off b's list; opening the chat again brings b back into the same room.
-    expect((await b.send('DELETE', `${G}/${id}/100002?sender=100002`)).status).toBe(200);
-    expect((await b.send('GET', `${G}/${id}`)).status).toBe(403);
-    const reopened = await ask(b, { id, sender: '100002', mate: '100001' });
-    expect(reopened.status).toBe(200);
-    expect(accounts(reopened.body)).toEqual(['100001', '100002']);
   });
 
   it('creates groups, lists them per member, and lets anyone join a group by its id', async () => {
@@ -322,5 +316,44 @@ describe('the room list', () => {
     expect(peekType((await a.send('GET', `${G}?sender=100001`)).body)).toBe(0);
     await testFetch(svc.app, '/__test/hold', { method: 'DELETE' });
     expect(peekType((await late).body)).not.toBe(0);
+  });
+});
+
+describe('removing a one-to-one room from the list', () => {
+  it('hides it for that account only, until the next message or its own opening brings it back', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const id = oneToOneRoomId('100001', '100002');
+    const open = (who: typeof a, mate: string) =>
+      who.send('POST', `${G}1`, { id, sender: who.accountId, mate, secret: false });
+    expect((await open(a, '100002')).status).toBe(200);
+    const listed = async (who: typeof a) =>
+      ((await who.send('GET', `${G}?sender=${who.accountId}&flag=0`)).body as Room[]).map((r) => r.id);
+    const aPush = await svc.socket(a);
+    const bPush = await svc.socket(b);
+
+    // Nobody removes the other party, and removing one's own place posts nothing.
+    expect((await a.send('DELETE', `${G}/${id}/100002?sender=100001`)).status).toBe(403);
+    expect((await a.send('DELETE', `${G}/${id}/100001?sender=100001`)).status).toBe(200);
+    expect(await listed(a)).toEqual([]);
+    expect(await listed(b)).toEqual([id]);
+    expect(accounts((await b.send('GET', `${G}/${id}`)).body)).toEqual(['100001', '100002']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([aPush.frames, bPush.frames]).toEqual([[], []]);
+
+    // The other side's message reaches both and brings the room back to the list the push leads to.
+    const body = encipher(svc.app.options.passphrase, id, JSON.stringify({ description: 'back?' }));
+    expect(
+      (await b.send('POST', `${G}/${id}/messages`, { sender: '100002', type: 0, message: body })).status,
+    ).toBe(200);
+    await until(() => aPush.frames.length === 1);
+    expect(await listed(a)).toEqual([id]);
+
+    // Opening the chat from the person page brings it back too.
+    expect((await a.send('DELETE', `${G}/${id}/100001?sender=100001`)).status).toBe(200);
+    expect(await listed(a)).toEqual([]);
+    expect((await open(a, '100002')).status).toBe(200);
+    expect(await listed(a)).toEqual([id]);
   });
 });

@@ -9,7 +9,8 @@ import { isId } from './wire.ts';
  * Tables other modules may read or change:
  *   rooms (id, type, name, description, owner, cover, p2p, secret, style, live_meeting, live_url,
  *          streamer_list JSON, recalled JSON, ban_list JSON, ctime, mtime)
- *   room_members (room_id, account_id, alias, mute, joined) — joined orders the member list.
+ *   room_members (room_id, account_id, alias, mute, joined, hidden) — joined orders the member list;
+ *     hidden takes a one-to-one room off that member's list until the room's next message.
  */
 
 export const GROUP_API = '/vorgroup2usc/groups';
@@ -61,10 +62,12 @@ export function createRoomTables(app: DevApp): void {
     alias TEXT NOT NULL DEFAULT '',
     mute INTEGER NOT NULL DEFAULT 0,
     joined INTEGER NOT NULL,
+    hidden INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (room_id, account_id)
   )`);
   // An account's room list starts from its memberships.
   app.db.exec('CREATE INDEX IF NOT EXISTS room_members_account ON room_members (account_id)');
+  addMissingColumn(app, 'room_members', 'hidden', 'INTEGER NOT NULL DEFAULT 0');
 }
 
 /** A data file kept from before a column existed gets it with its default. */
@@ -112,8 +115,8 @@ export function onRoomRemoved(app: DevApp, hook: (roomId: string) => void): void
 /** Removes the room and everything kept of it, so nothing of it passes to a later room of that id. */
 export function removeRoom(app: DevApp, roomId: string): void {
   for (const hook of roomRemovalHooks.get(app) ?? []) hook(roomId);
-  app.db.prepare('DELETE FROM room_members WHERE room_id = ?').run(roomId);
-  app.db.prepare('DELETE FROM rooms WHERE id = ?').run(roomId);
+  app.sql('DELETE FROM room_members WHERE room_id = ?').run(roomId);
+  app.sql('DELETE FROM rooms WHERE id = ?').run(roomId);
 }
 
 export function isBanned(room: RoomRow, accountId: string): boolean {
@@ -124,7 +127,7 @@ export function isBanned(room: RoomRow, accountId: string): boolean {
 export function setBanned(app: DevApp, room: RoomRow, accountId: string, banned: boolean): void {
   const list = (JSON.parse(room.ban_list) as string[]).filter((id) => id !== accountId);
   if (banned) list.push(accountId);
-  app.db.prepare('UPDATE rooms SET ban_list = ? WHERE id = ?').run(JSON.stringify(list), room.id);
+  app.sql('UPDATE rooms SET ban_list = ? WHERE id = ?').run(JSON.stringify(list), room.id);
 }
 
 /** What an account lost in a room: its membership, or only the right to broadcast there. */
@@ -142,4 +145,19 @@ export function onPlaceLost(
 
 export function placeLost(app: DevApp, roomId: string, accountId: string, lost: LostPlace): void {
   for (const hook of placeHooks.get(app) ?? []) hook(roomId, accountId, lost);
+}
+
+/**
+ * Takes a one-to-one room off the account's list (`hidden` true) or puts it back. A one-to-one room has
+ * no leaving: the account stays a member, so the other side's messages still reach it.
+ */
+export function setHidden(app: DevApp, roomId: string, accountId: string, hidden: boolean): void {
+  app.db
+    .prepare('UPDATE room_members SET hidden = ? WHERE room_id = ? AND account_id = ?')
+    .run(hidden ? 1 : 0, roomId, accountId);
+}
+
+/** A new message in the room puts it back on the list of every member who had taken it off. */
+export function restoreHidden(app: DevApp, roomId: string): void {
+  app.sql('UPDATE room_members SET hidden = 0 WHERE room_id = ? AND hidden = 1').run(roomId);
 }

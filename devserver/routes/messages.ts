@@ -1,6 +1,14 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { decipher, encipher, isEncipheredKind } from '../cipher.ts';
-import { GROUP_API, memberIds, onRoomRemoved, type RoomRow, requireMember, roomRow } from './membership.ts';
+import {
+  GROUP_API,
+  memberIds,
+  onRoomRemoved,
+  type RoomRow,
+  requireMember,
+  restoreHidden,
+  roomRow,
+} from './membership.ts';
 import {
   bodyObject,
   intOf,
@@ -113,7 +121,7 @@ export function postMessage(app: DevApp, m: NewMessage): MessageRow {
 function storeMessage(app: DevApp, m: NewMessage): MessageRow {
   const now = nowSeconds();
   // The stored row comes back from the insert itself, not from a second read.
-  return app
+  const row = app
     .sql(`INSERT INTO messages (room_id, sender, type, subtype, style, points, exp, view_limit, message,
       original_user, original_item, p2p_msg, ctime, mtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       RETURNING *, CAST(seq AS TEXT) AS id`)
@@ -133,6 +141,9 @@ function storeMessage(app: DevApp, m: NewMessage): MessageRow {
       now,
       now,
     ) as MessageRow;
+  // Before any push: a member's app that fetches the room list on it must find the room there.
+  restoreHidden(app, m.roomId);
+  return row;
 }
 
 export function pushMessage(app: DevApp, m: MessageRow, description = ''): void {

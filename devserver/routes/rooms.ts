@@ -17,6 +17,7 @@ import {
   requireMember,
   roomRow,
   setBanned,
+  setHidden,
 } from './membership.ts';
 import { latestMessage, type MessageRow } from './messages.ts';
 import { MEMBER_JOINED, MEMBER_LEFT, MEMBER_REMOVED, postSystemLine } from './systemLines.ts';
@@ -104,7 +105,8 @@ const MEMBERS_OF_ROOM = `SELECT m.account_id, m.alias, m.mute, a.name, a.icon FR
 // newest messages) joined in code; between slices other requests are served, so a list of tens of
 // thousands of rooms never holds up a post or a pushed room's fetch for long.
 const LIST_SLICE = 500;
-const ROOMS_OF_ACCOUNT = 'SELECT room_id FROM room_members WHERE account_id = ?';
+// A one-to-one room the account took off its list is left out until its next message.
+const ROOMS_OF_ACCOUNT = 'SELECT room_id FROM room_members WHERE account_id = ? AND hidden = 0';
 const ROOMS_IN = 'SELECT * FROM rooms WHERE id IN (SELECT value FROM json_each(?))';
 const MEMBERS_IN = `SELECT m.room_id, m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
   LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id IN (SELECT value FROM json_each(?))
@@ -272,6 +274,12 @@ export function registerRooms(app: DevApp): void {
     const room = requireMember(app, requireId(req.params.room, 'room id'), me);
     const target = requireId(req.params.member, 'account id');
     const leaving = target === me;
+    if (room.type === ONE_TO_ONE) {
+      // Nobody leaves a one-to-one room: it only goes off this account's list, and the other side sees nothing.
+      if (!leaving) throw new HttpError(403, 'a one-to-one room takes no removals');
+      setHidden(app, room.id, me, true);
+      return { status: 200, body: { result: true } };
+    }
     if (!leaving && room.owner !== me) throw new HttpError(403, 'only the owner removes members');
     if (!isMember(app, room.id, target)) throw new HttpError(404, 'not a member');
     // The line goes out before the member is gone, so the one leaving hears of it too.
@@ -332,6 +340,8 @@ function createChatRoom(app: DevApp, req: DevRequest): Reply {
   const id = oneToOneRoomId(me, mateId);
   if (b.id !== id) throw new HttpError(400, 'room id does not belong to these accounts');
   const existing = roomRow(app, id);
+  // Opening the chat again, to write or to call, puts a room taken off the list back on it.
+  if (existing && isMember(app, id, me)) setHidden(app, id, me, false);
   if (!existing) {
     createRoom(app, {
       id,
