@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { befriend } from './routes/contacts.ts';
+import { seedMessage } from './routes/messages.ts';
+import { oneToOneRoomId } from './routes/rooms.ts';
 import { startService, type TestClient, type TestService } from './testing.ts';
 
 let svc: TestService | null = null;
@@ -88,5 +91,30 @@ describe('contacts and friend requests', () => {
     }
     expect(await confirmed(me)).toEqual(['200000', '100002', '10', '9']);
     expect(await confirmed(me, '100002')).toEqual(['10', '9']);
+  });
+});
+
+describe('deleting a contact', () => {
+  it("hides the deleter's one-to-one room with that person; the other side keeps it, and a message brings it back", async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    befriend(svc.app, '100001', '100002');
+    const id = oneToOneRoomId('100001', '100002');
+    expect(
+      (await a.send('POST', '/vorgroup2usc/groups1', { id, sender: '100001', mate: '100002' })).status,
+    ).toBe(200);
+    const listed = async (who: TestClient) =>
+      (
+        (await who.send('GET', `/vorgroup2usc/groups?sender=${who.accountId}`)).body as Array<{ id: string }>
+      ).map((r) => r.id);
+
+    expect(
+      (await a.send('DELETE', `${C}/100002/application`, { action: 'delete', sender: '100001' })).status,
+    ).toBe(200);
+    expect(await listed(a)).toEqual([]);
+    expect(await listed(b)).toEqual([id]);
+    seedMessage(svc.app, id, '100002', JSON.stringify({ description: 'still there?' }));
+    expect(await listed(a)).toEqual([id]);
   });
 });

@@ -1,5 +1,7 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { accountRow, onAccountRemoved } from './accounts.ts';
+import { setHidden } from './membership.ts';
+import { oneToOneRoomId } from './rooms.ts';
 import {
   bodyObject,
   cappedTextOf,
@@ -66,6 +68,8 @@ export function registerContacts(app: DevApp): void {
         'DELETE FROM contacts WHERE (account_id = ? AND contact_id = ?) OR (account_id = ? AND contact_id = ?)',
       )
       .run(me, other, other, me);
+    // The chats go with the contact, on the deleter's side only: the room leaves its list as a removal does.
+    setHidden(app, oneToOneRoomId(me, other), me, true);
     return { status: 200, body: { result: true } };
   });
 }
