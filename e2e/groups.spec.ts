@@ -241,6 +241,19 @@ test('create, manage members and streamers, leave, and remove a one-to-one room'
   await page.waitForSelector(roomRowOf(chat), { state: 'detached' });
   await expect.poll(() => page.$$('section[data-state]').then((all) => all.length)).toBe(1);
 
+  // Hugo sees nothing of it, and his next message brings the room back to Gina's list with the message.
+  await untilRoom(hugo.page, chat, true);
+  await hugo.page.click(roomRowOf(chat));
+  await topPage(hugo.page, 'ChatRoomPage');
+  await hugo.page.waitForSelector(`${TOP} [data-page="ChatRoomPage"] :text("hello Gina")`);
+  expect(await hugo.page.$(`${TOP} [data-page="ChatRoomPage"] :text("left group chat")`)).toBeNull();
+  const back = `are you there ${Date.now()}`;
+  await hugo.page.getByRole('textbox', { name: 'Type a message' }).fill(back);
+  await hugo.page.getByRole('button', { name: 'Send' }).click();
+  await page.waitForSelector(`${roomRowOf(chat)}:has-text("${back}")`);
+  await page.click(roomRowOf(chat));
+  await page.waitForSelector(`${TOP} [data-page="ChatRoomPage"] :text("${back}")`);
+
   for (const opened of [gina, hugo, ivy]) await opened.context.close();
 });
 

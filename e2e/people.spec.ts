@@ -205,6 +205,22 @@ test('two new accounts: request, accept, chat, block and unblock, delete', async
   await contactsTab(b.page);
   await untilRow(b.page, '.chat-page', `.chat-item[data-contact-id="${ANNA.id}"]`, false);
 
+  // The chat went with the contact on Anna's side only; Ben's next message brings it back to her list.
+  const answered = page.waitForResponse((r) => /\/vorgroup2usc\/groups\?/.test(r.url()));
+  await page.reload();
+  await answered;
+  await page.waitForSelector('.home-page');
+  await page.waitForTimeout(300);
+  expect(await page.$(`.home-page ${room}`)).toBeNull();
+  await roomsTab(b.page);
+  await untilRow(b.page, '.home-page', room, true);
+  await b.page.click(`.home-page ${room}`);
+  await b.page.waitForSelector(`${TOP} [data-page="ChatRoomPage"] :text("${stamp}")`);
+  const again = `still there, Anna? ${Date.now()}`;
+  await b.page.getByRole('textbox', { name: 'Type a message' }).fill(again);
+  await b.page.getByRole('button', { name: 'Send' }).click();
+  await page.waitForSelector(`.home-page ${room}:has-text("${again}")`);
+
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
   await a.context.close();
