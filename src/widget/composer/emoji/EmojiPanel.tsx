@@ -103,6 +103,9 @@ function Page(props: {
               padding: 0,
               fontSize: 28,
               lineHeight: 1,
+              color: 'inherit',
+              // A sequence the device's font cannot join shows as its parts, side by side, cut at the cell.
+              whiteSpace: 'nowrap',
               cursor: 'pointer',
               minWidth: 0,
               overflow: 'hidden',
