@@ -8,12 +8,14 @@ import {
   _liveMeetingCallResponse,
   onWebsocketMessage,
 } from './mainAppEvents';
+import { eventBus } from './provider/eventBus';
 import { MyEventBus } from './provider/MyEventBus';
 import { HttpProxy } from './service/HttpProxy';
 import { WebsocketHandle } from './service/WebsocketHandle';
 import { AgoraEngine } from './tool/agora/AgoraEngine';
 import { loadCallEngine } from './tool/agora/loadCallEngine';
 import { MessageSound } from './tool/agora/messageSound';
+import { RoomFetched } from './view_model/roomRows';
 
 /** Everything the handler does, in the order it happens. */
 let effects: string[];
@@ -113,6 +115,25 @@ describe('a websocket message', () => {
     await settle();
     expect(effects).toEqual([]);
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, number | null, boolean]>([
+    ['a text', 0, true],
+    ['a recall', 102, true],
+    ['a call line', 110, true],
+    ['a frame without a kind', null, true],
+    ['a join', 104, false],
+    ['a leave', 105, false],
+    ['a removal', 112, false],
+  ])('%s puts the fetched room on its row at once: %s', async (_, type, fast) => {
+    const room = roomOfType(1);
+    vi.spyOn(HttpProxy.instance, 'getGroupInfo').mockResolvedValue(room);
+    const fetched: RoomFetched[] = [];
+    const listening = eventBus.on(RoomFetched, (e) => fetched.push(e));
+    onWebsocketMessage(JSON.stringify({ gk: '42', ...(type === null ? {} : { type }) }), false);
+    await settle();
+    listening.cancel();
+    expect(fetched.map((e) => e.room)).toEqual(fast ? [room] : []);
   });
 
   test('on iOS the fields come from "aps" and the room event carries the outer object', async () => {

@@ -14,6 +14,7 @@ import { openLinkedContact, openLinkedRoom } from './tool/linkedPages';
 import { URLSchemeHelper } from './tool/URLSchemeHelper';
 import { log } from './utils/log';
 import { PlatformUtils } from './utils/PlatformUtils';
+import { nextAsk, showRoomRow } from './view_model/roomRows';
 
 const TAG = 'MainApp';
 export const kCallInvitation = 110;
@@ -100,16 +101,25 @@ export function onWebsocketMessage(message: string, ios: boolean = isIos()): voi
     withCallEngine((engine) => engine.forceEndCall(gk, description ?? ''));
   }
   MyEventBus().send('refreshTimeLine');
-  void _refreshRoomMessage(gk, id ?? null, decoded);
+  void _refreshRoomMessage(gk, id ?? null, decoded, fields.type);
 }
 
-/** Fetches the room of a pushed message, plays the message sound and tells the open room. */
+// Joins, leaves and removals change who is in a room, and so whether it is on the list at all: those
+// rooms wait for the full list.
+const MEMBERSHIP_KINDS: ReadonlySet<number | undefined> = new Set([104, 105, 112]);
+
+/**
+ * Fetches the room of a pushed message, plays the message sound and tells the open room; the fetched
+ * room goes on its row in the rooms tab at once.
+ */
 export async function _refreshRoomMessage(
   gk: string,
   _id: string | null,
   payload: JsonObject,
+  kind?: number,
 ): Promise<void> {
   let room: Awaited<ReturnType<HttpProxy['getGroupInfo']>>;
+  const ask = nextAsk();
   try {
     room = await HttpProxy.instance.getGroupInfo(gk);
   } catch (error) {
@@ -118,6 +128,7 @@ export async function _refreshRoomMessage(
   }
   MessageSound.play();
   if (!room) return;
+  if (!MEMBERSHIP_KINDS.has(kind)) showRoomRow(room, ask);
   if (room.type === ONE_TO_ONE) {
     log.info(TAG, 'room event refreshChatMessage');
     MyEventBus().send('refreshChatMessage');

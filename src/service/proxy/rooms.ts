@@ -64,7 +64,7 @@ function answeredRoom(
 const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
 
 /** A one-to-one room is left out when its other member (the last member that is not the account) is blocked. */
-function passesBlockFilter(room: GroupItem, accountId: number): boolean {
+export function keptInRoomList(room: GroupItem, accountId: number): boolean {
   if (room.type !== ONE_TO_ONE) return true;
   let other = '';
   for (const m of room.members ?? []) {
@@ -93,7 +93,7 @@ export async function getGroupList(
   pageNum: number,
   forces: boolean,
 ): Promise<GroupItem[] | null> {
-  const keep = (room: GroupItem) => passesBlockFilter(room, accountId);
+  const keep = (room: GroupItem) => keptInRoomList(room, accountId);
   const step = await readThroughCache(`home_page_${accountId}`, forces, GroupItem.fromJson, keep, () => ({
     kind: 1,
     method: 'GET',

@@ -29,6 +29,8 @@ export type SqlAnswer =
     }
   | { ok: false; message: string };
 
+// A database stays open here once opened, for the life of the page: building one from a file of tens of
+// megabytes was most of the wait before each list read. A close writes its changes back and keeps it.
 const open = new Map<string, SqlJsDatabase>();
 
 /**
@@ -60,7 +62,6 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
       await loadSqlJs();
       return { ok: true };
     case 'open':
-      // The connection layer opens a name once until it is closed.
       if (!open.has(request.name))
         open.set(request.name, await SqlJsDatabase.open(request.name, request.version));
       return { ok: true };
@@ -75,12 +76,9 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
       return { ok: true, changes: await named(request.name).run(request.sql, request.params) };
     case 'transaction':
       return { ok: true, changes: await named(request.name).transaction(request.statements) };
-    case 'close': {
-      const db = open.get(request.name);
-      open.delete(request.name);
-      await db?.close();
+    case 'close':
+      await open.get(request.name)?.flush();
       return { ok: true };
-    }
     case 'flush':
       await flushAllSqlJs();
       return { ok: true };

@@ -10,6 +10,7 @@ import { eventBus, RefreshTimeLine } from '../../provider/eventBus';
 import { HttpProxy } from '../../service/HttpProxy';
 import { mediaObjectName, uploadObject } from '../../service/ossUpload';
 import { log } from '../../utils/log';
+import { fetchRoomRow } from '../../view_model/roomRows';
 import { showToast } from '../toast';
 
 const TAG = 'sendMedia';
@@ -79,6 +80,7 @@ export async function postMessage(room: MediaSendRoom, body: MessageItem, subtyp
     return false;
   }
   void room.list()?.refresh();
+  void fetchRoomRow(room.roomId);
   eventBus.fire(new RefreshTimeLine());
   return true;
 }

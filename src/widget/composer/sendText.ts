@@ -4,6 +4,7 @@ import { eventBus, RefreshTimeLine } from '../../provider/eventBus';
 import { HttpProxy } from '../../service/HttpProxy';
 import { AESCipher } from '../../utils/AESCipher';
 import { log } from '../../utils/log';
+import { fetchRoomRow } from '../../view_model/roomRows';
 import { showToast } from '../toast';
 
 const TAG = 'sendText';
@@ -71,6 +72,7 @@ export async function sendText(room: TextSendRoom): Promise<boolean> {
   }
   if (sent) {
     void room.refresh();
+    void fetchRoomRow(room.roomId);
     eventBus.fire(new RefreshTimeLine());
     return true;
   }

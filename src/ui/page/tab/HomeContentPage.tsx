@@ -6,12 +6,12 @@ import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
 import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
-import { isCachedRoomList } from '../../../service/proxy/rooms';
+import { isCachedRoomList, keptInRoomList } from '../../../service/proxy/rooms';
 import { loadOpeners } from '../../../tool/loadOpeners';
 import { log } from '../../../utils/log';
 import { useS } from '../../../view_model/appModels';
 import { HomeModel } from '../../../view_model/HomeModel';
-import { latestAnswer } from '../../../view_model/latestAnswer';
+import { nextAsk, RoomFetched, RoomRows } from '../../../view_model/roomRows';
 import { GroupItemWidget, ROOM_ROW_HEIGHT } from '../../../widget/GroupItemWidget';
 import { ListPlaceholder } from '../../../widget/ListPlaceholder';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
@@ -20,19 +20,63 @@ import { placeholderText as emptyText, SEARCH_HEIGHT, TabSearchEntry, useStaleRe
 
 const TAG = 'HomeContentPage';
 
-/** The room list of the tab: overlapping loads all settle with the answer of the newest request. */
+/**
+ * The room list of the tab. A room fetched on its own goes on its row at once; the full loads settle the
+ * rows behind it, and loads asked while one is under way collapse into a single one after it.
+ */
 export class RoomListModel extends HomeModel {
   /** Whether the first page on screen came from the cache rather than the service. */
   private cachedFirstPage = false;
-
-  private readonly newest = latestAnswer(async (pageNum: number, forces: boolean) => {
-    const page = await super.loadData(pageNum, forces);
-    this.cachedFirstPage = isCachedRoomList(page);
-    return page;
-  });
+  private readonly rows = new RoomRows();
+  private loading: Promise<GroupItem[]> | null = null;
+  private followUp: { forces: boolean; page: Promise<GroupItem[]> } | null = null;
 
   override loadData(pageNum: number, forces: boolean): Promise<GroupItem[]> {
-    return pageNum >= 1 ? super.loadData(pageNum, forces) : this.newest(pageNum, forces);
+    return pageNum >= 1 ? super.loadData(pageNum, forces) : this.firstPage(forces);
+  }
+
+  private firstPage(forces: boolean): Promise<GroupItem[]> {
+    const current = this.loading;
+    if (!current) {
+      const run = this.loadFirst(forces);
+      this.loading = run;
+      const done = () => {
+        if (this.loading === run) this.loading = null;
+      };
+      run.then(done, done);
+      return run;
+    }
+    // Every ask made while a load is under way is answered by one more load after it, forced if any was.
+    if (this.followUp) {
+      this.followUp.forces ||= forces;
+      return this.followUp.page;
+    }
+    const follow = { forces, page: Promise.resolve<GroupItem[]>([]) };
+    const after = () => {
+      this.followUp = null;
+      return this.firstPage(follow.forces);
+    };
+    follow.page = current.then(after, after);
+    this.followUp = follow;
+    return follow.page;
+  }
+
+  private async loadFirst(forces: boolean): Promise<GroupItem[]> {
+    const ask = nextAsk();
+    const page = await super.loadData(0, forces);
+    this.cachedFirstPage = isCachedRoomList(page);
+    return this.rows.settle(page, ask);
+  }
+
+  /** Puts a room fetched on its own on its row, unless its row already shows a later answer. */
+  showRoom(room: GroupItem, ask: number): void {
+    if (!keptInRoomList(room, this.accountId)) return;
+    const rows = this.rows.offer(this.list, room, ask);
+    // During the first load the room waits for that load, which keeps it on its row.
+    if (!rows || this.busy) return;
+    this.list.splice(0, this.list.length, ...rows);
+    if (this.empty || this.error) this.setIdle();
+    else this.notifyListeners();
   }
 
   /**
@@ -109,6 +153,10 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
 
   const markStale = useStaleRefresh(modelRef);
   useStaleEvents(markStale);
+  useEffect(() => {
+    const fetched = eventBus.on(RoomFetched, (e) => modelRef.current?.showRoom(e.room, e.ask));
+    return () => fetched.cancel();
+  }, []);
 
   const reload = useCallback(() => void modelRef.current?.refresh(false, true), []);
 
