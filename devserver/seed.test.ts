@@ -1,4 +1,7 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decipher } from './cipher.ts';
 import { createDevServer, type DevApp } from './index.ts';
@@ -31,5 +34,31 @@ describe('demo seed', () => {
       );
     const contacts = app.db.prepare('SELECT COUNT(*) AS n FROM contacts').get() as { n: number };
     expect(contacts.n).toBe(2);
+  });
+});
+
+describe('a data file kept from before the ban list and hidden rooms', () => {
+  it('gains both columns on start and serves its rooms', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-'));
+    const dbPath = path.join(dir, 'old.sqlite');
+    try {
+      app = createDevServer({ dbPath });
+      const [alice] = seedDemo(app);
+      app.db.exec('ALTER TABLE rooms DROP COLUMN ban_list; ALTER TABLE room_members DROP COLUMN hidden');
+      await app.close();
+
+      app = createDevServer({ dbPath });
+      const url = await app.listen(0);
+      const s = app.newSession(alice.id, 'udid-old');
+      const rooms = await fetch(`${url}/vorgroup2usc/groups?sender=${alice.id}`, {
+        headers: { 'Auth-Gid': s.gid, 'Auth-Udid': s.udid },
+      });
+      expect(rooms.status).toBe(200);
+      expect(((await rooms.json()) as Array<{ ban_list: unknown }>).map((r) => r.ban_list)).toEqual([[], []]);
+    } finally {
+      await app?.close();
+      app = null;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
