@@ -29,7 +29,7 @@ export function endBroadcastHostedBy(app: DevApp, roomId: string, accountId: str
 
 /**
  * Only the owner or a streamer announces a broadcast; ending it is also open to the host the running one
- * names, so a host who stopped being a streamer mid-broadcast can still end it.
+ * names, whatever its rights are by then (the service itself ends the broadcast of a host who loses them).
  */
 function requireLiveRight(
   room: { owner: string; streamer_list: string; live_url: string },
