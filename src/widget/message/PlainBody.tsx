@@ -164,8 +164,13 @@ export function PlainBody({
 }): ReactNode {
   if (item === null) return null;
   const shape = choosePlainShape(item, variant);
+  // A long unbroken word (a link) breaks inside the card rather than widening the whole list.
   return (
-    <div className="message-shape plain-shape" data-shape={shape}>
+    <div
+      className="message-shape plain-shape"
+      data-shape={shape}
+      style={{ maxWidth: '100%', overflowWrap: 'anywhere' }}
+    >
       {shapeView(shape, item, variant, playback)}
     </div>
   );
