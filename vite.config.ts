@@ -23,6 +23,7 @@ export default defineConfig({
             harness: 'e2e/harness/index.html',
             routes: 'e2e/harness/routes.html',
             messages: 'e2e/harness/messages.html',
+            app: 'e2e/harness/app.html',
           },
         }
       : undefined,
