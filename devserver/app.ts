@@ -6,6 +6,9 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Database from 'better-sqlite3';
 import {
+  BODY_IDLE_MS,
+  BodyPool,
+  type BodyRules,
   CLIENT_HEADERS,
   type DevRequest,
   type Handler,
@@ -13,6 +16,9 @@ import {
   header,
   MAX_ID_CHARS,
   MAX_JSON_BODY,
+  MAX_OPEN_BODY,
+  OPEN_BODIES_HELD,
+  OPEN_BODY_DEADLINE_MS,
   parseJsonBody,
   parseQuery,
   readBody,
@@ -34,6 +40,9 @@ export type { DevRequest, Handler, Reply, Session } from './http.ts';
 export { HttpError, parseQuery } from './http.ts';
 export type { CapturedRequest, ScriptedAnswer } from './testEndpoints.ts';
 export { TEST_TOKEN_HEADER } from './testEndpoints.ts';
+
+/** Refusals of a body that may still be arriving: the connection is closed after the answer. */
+const BODY_REFUSALS = new Set([408, 413, 503]);
 
 interface Route {
   method: string;
@@ -78,6 +87,8 @@ export class DevApp {
   private readonly upgrades = new Map<string, UpgradeHandler>();
   private readonly sessionEndHooks: Array<(accountId: string, keepGid: string | null) => void> = [];
   private readonly closeHooks: Array<() => void> = [];
+  /** What the bodies of callers without a session hold between them while they arrive. */
+  readonly openBodies = new BodyPool(OPEN_BODIES_HELD);
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(options: DevAppOptions = {}) {
@@ -263,7 +274,7 @@ export class DevApp {
       if (!(err instanceof HttpError)) throw err;
       if (res.headersSent) return;
       // A refused body may still be arriving; the connection is not reused after it.
-      const headers: Record<string, string> = err.status === 413 ? { Connection: 'close' } : {};
+      const headers: Record<string, string> = BODY_REFUSALS.has(err.status) ? { Connection: 'close' } : {};
       send(res, { status: err.status, body: { error: err.message }, headers });
     }
   }
@@ -311,7 +322,7 @@ export class DevApp {
     const session = this.sessionFor(gid, udid);
     const scripted = this.options.testSwitch ? this.testEndpoints.take(method, decodedPath) : undefined;
     const refused = !scripted && (!found || (found.route.auth && !session));
-    const body = refused ? Buffer.alloc(0) : await readBody(req, found?.route.maxBody ?? MAX_JSON_BODY);
+    const body = refused ? Buffer.alloc(0) : await readBody(req, this.bodyRules(found?.route, session));
     if (this.options.testSwitch) this.testEndpoints.record(req, method, rawPath, rawQuery, body);
     if (scripted) {
       await this.testEndpoints.deliver(scripted, res);
@@ -353,6 +364,22 @@ export class DevApp {
       return;
     }
     send(res, { status: 404, body: { error: 'no such operation' } });
+  }
+
+  /**
+   * How much of a body is read, and for how long. Anyone may reach the routes that take no session, so
+   * they read a few KiB, which must arrive within seconds and, summed over all such callers, stay within
+   * one pool; a signed-in body may be large and slow, and is given up only when it stalls.
+   */
+  private bodyRules(route: Route | undefined, session: Session | null): BodyRules {
+    const max = route?.maxBody ?? MAX_JSON_BODY;
+    const open = route?.auth === false;
+    if (session) return { max: open ? Math.min(max, MAX_OPEN_BODY) : max, idleMs: BODY_IDLE_MS };
+    return {
+      max: open ? Math.min(max, MAX_OPEN_BODY) : max,
+      deadlineMs: OPEN_BODY_DEADLINE_MS,
+      pool: this.openBodies,
+    };
   }
 
   /** The first route for this method and path, with its parameters decoded; 400 when one does not decode. */

@@ -64,30 +64,107 @@ const MAX_JSON_DEPTH = 64;
 /** After refusing a body, this much more is read and dropped so the client sees the answer. */
 const DISCARD_LIMIT = 8 * 1024 * 1024;
 
-/** Reads the body up to `max` bytes; over that it stops keeping bytes and rejects with 413. */
-export function readBody(req: http.IncomingMessage, max: number): Promise<Buffer> {
+/** What a route that takes no session reads of a body: its requests are small, and anyone may send them. */
+export const MAX_OPEN_BODY = 16 * 1024;
+/** A body from a caller without a session must have arrived whole by then (408 after). */
+export const OPEN_BODY_DEADLINE_MS = 10_000;
+/** A signed-in body may take as long as it needs, but not stall: 408 once no byte came for this long. */
+export const BODY_IDLE_MS = 10_000;
+/** All bodies of callers without a session hold at most this much at once; beyond it they get 503. */
+export const OPEN_BODIES_HELD = 8 * 1024 * 1024;
+
+/** Bytes held by the bodies of one kind of caller while they arrive, against a cap shared by all. */
+export class BodyPool {
+  private held = 0;
+  constructor(readonly cap: number) {}
+
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.cap) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+
+  get bytesHeld(): number {
+    return this.held;
+  }
+}
+
+export interface BodyRules {
+  /** Bytes kept at most; over them 413. */
+  max: number;
+  /** Milliseconds the whole body may take from now (408 after). */
+  deadlineMs?: number;
+  /** Milliseconds between two pieces of the body (408 after). */
+  idleMs?: number;
+  /** The pool whose cap the bytes held count against while the body arrives (503 over it). */
+  pool?: BodyPool;
+}
+
+/**
+ * Reads the body under the rules. A refusal (413, 408, 503) stops keeping bytes; after a time-out or a
+ * full pool the connection is closed as soon as the answer is out, or a moment later if it cannot go out.
+ */
+export function readBody(req: http.IncomingMessage, rules: BodyRules | number): Promise<Buffer> {
+  const { max, deadlineMs, idleMs, pool } = typeof rules === 'number' ? { max: rules } : rules;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
+    let held = 0;
+    let settled = false;
+    let idle: NodeJS.Timeout | undefined;
+    const release = () => {
+      pool?.give(held);
+      held = 0;
+      chunks.length = 0;
+      clearTimeout(idle);
+      clearTimeout(deadline);
+    };
+    const fail = (err: HttpError, close: boolean) => {
+      if (settled) return;
+      settled = true;
+      release();
+      reject(err);
+      if (close) setTimeout(() => req.socket.destroy(), 1000).unref();
+    };
+    const timedOut = () => fail(new HttpError(408, 'the body did not arrive in time'), true);
+    const deadline = deadlineMs === undefined ? undefined : setTimeout(timedOut, deadlineMs);
+    const waitForMore = () => {
+      if (idleMs === undefined) return;
+      clearTimeout(idle);
+      idle = setTimeout(timedOut, idleMs);
+    };
+    waitForMore();
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (refused) {
+      if (settled) {
         if (size > max + DISCARD_LIMIT) req.destroy();
         return;
       }
-      if (size > max) {
-        refused = true;
-        chunks.length = 0;
-        reject(new HttpError(413, 'body too large'));
-        return;
-      }
+      if (size > max) return fail(new HttpError(413, 'body too large'), false);
+      if (pool && !pool.take(c.length)) return fail(new HttpError(503, 'too many bodies arriving'), true);
+      held += pool ? c.length : 0;
       chunks.push(c);
+      waitForMore();
     });
     req.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks));
+      if (settled) return;
+      settled = true;
+      const body = Buffer.concat(chunks);
+      release();
+      resolve(body);
     });
-    req.on('error', reject);
+    req.on('error', (err) => {
+      if (settled) return;
+      settled = true;
+      release();
+      reject(err);
+    });
+    // A client that goes away mid-body gives back what its body held.
+    req.on('close', () => fail(new HttpError(400, 'the body was cut off'), false));
   });
 }
 

@@ -1,8 +1,13 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encipher } from './cipher.ts';
-import { startService, type TestService } from './testing.ts';
+import { startService, type TestService, until } from './testing.ts';
 
 let svc: TestService | null = null;
 afterEach(async () => {
@@ -120,7 +125,9 @@ describe('what the service reads of a request', () => {
         method: 'POST',
         body: JSON.stringify({ action: 'SignIn', email: 'id100001', password: 'pw-100001', fbid: '0', udid }),
       });
-    expect((await signIn('u'.repeat(64 * KiB))).status).toBe(400);
+    // The sign-in route reads 16 KiB at most, so a body that long is refused before its id is looked at.
+    expect((await signIn('u'.repeat(64 * KiB))).status).toBe(413);
+    expect((await signIn('u'.repeat(8 * KiB))).status).toBe(400);
     expect((await signIn(long)).status).toBe(400);
     expect((await signIn('u'.repeat(128))).status).toBe(200);
   });
@@ -200,6 +207,23 @@ describe('what the service reads of a request', () => {
     });
   });
 
+  it('reads at most 16 KiB of a body on the routes without a session', async () => {
+    const { svc } = await room();
+    const signIn = (pad: number) =>
+      fetch(`${svc.url}/prg/webservice`, {
+        method: 'POST',
+        body: JSON.stringify({
+          action: 'SignIn',
+          email: 'id1',
+          password: 'p'.repeat(pad),
+          fbid: '0',
+          udid: 'u',
+        }),
+      });
+    expect((await signIn(15 * KiB)).status).toBe(401);
+    expect((await signIn(16 * KiB)).status).toBe(413);
+  });
+
   it('refuses a kind 0 or 20 body that does not decipher under the room id', async () => {
     const { a, id, seal, post } = await room();
     const other = encipher(svc!.app.options.passphrase, '999999999999', '{}');
@@ -220,4 +244,146 @@ describe('what the service reads of a request', () => {
     });
     expect(edit.status).toBe(400);
   });
+});
+
+/** The service in a process of its own, so its memory is measured apart from the test's. */
+async function serviceProcess(): Promise<{ url: string; rss(): number; stop(): void }> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port=0', '--db=:memory:'],
+    {
+      cwd: root,
+      env: { ...process.env, DEMO_PASSWORD_1: 'stall-test-pw', DEV_TEST_SWITCH: '0' },
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /(http:\/\/127\.0\.0\.1:[0-9]+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', () => reject(new Error('the service did not start')));
+  });
+  const rss = () =>
+    Number(/VmRSS:\s+([0-9]+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * KiB;
+  return { url, rss, stop: () => child.kill() };
+}
+
+/**
+ * Opens `count` connections, each announcing a sign-in body of `declared` bytes and sending `sent` of
+ * them, then nothing more. `closed` lists, for each connection the service closed, its answer's status
+ * and the milliseconds from its start.
+ */
+function stalledSignIns(url: string, count: number, declared: number, sent: number) {
+  const { hostname, port } = new URL(url);
+  const closed: Array<{ status: number; ms: number }> = [];
+  const sockets: net.Socket[] = [];
+  const writes: Array<Promise<void>> = [];
+  for (let i = 0; i < count; i++) {
+    const start = Date.now();
+    const s = net.connect(Number(port), hostname);
+    sockets.push(s);
+    const head = `POST /prg/webservice HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`;
+    writes.push(
+      new Promise((resolve) =>
+        s.write(`${head}{"action":"SignIn","pad":"${'x'.repeat(sent - 26)}`, () => resolve()),
+      ),
+    );
+    let status = 0;
+    s.on('data', (d: Buffer) => {
+      status ||= Number(/^HTTP\/1\.1 ([0-9]+)/.exec(d.toString())?.[1] ?? -1);
+    });
+    s.on('error', () => {});
+    s.on('close', () => closed.push({ status, ms: Date.now() - start }));
+  }
+  const stop = () => {
+    for (const s of sockets) s.destroy();
+  };
+  return { sentAll: Promise.all(writes), closed, stop };
+}
+
+/** A signed-in upload of `bytes` sent in pieces at `perSecond` (all of it unless `stopAt`); resolves with the status. */
+function slowUpload(
+  url: string,
+  session: { gid: string; udid: string },
+  key: string,
+  bytes: number,
+  perSecond: number,
+  stopAt = bytes,
+) {
+  return new Promise<number | null>((resolve) => {
+    const req = http.request(`${url}/oss/vornex-media/${key}`, {
+      method: 'PUT',
+      headers: {
+        'Auth-Gid': session.gid,
+        'Auth-Udid': session.udid,
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': String(bytes),
+      },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', () => resolve(null));
+    const piece = 64 * KiB;
+    let sent = 0;
+    const timer = setInterval(
+      () => {
+        const n = Math.min(piece, stopAt - sent);
+        if (n > 0) req.write(Buffer.alloc(n, 7));
+        sent += n;
+        if (sent >= stopAt) clearInterval(timer);
+        if (sent === bytes) req.end();
+      },
+      (1000 * piece) / perSecond,
+    );
+  });
+}
+
+describe('bodies in flight', () => {
+  it('600 stalled sign-in bodies add under 32 MiB and are closed within 11 s, while a slow signed-in upload goes through and a stalled one is given up', async () => {
+    const MiB = 1024 * KiB;
+    const svc = await serviceProcess();
+    try {
+      const signedIn = await fetch(`${svc.url}/prg/webservice`, {
+        method: 'POST',
+        body: JSON.stringify({
+          action: 'SignIn',
+          email: 'id100001',
+          password: 'stall-test-pw',
+          fbid: '0',
+          udid: 'u1',
+        }),
+      });
+      const session = { gid: ((await signedIn.json()) as { gid: string }).gid, udid: 'u1' };
+      const key = 'file/100001/pg-1.bin';
+      const upload = slowUpload(svc.url, session, key, 30 * MiB, MiB);
+      // Half a body, then silence: a signed-in stall is given up after 10 s without a byte.
+      const stalledUpload = slowUpload(svc.url, session, 'file/100001/pg-2.bin', 2 * MiB, 4 * MiB, MiB);
+      const before = svc.rss();
+      // 600 bodies of 15 KiB would hold 8.8 MiB: past the 8 MiB the service keeps, the last are turned away.
+      const stalled = stalledSignIns(svc.url, 600, 16 * KiB, 15 * KiB);
+      try {
+        await stalled.sentAll;
+        await new Promise((r) => setTimeout(r, 1500));
+        const added = svc.rss() - before;
+        expect(added).toBeLessThan(32 * MiB);
+        await until(() => stalled.closed.length === 600, 12_000);
+        expect([...new Set(stalled.closed.map((c) => c.status))].sort()).toEqual([408, 503]);
+        expect(Math.max(...stalled.closed.map((c) => c.ms))).toBeLessThan(11_000);
+        expect(await stalledUpload).toBe(408);
+        expect(await upload).toBe(200);
+        const stored = await fetch(`${svc.url}/oss/vornex-media/${key}`);
+        expect(stored.headers.get('content-length')).toBe(String(30 * MiB));
+        await stored.body?.cancel();
+      } finally {
+        stalled.stop();
+      }
+    } finally {
+      svc.stop();
+    }
+  }, 60_000);
 });
