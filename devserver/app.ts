@@ -41,6 +41,11 @@ export { HttpError, parseQuery } from './http.ts';
 export type { CapturedRequest, ScriptedAnswer } from './testEndpoints.ts';
 export { TEST_TOKEN_HEADER } from './testEndpoints.ts';
 
+function hasBody(req: http.IncomingMessage): boolean {
+  const length = header(req, 'content-length');
+  return (length !== undefined && length !== '0') || header(req, 'transfer-encoding') !== undefined;
+}
+
 /** Refusals of a body that may still be arriving: the connection is closed after the answer. */
 const BODY_REFUSALS = new Set([408, 413, 503]);
 
@@ -322,6 +327,8 @@ export class DevApp {
     const session = this.sessionFor(gid, udid);
     const scripted = this.options.testSwitch ? this.testEndpoints.take(method, decodedPath) : undefined;
     const refused = !scripted && (!found || (found.route.auth && !session));
+    // A body nobody reads is not waited for: the connection ends with the answer.
+    if (refused && hasBody(req)) res.setHeader('Connection', 'close');
     const body = refused ? Buffer.alloc(0) : await readBody(req, this.bodyRules(found?.route, session));
     if (this.options.testSwitch) this.testEndpoints.record(req, method, rawPath, rawQuery, body);
     if (scripted) {

@@ -109,6 +109,20 @@ describe('what the service reads of a request', () => {
       'Content-Length': String(60 * 1024 * KiB),
     });
     expect(status).toBe(401);
+    // Nor is the rest of that body waited for: the service ends the connection with its answer.
+    const { hostname, port } = new URL(svc.url);
+    const closedBy = await new Promise<string>((resolve) => {
+      const s = net.connect(Number(port), hostname, () =>
+        s.write(`POST ${G} HTTP/1.1\r\nHost: x\r\nContent-Length: 1000000\r\n\r\n{"pad":"`),
+      );
+      let answer = '';
+      s.on('data', (d: Buffer) => {
+        answer += d.toString();
+      });
+      s.on('close', () => resolve(answer.split('\r\n')[0]));
+      setTimeout(() => resolve('still open'), 2000).unref();
+    });
+    expect(closedBy).toBe('HTTP/1.1 401 Unauthorized');
   });
 
   it('refuses session headers and device ids over 128 characters', async () => {
