@@ -1,9 +1,18 @@
 // A one-to-one video call on the local engine in headless Chromium with its fake camera and microphone,
 // caller and callee each in a browser context of their own against the dev service: how long from the
-// callee's Accept until its page shows the caller's first video frame.
+// caller's tap on Video Call until the callee's incoming-call page shows (it rings), and from the callee's
+// Accept until its page shows the caller's first video frame.
 import type { Browser } from 'playwright-core';
 import { FAKE_MEDIA_FLAGS, launch } from '../e2e/browser.ts';
-import { bothIdle, CALL, callFromRoom, INCOMING, openSide, type Side } from '../e2e/oneToOneCall.ts';
+import {
+  bothIdle,
+  CALL,
+  callFromRoom,
+  INCOMING,
+  openRoom,
+  openSide,
+  type Side,
+} from '../e2e/oneToOneCall.ts';
 import { ALICE, BOB, type Seeded, seedRooms } from '../e2e/seedRooms.ts';
 import { appBuild } from './appBuild.ts';
 import type { BenchGroup } from './bench.ts';
@@ -21,6 +30,8 @@ async function hangUp(): Promise<void> {
   const button = caller.page.locator(CALL).getByRole('button', { name: 'Hang up' });
   if ((await button.count()) > 0) await button.click();
   await bothIdle([caller, callee], seeded);
+  // The callee's ringing page of the previous run fades out: a new one must not be mistaken for it.
+  await callee.page.locator(INCOMING).waitFor({ state: 'detached' });
 }
 
 export const oneToOneCallBench: BenchGroup = {
@@ -41,6 +52,20 @@ export const oneToOneCallBench: BenchGroup = {
   },
   cases: [
     {
+      label: 'video call: tap until the callee rings',
+      items: 1,
+      before: async () => {
+        if (!seeded || !caller) throw new Error('not set up');
+        await hangUp();
+        await openRoom(caller.page, seeded);
+      },
+      run: async () => {
+        if (!seeded || !caller || !callee) throw new Error('not set up');
+        await callFromRoom(caller.page, seeded, true);
+        await callee.page.locator(INCOMING).waitFor({ timeout: 30000 });
+      },
+    },
+    {
       label: 'video call: Accept until the first remote frame',
       items: 1,
       before: async () => {
@@ -58,7 +83,9 @@ export const oneToOneCallBench: BenchGroup = {
   ],
   checks: (ms) => {
     const setUp = ms['video call: Accept until the first remote frame'];
+    const ring = ms['video call: tap until the callee rings'];
     return [
+      { label: `one-to-one tap to the callee's ring: ${ring.toFixed(0)} ms`, ok: ring < 5000 },
       {
         label: `one-to-one set-up from Accept to the first remote video frame: ${setUp.toFixed(0)} ms`,
         ok: setUp < 5000,
