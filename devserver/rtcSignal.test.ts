@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createDevServer, type DevApp } from './index.ts';
+import { GROUP_API, roomRow } from './routes/membership.ts';
 import { createRoom } from './routes/rooms.ts';
+import { RTC_TIMING } from './rtcSignal.ts';
 import { until } from './testing.ts';
 
 let app: DevApp | null = null;
@@ -37,8 +39,12 @@ async function start(): Promise<{ url: string; sessions: Record<string, { udid: 
   return { url, sessions };
 }
 
-async function connect(url: string, session: { udid: string; gid: string } | string): Promise<Peer> {
-  const ws = new WebSocket(`${url}/rtc`);
+async function connect(
+  url: string,
+  session: { udid: string; gid: string } | string,
+  answersPings = true,
+): Promise<Peer> {
+  const ws = new WebSocket(`${url}/rtc`, { autoPong: answersPings });
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);
@@ -266,5 +272,74 @@ describe('places a member loses with the room', () => {
     expect((await again.join('G600', 0)).t).toBe('refused');
     await settle();
     expect(kinds(late)).toEqual(['joined']);
+  });
+});
+
+describe('an invitation whose caller goes before anyone answers', () => {
+  const timing = { ...RTC_TIMING };
+  afterEach(() => Object.assign(RTC_TIMING, timing));
+  const INVITATION = 'agoraRTC://video?room=500&mList=100001,100002';
+
+  async function invite(url: string, session: { udid: string; gid: string }, meeting: string) {
+    const res = await fetch(`${url.replace('ws', 'http')}${GROUP_API}/500`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', 'Auth-Gid': session.gid, 'Auth-Udid': session.udid },
+      body: JSON.stringify({ live_meeting: meeting, sender: '100001' }),
+    });
+    expect(res.status).toBe(200);
+  }
+  // The lines as the members' apps hear of them: kind and "description" of each pushed frame.
+  let pushed: [unknown, unknown][] = [];
+  const lines = () => pushed.filter(([type]) => type === 110 || type === 111);
+  function listen() {
+    pushed = [];
+    const push = app?.push.bind(app);
+    if (!app || !push) return;
+    app.push = (ids, frame) => {
+      const f = frame as { type?: unknown; description?: unknown };
+      pushed.push([f.type, f.description]);
+      push(ids, frame);
+    };
+  }
+  const meeting = () => (app ? roomRow(app, '500')?.live_meeting : undefined);
+
+  it.each([
+    ['its signalling socket closes', 'closes'],
+    ['it never joins the channel', 'never joins'],
+    ['its socket answers no ping', 'falls silent'],
+  ] as const)('is withdrawn when %s: the signal empties and the kind-111 line names it', async (_, how) => {
+    Object.assign(RTC_TIMING, { callerJoinMs: 300, pingMs: 50, silenceMs: 300 });
+    const { url, sessions } = await start();
+    listen();
+    const caller = how === 'never joins' ? null : await connect(url, sessions.A, how !== 'falls silent');
+    await caller?.join('500', 100001);
+    await invite(url, sessions.A, INVITATION);
+    expect(meeting()).toBe(INVITATION);
+    if (how === 'closes') caller?.close();
+    await until(() => meeting() === '', 3000);
+    expect(lines()).toEqual([
+      [110, INVITATION],
+      [111, INVITATION],
+    ]);
+    if (how === 'falls silent') await until(() => caller?.closedWith !== null);
+  });
+
+  it('stands once the callee joined, and the same invitation written again is announced again', async () => {
+    Object.assign(RTC_TIMING, { callerJoinMs: 300 });
+    const { url, sessions } = await start();
+    listen();
+    const caller = await connect(url, sessions.A);
+    await caller.join('500', 100001);
+    await invite(url, sessions.A, INVITATION);
+    await invite(url, sessions.A, INVITATION);
+    const callee = await connect(url, sessions.B);
+    await callee.join('500', 100002);
+    caller.close();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(meeting()).toBe(INVITATION);
+    expect(lines()).toEqual([
+      [110, INVITATION],
+      [110, INVITATION],
+    ]);
   });
 });

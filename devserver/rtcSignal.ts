@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
+import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { DevApp, UpgradeHandler } from './app.ts';
+import { onCallSignal, withdrawCall } from './routes/live.ts';
 import { isMember, type LostPlace, onPlaceLost, roomRow } from './routes/membership.ts';
 
 /**
@@ -17,7 +19,11 @@ import { isMember, type LostPlace, onPlaceLost, roomRow } from './routes/members
  *   ← {"t":"viewer","uid"} / {"t":"viewerLeft","uid"}: to senders only, an audience member to send to
  *   → {"t":"signal","to",data} ← {"t":"signal","from",data}: relayed to one uid of the same channel
  *   → {"t":"mute","audio"?|"video"?} ← {"t":"mute","uid","audio"?|"video"?}: to everyone else
- * Closing the socket is leaving.
+ * Closing the socket is leaving; so is a socket that answers no ping for `silenceMs`.
+ *
+ * A call's invitation is withdrawn (its signal emptied, a kind-111 line posted) when its caller's session
+ * leaves the call's channel, or has not joined it within `callerJoinMs` of the invitation, before anyone
+ * else joined: otherwise the callee would ring for a call nobody is in.
  */
 
 export const RTC_PATH = '/rtc';
@@ -26,8 +32,17 @@ export const RTC_PATH = '/rtc';
 const FRAME_CAP = 64 * 1024;
 const SDP_CAP = 48 * 1024;
 const CANDIDATE_CAP = 1024;
-/** A socket that has not joined by then is closed. */
-const JOIN_WINDOW_MS = 10000;
+/** The service's waits; tests shorten them. */
+export const RTC_TIMING = {
+  /** A socket that has not joined by then is closed. */
+  joinWindowMs: 10000,
+  /** How often an open socket is pinged. */
+  pingMs: 5000,
+  /** A socket silent for this long, pongs included, counts as gone. */
+  silenceMs: 20000,
+  /** How long a caller has to be in its call's channel after writing the invitation. */
+  callerJoinMs: 10000,
+};
 
 const CHANNEL = /^(G?)([0-9]{1,20})$/;
 
@@ -40,6 +55,7 @@ type Role = 'broadcaster' | 'audience';
 /** A socket and the session its first frame named (none yet before that frame). */
 interface OpenSocket {
   ws: WebSocket;
+  socket: Duplex;
   accountId: string | null;
   gid: string | null;
 }
@@ -85,12 +101,25 @@ export class RtcSignal {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_CAP });
   private readonly channels = new Map<string, Map<number, Member>>();
   private readonly open = new Set<OpenSocket>();
+  /** Invitations of calls nobody has answered yet, by room. */
+  private readonly ringing = new Map<
+    string,
+    { invitation: string; caller: string; timer: ReturnType<typeof setTimeout> }
+  >();
 
   constructor(private readonly app: DevApp) {}
 
   upgrade: UpgradeHandler = (req, socket, head) => {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
   };
+
+  /**
+   * Browser tests: the service hears nothing more from the account's signalling sockets, pongs included,
+   * as when its network drops without a close. (A browser context set offline keeps its sockets.)
+   */
+  loseNetworkOf(accountId: string): void {
+    for (const s of this.open) if (s.accountId === accountId) s.socket.pause();
+  }
 
   /** Closes the account's sockets, except those of the session `keepGid`. */
   closeAccount(accountId: string, keepGid: string | null = null): void {
@@ -115,20 +144,66 @@ export class RtcSignal {
   }
 
   close(): void {
+    for (const r of this.ringing.values()) clearTimeout(r.timer);
+    this.ringing.clear();
     for (const s of this.open) s.ws.terminate();
     this.wss.close();
   }
 
-  private accept(ws: WebSocket): void {
-    const state: OpenSocket = { ws, accountId: null, gid: null };
+  /** A write of a room's call signal: a new invitation is watched until someone answers it. */
+  callSignal = (roomId: string, meeting: string, sender: string): void => {
+    const before = this.ringing.get(roomId);
+    if (before) clearTimeout(before.timer);
+    this.ringing.delete(roomId);
+    // An empty signal is a hang-up; an invitation into a call others are in already is answered.
+    if (meeting === '' || this.answered(roomId, sender)) return;
+    const timer = setTimeout(() => {
+      if (!this.inChannel(roomId, sender)) this.withdraw(roomId);
+    }, RTC_TIMING.callerJoinMs);
+    this.ringing.set(roomId, { invitation: meeting, caller: sender, timer });
+  };
+
+  private members(channel: string): Member[] {
+    return [...(this.channels.get(channel)?.values() ?? [])];
+  }
+
+  private inChannel(channel: string, accountId: string): boolean {
+    return this.members(channel).some((m) => m.accountId === accountId);
+  }
+
+  private answered(channel: string, caller: string): boolean {
+    return this.members(channel).some((m) => m.accountId !== caller);
+  }
+
+  private withdraw(roomId: string): void {
+    const r = this.ringing.get(roomId);
+    if (!r) return;
+    clearTimeout(r.timer);
+    this.ringing.delete(roomId);
+    withdrawCall(this.app, roomId, r.invitation, r.caller);
+  }
+
+  private accept(ws: WebSocket, socket: Duplex): void {
+    const state: OpenSocket = { ws, socket, accountId: null, gid: null };
     this.open.add(state);
     let channel: string | null = null;
     let me: Member | null = null;
     const timer = setTimeout(() => {
       if (!me) ws.close(CLOSE_REFUSED, 'no join');
-    }, JOIN_WINDOW_MS);
+    }, RTC_TIMING.joinWindowMs);
+    // A reload or a lost network may never close the socket from the other end: silence ends it instead.
+    let heard = Date.now();
+    const hear = () => {
+      heard = Date.now();
+    };
+    ws.on('pong', hear);
+    const pinger = setInterval(() => {
+      if (Date.now() - heard >= RTC_TIMING.silenceMs) ws.terminate();
+      else if (ws.readyState === ws.OPEN) ws.ping();
+    }, RTC_TIMING.pingMs);
 
     ws.on('message', (data) => {
+      hear();
       let frame: Record<string, unknown> | null;
       try {
         frame = object(JSON.parse(data.toString()));
@@ -166,6 +241,7 @@ export class RtcSignal {
 
     ws.on('close', (code) => {
       clearTimeout(timer);
+      clearInterval(pinger);
       this.open.delete(state);
       if (channel && me) this.leave(channel, me, code === 1000 ? 'quit' : 'dropped');
     });
@@ -208,6 +284,11 @@ export class RtcSignal {
 
   /** The newcomer learns of everyone it may see first, then those who may see it learn of it. */
   private announce(channel: string, me: Member): void {
+    const ringing = this.ringing.get(channel);
+    if (ringing && me.accountId !== ringing.caller) {
+      clearTimeout(ringing.timer);
+      this.ringing.delete(channel);
+    }
     const others = [...(this.channels.get(channel)?.values() ?? [])].filter((o) => o !== me);
     send(me.ws, { t: 'joined', channel, uid: me.uid });
     for (const o of others) {
@@ -243,6 +324,7 @@ export class RtcSignal {
     if (!members || members.get(me.uid) !== me) return;
     members.delete(me.uid);
     if (members.size === 0) this.channels.delete(channel);
+    if (this.ringing.get(channel)?.caller === me.accountId) this.withdraw(channel);
     for (const o of members.values()) {
       if (me.role === 'broadcaster') send(o.ws, { t: 'left', uid: me.uid, reason });
       else if (o.role === 'broadcaster') send(o.ws, { t: 'viewerLeft', uid: me.uid });
@@ -258,9 +340,18 @@ function send(ws: WebSocket, frame: unknown): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
 }
 
+const signals = new WeakMap<DevApp, RtcSignal>();
+
+/** The signalling side of a running service, for browser tests that cut an account's network. */
+export function rtcSignalOf(app: DevApp): RtcSignal | undefined {
+  return signals.get(app);
+}
+
 export function registerRtcSignal(app: DevApp): void {
   const signal = new RtcSignal(app);
+  signals.set(app, signal);
   app.upgradeOn(RTC_PATH, signal.upgrade);
+  onCallSignal(app, signal.callSignal);
   app.onSessionsEnded((accountId, keepGid) => signal.closeAccount(accountId, keepGid));
   onPlaceLost(app, (roomId, accountId, lost) => signal.endPlaces(roomId, accountId, lost));
   app.onClose(() => signal.close());

@@ -15,13 +15,15 @@ export interface Side {
   close: () => Promise<void>;
 }
 
-/** `account` signed in on the app's home page, once its websocket is up. */
+/** `account` signed in on the app's home page, once its websocket is up; `initScript` runs in every page first. */
 export async function openSide(
   browser: Browser,
   seeded: Seeded,
   account: { id: string; name: string; password: string },
+  initScript?: string,
 ): Promise<Side> {
   const { context, page, errors } = await signedInPage(browser, seeded.url, account);
+  if (initScript) await context.addInitScript(initScript);
   await page.goto(seeded.url);
   await page.waitForSelector('.home-page .group-item');
   await until(

@@ -10,6 +10,27 @@ import {
 } from './systemLines.ts';
 import { bodyObject, cappedTextOf, isId, nowSeconds, requireSelf } from './wire.ts';
 
+/** Told of every write of a room's call signal, so the signalling side can watch whether the caller stays. */
+type CallSignalWatcher = (roomId: string, meeting: string, sender: string) => void;
+const callSignalWatchers = new WeakMap<DevApp, CallSignalWatcher[]>();
+
+export function onCallSignal(app: DevApp, watcher: CallSignalWatcher): void {
+  callSignalWatchers.set(app, [...(callSignalWatchers.get(app) ?? []), watcher]);
+}
+
+/**
+ * Ends a call whose caller went before anyone answered, as the caller's hang-up would: the signal empties
+ * and the kind-111 line carries the ended invitation. Nothing happens when the signal has moved on.
+ */
+export function withdrawCall(app: DevApp, roomId: string, invitation: string, caller: string): boolean {
+  const changed = app.db
+    .prepare(`UPDATE rooms SET live_meeting = '', mtime = ? WHERE id = ? AND live_meeting = ?`)
+    .run(nowSeconds(), roomId, invitation).changes;
+  if (changed === 0) return false;
+  postSystemLine(app, roomId, caller, CALL_ENDED, invitation);
+  return true;
+}
+
 /** The host named by a live URL ("…?host=<id>&…"), or null when it names none. */
 function liveHost(url: string): string | null {
   const pair = (url.split('?')[1] ?? '').split('&').find((p) => p.startsWith('host='));
@@ -94,6 +115,7 @@ function toggledStreamers(current: readonly string[], update: unknown): string[]
  * broadcast) and "streamer_list". Any member may set the call, the owner and the streamers the broadcast,
  * only the owner the streamers. Starting a call posts a kind-110 line to the room, clearing it a kind-111
  * line, and a broadcast likewise 108 and 109, so every member's client learns of them from its websocket.
+ * Every invitation is announced, also one equal to the stored one: its callee rings again.
  */
 export function registerLive(app: DevApp): void {
   app.route('PUT', `${GROUP_API}/:room`, (req) => {
@@ -121,14 +143,16 @@ export function registerLive(app: DevApp): void {
       after: string | null,
       started: SystemLineKind,
       ended: SystemLineKind,
+      again: boolean,
     ) => {
-      if (after === null || after === before) return;
+      if (after === null || (after === before && !(again && after !== ''))) return;
       // A start carries the new value, an end the one that ended.
       const url = after !== '' ? after : before;
       postSystemLine(app, room.id, me, after !== '' ? started : ended, url);
     };
-    announce(room.live_meeting, meeting, CALL_STARTED, CALL_ENDED);
-    announce(room.live_url, liveUrl, LIVE_STARTED, LIVE_ENDED);
+    announce(room.live_meeting, meeting, CALL_STARTED, CALL_ENDED, true);
+    announce(room.live_url, liveUrl, LIVE_STARTED, LIVE_ENDED, false);
+    if (meeting !== null) for (const watch of callSignalWatchers.get(app) ?? []) watch(room.id, meeting, me);
     if (streamers !== null) {
       const before = JSON.parse(room.streamer_list) as string[];
       for (const dropped of before.filter((id) => !streamers.includes(id) && id !== room.owner)) {

@@ -37,12 +37,20 @@ export function AgoraBroadcastView({
   const [joined, setJoined] = useState(false);
   // Set while this pane's own broadcast runs; the tools touch the engine only then.
   const started = useRef(false);
+  const endAction = useRef(endLiveBroadcastCallBack);
+  endAction.current = endLiveBroadcastCallBack;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one broadcast per pane, started once it shows
   useEffect(() => {
     let stop: (() => void) | null = null;
     const timer = setTimeout(() => {
-      stop = startLiveSide((engine) => engine.starAgoratLiveBroadcast(channelName, audioOnly), {
+      // A call took the camera: the broadcast is over, so it stops being announced at once, as close does.
+      const released = () => {
+        started.current = false;
+        setJoined(false);
+        endAction.current();
+      };
+      stop = startLiveSide((engine) => engine.starAgoratLiveBroadcast(channelName, audioOnly, released), {
         joinChannelCallBack: ({ channel }) => {
           log.info(TAG, `加入房间，房间号:${channel}`);
           setJoined(true);

@@ -110,6 +110,53 @@ describe('placing and joining', () => {
     expect(writes).toEqual([]);
     expect(trail).not.toContain('playOutgoingRing');
   });
+
+  it.each([
+    ['the camera or microphone refused', 'refused'],
+    ['a hang-up while the devices opened', 'hung up'],
+  ] as const)('%s: no ring and no invitation', async (_name, how) => {
+    const engine = makeEngine();
+    let opened = () => {};
+    rtc.startPreview = () => new Promise<void>((resolve) => (opened = resolve));
+    const placing = engine.hostCall(ROOM, OWN, [OWN, PEER], RoomType.RoomType1v1, false);
+    await vi.waitFor(() => expect(rtc.calls).toContain('enableVideo'));
+    if (how === 'refused') rtc.events.error?.({ code: 'media-unavailable', message: 'NotAllowedError' });
+    else engine.endCall(true);
+    opened();
+    await placing;
+    expect(trail).not.toContain('playOutgoingRing');
+    expect(writes).toEqual([]);
+  });
+
+  it('a call begun over a running one first ends that one as a hang-up does, and keeps the new records', async () => {
+    const engine = makeEngine();
+    await engine.hostCall(ROOM, OWN, [OWN, PEER], RoomType.RoomType1v1, false);
+    const first = rtc;
+    engine.setCallUIStyle(CallUIStyle.MiniWindow);
+    engine.configSessionModel([OWN, '1003'], false, RoomType.RoomType1v1);
+    rtc = new RecordingRtcEngine();
+    await engine.hostCall('6000', OWN, [OWN, '1003'], RoomType.RoomType1v1, false);
+    expect(first.calls.slice(-2)).toEqual(['leaveChannel', 'destroy']);
+    expect(writes.map(([room, url]) => [room, url.split('?')[0]])).toEqual([
+      [ROOM, 'agoraRTC://video'],
+      [ROOM, ''],
+      ['6000', 'agoraRTC://video'],
+    ]);
+    expect(engine.getUser('1003')).not.toBeNull();
+  });
+});
+
+describe('the controls of a call', () => {
+  it('are held for a page restored from the floating window, and start afresh with the next call', async () => {
+    const engine = makeEngine();
+    await engine.hostCall(ROOM, OWN, [OWN, PEER], RoomType.RoomType1v1, true);
+    await engine.muteLocalAudio(true);
+    engine.switchspeaker(true);
+    await engine.muteLocalVideo(true);
+    expect([engine.localAudioMuted, engine.speakerOn, engine.localVideoMuted]).toEqual([true, true, true]);
+    engine.endCall(true);
+    expect([engine.localAudioMuted, engine.speakerOn, engine.localVideoMuted]).toEqual([false, false, false]);
+  });
 });
 
 describe('call timer', () => {
@@ -260,6 +307,8 @@ describe('invitations', () => {
     ['a trailing extra', `${video}&x=1`, PEER, ROOM, 0],
     ['a caller outside the room', video, '1009', ROOM, 0],
     ['a malformed caller', video, '1/2', ROOM, 0],
+    // The caller's own invitation comes back to it over the websocket.
+    ['our own invitation', `agoraRTC://video?room=${ROOM}&mList=${OWN},${PEER}`, OWN, ROOM, 0],
   ])('%s: shown or dropped, the engine is free again', async (_name, url, caller, room, pages) => {
     const engine = makeEngine();
     await engine.showIncomingCallUI(url, caller, room);

@@ -167,11 +167,26 @@ export class AgoraEngine implements AgoraSlots {
   private pendingInvitation: { roomId: string; url: string; withdrawn: boolean } | null = null;
   /** Set by a call start; a hang-up of a call that never started writes no call signal. */
   private callStarted = false;
+  /** Counts the calls begun, so a placing that outlived its call rings and announces nothing. */
+  private callRun = 0;
+  /** The media engine reported an error during the running call's start. */
+  private callFailed = false;
+  /** The room's call signal names the running call: ours was written, or we answered the caller's. */
+  private announced = false;
+  /**
+   * The microphone, speaker and camera as the running call's controls set them, so a page restored from
+   * the floating window shows what is true.
+   */
+  localAudioMuted = false;
+  speakerOn = false;
+  localVideoMuted = false;
   /** The room of the call or invitation on screen; an end-of-call line of any other room is not ours. */
   private activeRoom: string | null = null;
   /** Broadcast sides started so far, and the one running now, so a pane ends only its own. */
   private liveSessions = 0;
   private liveSession: number | null = null;
+  /** Tells the pane of the running broadcast side that a call took the engine from it. */
+  private liveReleased: (() => void) | null = null;
 
   // The media engine loads with the first call, never with the app.
   private rtcFactory: RtcEngineFactory = async (appId) => (await import('./rtc')).createRtcEngine(appId);
@@ -257,11 +272,17 @@ export class AgoraEngine implements AgoraSlots {
     roomType: RoomType,
     audioOnly: boolean,
   ): Promise<void> {
-    this.beginCall(channel, ownAccountId, roomType, audioOnly);
+    const run = this.beginCall(channel, ownAccountId, roomType, audioOnly);
     await this.callStart();
+    // Refused or missing devices, or a hang-up while they opened: nobody is to ring for a call that is over.
+    if (run !== this.callRun || !this.callStarted || this.callFailed || this.liveMode) {
+      log.info(TAG, 'the call ended before it rang: no ring, no invitation');
+      return;
+    }
     SessionRingtoneHelper.instance.playOutgoingRing();
     const url = this._createRoomSession(channel, roomType, audioOnly, memberIds);
     log.info(TAG, `invitation ${url}`);
+    this.announced = true;
     await this.updataLiveMeetingUrl(channel, ownAccountId, url);
   }
 
@@ -273,10 +294,14 @@ export class AgoraEngine implements AgoraSlots {
     audioOnly: boolean,
   ): Promise<void> {
     this.beginCall(channel, ownAccountId, roomType, audioOnly);
+    // The caller's invitation is the room's signal: our hang-up clears it.
+    this.announced = true;
     void this.callStart().catch((error: unknown) => log.info(TAG, 'incoming call not started', error));
   }
 
-  private beginCall(channel: string, ownAccountId: string, roomType: RoomType, audioOnly: boolean): void {
+  /** Answers the run of the call it begins. */
+  private beginCall(channel: string, ownAccountId: string, roomType: RoomType, audioOnly: boolean): number {
+    this.endRunningCall();
     this.uiStyle = CallUIStyle.FullScreen;
     this.releaseLiveSide();
     this.liveMode = false;
@@ -285,6 +310,36 @@ export class AgoraEngine implements AgoraSlots {
     this.ownAccountId = ownAccountId;
     this.roomType = roomType;
     this.activeRoom = channel;
+    this.callFailed = false;
+    this.announced = false;
+    this.resetControls();
+    this.callRun += 1;
+    return this.callRun;
+  }
+
+  /**
+   * A second media engine beside a running call would keep the first one's camera, microphone and channel
+   * open with nothing left to end them: the running call ends first, as a hang-up ends it. Its page or
+   * card goes; the member records stay, since the next call's opener has already added its own.
+   */
+  private endRunningCall(): void {
+    if (this.liveMode || (!this.callStarted && this.rtc === null)) return;
+    log.info(TAG, 'a call runs: it ends before the next one starts');
+    if (this.uiStyle === CallUIStyle.MiniWindow) CallMiniWindow.instance.dismiss();
+    const clear =
+      this.announced && (this.roomType !== RoomType.RoomTypeGroup || this.joinedUids.length === 0);
+    const channel = this.channel;
+    const sender = this.ownAccountId;
+    const users = this.users;
+    void this.distory();
+    this.users = users;
+    if (clear && channel && sender) void this.updataLiveMeetingUrl(channel, sender, '');
+  }
+
+  private resetControls(): void {
+    this.localAudioMuted = false;
+    this.speakerOn = false;
+    this.localVideoMuted = false;
   }
 
   /** The invitation URL of a call: the head for its kind and room, then the member ids. */
@@ -323,6 +378,7 @@ export class AgoraEngine implements AgoraSlots {
       error: (error) => {
         if (!live()) return;
         log.info(TAG, `agora init error: ${error.code}`);
+        if (!this.liveMode) this.callFailed = true;
         this.errorCallBack?.({ error });
       },
       joinChannelSuccess: (channel, uid) => {
@@ -409,12 +465,12 @@ export class AgoraEngine implements AgoraSlots {
       CallMiniWindow.instance.dismiss();
       this.uiStyle = CallUIStyle.None;
     }
-    const started = this.callStarted;
+    const announced = this.callStarted && this.announced;
     const channel = this.channel;
     const sender = this.ownAccountId;
     void this.distory();
-    // A call that never started announced nothing, so there is nothing to withdraw.
-    if (clear && started && channel && sender) void this.updataLiveMeetingUrl(channel, sender, '');
+    // A call that never rang announced nothing, so there is nothing to withdraw.
+    if (clear && announced && channel && sender) void this.updataLiveMeetingUrl(channel, sender, '');
   }
 
   /** Teardown of the running call or broadcast; the style, mode, slots and `views` keep their values. */
@@ -428,7 +484,11 @@ export class AgoraEngine implements AgoraSlots {
       ring.stopPlay();
     }
     this.callStarted = false;
-    if (!this.liveMode) this.activeRoom = null;
+    this.announced = false;
+    if (!this.liveMode) {
+      this.activeRoom = null;
+      this.resetControls();
+    }
     const engine = this.rtc;
     this.users = [];
     this.joinedUids = [];
@@ -566,6 +626,10 @@ export class AgoraEngine implements AgoraSlots {
       log.info(TAG, 'dropped a call invitation of the wrong shape');
       return null;
     }
+    if (callerId === ownId) {
+      log.info(TAG, 'dropped the own call invitation');
+      return null;
+    }
     if (ownId === null || !memberIds(url).includes(ownId)) {
       log.info(TAG, '自己没有被邀请，不弹出Incoming 页面');
       return null;
@@ -585,14 +649,17 @@ export class AgoraEngine implements AgoraSlots {
     return callerName;
   }
 
-  /** Starts hosting a broadcast on `channel`; answers the session that `endLiveSession` ends. */
-  starAgoratLiveBroadcast(channel: string, audioOnly: boolean): number {
-    return this.beginLive(channel, audioOnly, 'broadcaster');
+  /**
+   * Starts hosting a broadcast on `channel`; answers the session that `endLiveSession` ends. `onReleased`
+   * hears when a call takes the engine from this side.
+   */
+  starAgoratLiveBroadcast(channel: string, audioOnly: boolean, onReleased?: () => void): number {
+    return this.beginLive(channel, audioOnly, 'broadcaster', onReleased);
   }
 
-  /** Starts watching the broadcast on `channel`; answers the session that `endLiveSession` ends. */
-  watchAgoraLiveStream(channel: string, audioOnly: boolean): number {
-    return this.beginLive(channel, audioOnly, 'audience');
+  /** Starts watching the broadcast on `channel`, as `starAgoratLiveBroadcast` hosts one. */
+  watchAgoraLiveStream(channel: string, audioOnly: boolean, onReleased?: () => void): number {
+    return this.beginLive(channel, audioOnly, 'audience', onReleased);
   }
 
   /**
@@ -602,6 +669,7 @@ export class AgoraEngine implements AgoraSlots {
   endLiveSession(session: number): void {
     if (!this.liveMode || this.liveSession !== session) return;
     this.liveSession = null;
+    this.liveReleased = null;
     void this.distory();
   }
 
@@ -612,23 +680,33 @@ export class AgoraEngine implements AgoraSlots {
   private releaseLiveSide(): void {
     if (!this.liveMode) return;
     this.liveSession = null;
+    const released = this.liveReleased;
+    this.liveReleased = null;
     const engine = this.rtc;
-    if (!engine) return;
-    this.setRtc(null);
-    this.joinedUids = [];
-    engine
-      .leaveChannel()
-      .then(() => engine.destroy())
-      .catch((error: unknown) => log.info(TAG, 'broadcast engine not released', error));
+    if (engine) {
+      this.setRtc(null);
+      this.joinedUids = [];
+      engine
+        .leaveChannel()
+        .then(() => engine.destroy())
+        .catch((error: unknown) => log.info(TAG, 'broadcast engine not released', error));
+    }
+    released?.();
   }
 
-  private beginLive(channel: string, audioOnly: boolean, role: 'broadcaster' | 'audience'): number {
+  private beginLive(
+    channel: string,
+    audioOnly: boolean,
+    role: 'broadcaster' | 'audience',
+    onReleased?: () => void,
+  ): number {
     this.liveMode = true;
     this.channel = channel;
     this.videoEnabled = !audioOnly;
     this.liveSessions += 1;
     const session = this.liveSessions;
     this.liveSession = session;
+    this.liveReleased = onReleased ?? null;
     const wanted = () => this.liveMode && this.liveSession === session;
     const setUp = async () => {
       const engine = await this.rtcFactory(this.service.agoraAppId() ?? '');
@@ -654,10 +732,12 @@ export class AgoraEngine implements AgoraSlots {
   // --- media controls
 
   async muteLocalAudio(muted: boolean): Promise<void> {
+    this.localAudioMuted = muted;
     await this.rtc?.muteLocalAudioStream(muted);
   }
 
   async muteLocalVideo(muted: boolean): Promise<void> {
+    this.localVideoMuted = muted;
     await this.rtc?.muteLocalVideoStream(muted);
   }
 
@@ -666,6 +746,7 @@ export class AgoraEngine implements AgoraSlots {
   }
 
   switchspeaker(on: boolean): void {
+    this.speakerOn = on;
     void this.rtc
       ?.setEnableSpeakerphone(on)
       .catch((error: unknown) => log.info(TAG, 'speaker not switched', error));

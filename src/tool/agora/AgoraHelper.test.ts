@@ -25,7 +25,9 @@ describe('AgoraHelper', () => {
     ['agora://live-G42', ''],
     ['agora://live-G42?mode=show', ''],
     ['agora://live-G42?host', ''],
-  ])('has no host in %j', (url, host) => {
+    // The value is the text between the first and the second "=".
+    ['agora://live-G42?host=7=8&type=video', '7'],
+  ])('the host of %j is %j', (url, host) => {
     expect(getAgoraLiveHost(url)).toBe(host);
   });
 

@@ -13,8 +13,8 @@ function queryValue(url: string | null | undefined, key: string): string {
   if (query === undefined) return '';
   const pair = query.split('&').find((entry) => entry.includes(key));
   if (pair === undefined) return '';
-  const equals = pair.indexOf('=');
-  return equals < 0 ? '' : pair.slice(equals + 1);
+  // The value ends at a second "=", as every peer reads it.
+  return pair.split('=')[1] ?? '';
 }
 
 export const AgoraHelper = {

@@ -3,9 +3,9 @@ import { AgoraEngine } from './AgoraEngine';
 import { CallControls } from './CallControls';
 
 /**
- * The controls of a call page, centred 48 points above the bottom, with the page's mute, speaker and
- * camera state: a page opened again (from the floating window) starts them afresh, whatever the engine
- * kept.
+ * The controls of a call page, centred 48 points above the bottom. They start from the microphone,
+ * speaker and camera as the engine holds them: a fresh call's are in their first states, and a page
+ * restored from the floating window shows what was set before it was minimised.
  */
 export function CallControlBar({
   audioOnly,
@@ -21,10 +21,10 @@ export function CallControlBar({
   onCameraChanged?: () => void;
 }): ReactNode {
   const engine = AgoraEngine.instance;
-  const [muted, setMuted] = useState(false);
-  const [speakerOn, setSpeakerOn] = useState(false);
-  const [localVideoMuted, setLocalVideoMuted] = useState(false);
-  const [cameraOn, setCameraOn] = useState(true);
+  const [muted, setMuted] = useState(() => engine.localAudioMuted);
+  const [speakerOn, setSpeakerOn] = useState(() => engine.speakerOn);
+  const [localVideoMuted, setLocalVideoMuted] = useState(() => engine.localVideoMuted);
+  const [cameraOn, setCameraOn] = useState(() => !engine.localVideoMuted);
   return (
     <div
       className="call-control-bar"

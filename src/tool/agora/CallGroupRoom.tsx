@@ -217,12 +217,16 @@ export function CallGroupRoom(props: CallGroupRoomProps): ReactNode {
           pointerEvents: 'none',
         }}
       >
-        {[...eventLog].reverse().map((line, i) => (
+        {/* In a reversed column the first line stands at the bottom and each later one above it. */}
+        {eventLog.map((line, i) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: log lines repeat and never move
-            key={eventLog.length - i}
+            key={i}
+            className="call-log-line"
             style={{
               alignSelf: 'flex-start',
+              maxWidth: 'calc(100% - 20px)',
+              overflowWrap: 'anywhere',
               margin: '3px 10px',
               background: '#FFEB3B',
               color: '#81D4FA',

@@ -6,6 +6,7 @@ import { HttpProxy } from '../../service/HttpProxy';
 import { log } from '../../utils/log';
 import { useS } from '../../view_model/appModels';
 import { BannerImage } from '../../widget/BannerImage';
+import { showToast } from '../../widget/toast';
 import { AgoraEngine, KUser, RoomType } from './AgoraEngine';
 import { AgoraRtcSession } from './AgoraRtcSession';
 import { CallControlBar } from './CallControlBar';
@@ -29,6 +30,8 @@ export function CallRoom(props: CallRoomProps): ReactNode {
   const { channelName, audioOnly, localUserId, remoteUserName, remoteUserID, isIncoming, fromMiniWindow } =
     props;
   const S = useS();
+  const texts = useRef(S);
+  texts.current = S;
   const page = usePageRoute();
   // The page handle changes as the page leaves the top; its close stays the same page's.
   const close = useRef(page.close);
@@ -49,6 +52,7 @@ export function CallRoom(props: CallRoomProps): ReactNode {
       errorCallBack: ({ error }) => {
         log.info(TAG, `call ended on an engine error: ${error.code}`);
         AgoraEngine.instance.endCall(true);
+        showToast(texts.current.failed, { position: 'bottom' });
       },
       userJoinedCallBack: () => {
         SessionRingtoneHelper.instance.stopPlay();
@@ -214,7 +218,8 @@ export function CallRoom(props: CallRoomProps): ReactNode {
         {view(small, 135, 240)}
       </button>
       {controls}
-      {statusLine(150)}
+      {/* Above the switch-camera button while it shows, which stands higher than the status line's place. */}
+      {statusLine(AgoraEngine.instance.localVideoMuted ? 150 : 210)}
       {minimiseButton(10)}
     </div>
   );

@@ -36,6 +36,8 @@ export function WatchStreamingAgoraView({
   const [remoteVideoOff, setRemoteVideoOff] = useState(false);
   const [joined, setJoined] = useState(false);
   const [hostUid, setHostUid] = useState<string | null>(null);
+  // A call took the engine from this side: the host's card stays until the room opens again.
+  const [released, setReleased] = useState(false);
   const started = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one audience session per pane, started once it shows
@@ -49,7 +51,11 @@ export function WatchStreamingAgoraView({
         },
         (error: unknown) => log.info(TAG, 'host profile not loaded', error),
       );
-      stop = startLiveSide((engine) => engine.watchAgoraLiveStream(liveRoomId, audioOnly), {
+      const onReleased = () => {
+        started.current = false;
+        setReleased(true);
+      };
+      stop = startLiveSide((engine) => engine.watchAgoraLiveStream(liveRoomId, audioOnly, onReleased), {
         joinChannelCallBack: ({ channel, uid }) => {
           log.info(TAG, `加入房间${uid}房间号:${channel}`);
           setJoined(true);
@@ -95,7 +101,8 @@ export function WatchStreamingAgoraView({
   }
   const uid = hostUid === null ? Number.NaN : Number.parseInt(hostUid, 10);
   // Once the host has left and the engine ended this side there is no picture to show, only the card.
-  const showVideo = joined && rtc !== null && !audioOnly && !remoteVideoOff && Number.isInteger(uid);
+  const showVideo =
+    joined && !released && rtc !== null && !audioOnly && !remoteVideoOff && Number.isInteger(uid);
   const name = hostProfile.FirstName;
 
   return (

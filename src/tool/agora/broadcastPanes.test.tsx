@@ -48,7 +48,7 @@ describe('the host pane', () => {
       <AgoraBroadcastView channelName="G42" audioOnly={false} endLiveBroadcastCallBack={() => {}} />,
     );
     await later();
-    expect(spies.host).toHaveBeenCalledExactlyOnceWith('G42', false);
+    expect(spies.host).toHaveBeenCalledExactlyOnceWith('G42', false, expect.any(Function));
     // The card stays until the engine reports the join, camera on or not.
     expect(document.querySelector('.broadcast-avatar-card')?.textContent).toBe('Alice');
     act(() => engine.joinChannelCallBack?.({ channel: 'G42', uid: 9 }));
@@ -125,7 +125,7 @@ describe('the watcher pane', () => {
       <WatchStreamingAgoraView liveRoomId="G42" audioOnly={false} hostId="100002" />,
     );
     await later();
-    expect(spies.watch).toHaveBeenCalledExactlyOnceWith('G42', false);
+    expect(spies.watch).toHaveBeenCalledExactlyOnceWith('G42', false, expect.any(Function));
     expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
     await act(async () => answer(new Event()));
     // A host without a name.

@@ -15,6 +15,7 @@ import {
   RoomType,
 } from './AgoraEngine';
 import type { CallRoomProps } from './CallRoom';
+import { callRunning } from './callRunning';
 import { callGroupRoomRoute } from './groupCallRoutes';
 
 const TAG = 'callPages';
@@ -40,6 +41,7 @@ export async function placeCall(
     log.info(TAG, 'no call placed: a malformed room or account id');
     return;
   }
+  if (callRunning()) return;
   if (!args.audioOnly)
     AgoraEngine.instance.configSessionModel(
       [args.localUserId, args.remoteUserID],

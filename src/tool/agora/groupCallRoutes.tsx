@@ -6,21 +6,12 @@ import { isId } from '../../config/net/bean/Id';
 import { storedProfileAccountId } from '../../config/StorageManager';
 import { CallGroupRoom, GroupCallSelectMember } from '../../ui/page/lazyCallPages';
 import { log } from '../../utils/log';
-import { AgoraEngine, CallUIStyle, RoomType } from './AgoraEngine';
+import { AgoraEngine, RoomType } from './AgoraEngine';
 import { AgoraHelper, getAudioOnlyStatus } from './AgoraHelper';
 import type { CallGroupRoomProps } from './CallGroupRoom';
+import { callRunning } from './callRunning';
 
 const TAG = 'groupCalls';
-
-/**
- * A second call over a running one (shown or minimised) would start a second media engine beside the
- * first: the camera, the microphone and the channel of the first would stay open with nobody to end them.
- */
-function callRunning(): boolean {
-  if (AgoraEngine.instance.uiStyle === CallUIStyle.None) return false;
-  log.info(TAG, 'a call runs already; no second one starts');
-  return true;
-}
 
 /** The member picker, fading in over its opener; closes with the picked members or nothing. */
 export function callMemberPickerRoute(

@@ -179,17 +179,20 @@ describe('the broadcast sides', () => {
     expect(engine.rtcEngine).toBeNull();
   });
 
-  it('a call takes the engine from a broadcast: the broadcast side leaves, and its pane can no longer end the call', async () => {
+  it('a call takes the engine from a broadcast: the broadcast side leaves, its pane hears it once and can no longer end the call', async () => {
     const { engine, made } = manyEngines();
-    const watching = engine.watchAgoraLiveStream('G42', false);
+    const released = vi.fn();
+    const watching = engine.watchAgoraLiveStream('G42', false, released);
     await settle();
     await engine.incomingCall('42', '100001', [], RoomType.RoomTypeGroup, true);
     await settle();
     expect(made[0].names().slice(-2)).toEqual(['leaveChannel', 'destroy']);
+    expect(released).toHaveBeenCalledTimes(1);
     engine.endLiveSession(watching);
     await settle();
     expect(made[1].names()).toContain('joinChannel');
     expect(made[1].names()).not.toContain('destroy');
     expect(engine.rtcEngine).toBe(made[1].engine);
+    expect(released).toHaveBeenCalledTimes(1);
   });
 });

@@ -127,12 +127,26 @@ describe('CallRoom', () => {
     expect(mute.mock.calls).toEqual([[true], [false]]);
   });
 
+  test('a page restored from the floating window shows the controls as the engine holds them, not swapped', async () => {
+    engine.configSessionModel([OWN, PEER], false, RoomType.RoomType1v1);
+    engine.localAudioMuted = true;
+    engine.localVideoMuted = true;
+    await openCall(props({ fromMiniWindow: true }));
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Switch camera' })).toBeNull();
+    expect([tileIn('.call-large-view'), tileIn('.call-small-view')]).toEqual([OWN, PEER]);
+    const mute = vi.spyOn(engine, 'muteLocalAudio').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    expect(mute).toHaveBeenCalledWith(false);
+  });
+
   test('hang-up and an engine error end the call and clear the signal; a closed page gets no events', async () => {
     const end = vi.spyOn(engine, 'endCall').mockImplementation(() => {});
     await openCall(props());
     fireEvent.click(screen.getByRole('button', { name: 'Hang up' }));
     act(() => engine.errorCallBack?.({ error: { code: 'peer-failed', message: 'x' } }));
     expect(end.mock.calls).toEqual([[true], [true]]);
+    expect(document.querySelector('[data-toast-layer] [role="status"]')?.textContent).toBe('failed.');
     cleanup();
     expect([engine.errorCallBack, engine.timerCounterCallBack, engine.isCallPageVisible]).toEqual([
       null,

@@ -7,6 +7,7 @@ import { ProviderWidget2 } from '../../../provider/ProviderWidget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { HttpProxy } from '../../../service/HttpProxy';
 import { placeCall } from '../../../tool/agora/callPages';
+import { callRunning } from '../../../tool/agora/callRunning';
 import { contactSettingRoute } from '../../../tool/pageOpeners';
 import { log } from '../../../utils/log';
 import { useS, useUserModel } from '../../../view_model/appModels';
@@ -131,6 +132,8 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
   };
 
   const call = async (audioOnly: boolean) => {
+    // Not even the room is asked for while a call runs.
+    if (callRunning()) return;
     const own = ownId();
     let channel: string;
     let name: string;
