@@ -212,3 +212,100 @@ test('a room with a broadcast opened and closed while a call is minimised leaves
     await member.context.close();
   }
 });
+
+test("a call taken during a broadcast ends the host's broadcast at once, and a watcher it takes falls back to the host's card", async () => {
+  const [alice, bob, carol] = [
+    await openConnected(ALICE),
+    await openConnected(BOB),
+    await openConnected(CAROL),
+  ];
+  const INCOMING = 'section[data-route^="/incomingCall"]';
+  const CALL = 'section[data-route="CallRoom"]';
+  /** Bob calls Alice from their room; Alice accepts over the group room and the call connects. */
+  const bobCallsAlice = async () => {
+    const chat = bob.page.locator('section[data-route^="/chatRoomDetail"][data-state="top"]');
+    if ((await chat.count()) === 0) {
+      await bob.page.locator(ROOM).getByRole('button', { name: 'Back' }).click();
+      await bob.page.locator(`.group-item[data-room-id="${seeded().chatId}"]`).click();
+      await chat.getByRole('button', { name: 'more' }).click();
+    }
+    await chat.getByRole('button', { name: 'Video Call', exact: true }).click();
+    await alice.page.locator(INCOMING).getByRole('button', { name: 'Accept' }).click();
+    await until(
+      'the call connected',
+      () => inboundVideo(alice.page),
+      (bytes) => bytes > 0,
+    );
+  };
+  const hangUp = async () => {
+    await alice.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
+    await alice.page.locator(CALL).waitFor({ state: 'detached' });
+    await until(
+      'the call signal cleared',
+      async () => roomRow(seeded().app, seeded().chatId)?.live_meeting ?? '',
+      (v) => v === '',
+    );
+  };
+  const ended = () =>
+    seeded()
+      .app.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE room_id = ? AND type = 109')
+      .get(GROUP_ID) as { n: number };
+
+  // Alice on air, Carol watching: the call Alice takes ends the broadcast for everyone, as her close would.
+  await liveItem(alice.page);
+  await alice.page.locator('.live-menu').getByRole('button', { name: '直播' }).click();
+  const setUp = alice.page.locator('[data-page="AgoraBroadcastConfiguration"]');
+  await setUp.getByLabel('视频').check();
+  await setUp.getByRole('button', { name: '直播' }).click();
+  await alice.page.locator(`${ROOM} .agora-broadcast-view video[data-rtc-source="local"]`).waitFor();
+  await carol.page.locator(`${ROOM} .watch-streaming-view video[data-rtc-source^="remote:"]`).waitFor();
+  const endsBefore = ended().n;
+  await bobCallsAlice();
+  await until(
+    'the broadcast ended',
+    async () => liveUrl(),
+    (url) => url === '',
+  );
+  expect(ended().n).toBe(endsBefore + 1);
+  for (const member of [alice, carol])
+    await member.page.locator(`${ROOM} .live-broadcast-pane`).waitFor({ state: 'detached' });
+  await hangUp();
+
+  // Carol on air (a streamer now), Alice watching: the call takes Alice's side, her pane shows Carol's card.
+  seeded()
+    .app.db.prepare('UPDATE rooms SET streamer_list = ? WHERE id = ?')
+    .run(JSON.stringify([CAROL.id]), GROUP_ID);
+  // Her room learns of it when it opens again.
+  await carol.page.locator(ROOM).getByRole('button', { name: 'Back' }).click();
+  await carol.page.locator(`.group-item[data-room-id="${GROUP_ID}"]`).click();
+  await carol.page.locator(`${ROOM}[data-state="top"] .chat-message-scroller`).waitFor();
+  await liveItem(carol.page);
+  await carol.page.locator('.live-menu').getByRole('button', { name: '直播' }).click();
+  const carolSetUp = carol.page.locator('[data-page="AgoraBroadcastConfiguration"]');
+  await carolSetUp.getByLabel('视频').check();
+  await carolSetUp.getByRole('button', { name: '直播' }).click();
+  const watchPane = alice.page.locator(`${ROOM} .watch-streaming-view`);
+  await watchPane.locator('video[data-rtc-source^="remote:"]').waitFor();
+  await bobCallsAlice();
+  await hangUp();
+  await watchPane.locator('.broadcast-avatar-card').waitFor();
+  expect(await watchPane.locator('video').count()).toBe(0);
+  expect(liveUrl()).toContain(`host=${CAROL.id}`);
+  // Opened again, the room watches the broadcast again.
+  await alice.page.locator(ROOM).getByRole('button', { name: 'Back' }).click();
+  await alice.page.locator(`.group-item[data-room-id="${GROUP_ID}"]`).click();
+  await alice.page
+    .locator(`${ROOM}[data-state="top"] .watch-streaming-view video[data-rtc-source^="remote:"]`)
+    .waitFor();
+
+  await carol.page.locator(`${ROOM} .agora-broadcast-view`).getByRole('button', { name: 'Close' }).click();
+  await until(
+    'the broadcast ended',
+    async () => liveUrl(),
+    (url) => url === '',
+  );
+  for (const member of [alice, bob, carol]) {
+    expect(member.errors).toEqual([]);
+    await member.context.close();
+  }
+}, 120000);

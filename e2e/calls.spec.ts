@@ -95,14 +95,25 @@ test('a video call from the room rings, connects both ways, ignores a second cal
   await new Promise((r) => setTimeout(r, 1500));
   expect(await count(bob.page, INCOMING)).toBe(0);
 
+  // The status line stands clear of the switch-camera button above the controls.
+  const statusBox = await alice.page.locator(`${CALL} .call-status`).boundingBox();
+  const switchBox = await alice.page
+    .locator(CALL)
+    .getByRole('button', { name: 'Switch camera' })
+    .boundingBox();
+  expect(statusBox && switchBox && statusBox.y + statusBox.height <= switchBox.y).toBe(true);
+
+  const tracks = () => alice.page.evaluate(() => window.__rtc?.localTracks());
   await alice.page.locator(CALL).getByRole('button', { name: 'Mute' }).click();
+  await alice.page.locator(CALL).getByRole('button', { name: 'Camera', exact: true }).click();
   await until(
-    'the outgoing audio disabled',
-    () => alice.page.evaluate(() => window.__rtc?.localTracks().audio),
-    (on) => on === false,
+    'the outgoing audio and video disabled',
+    tracks,
+    (t) => t?.audio === false && t.video === false,
   );
 
-  // Minimised, the call runs on in the floating card; a tap brings the page back with its running timer.
+  // Minimised, the call runs on in the floating card; a tap brings the page back with its running timer
+  // and its controls as they were: muted, camera off.
   await alice.page.locator(CALL).getByRole('button', { name: 'Minimise' }).click();
   const card = alice.page.locator('.mini-float-view');
   await until(
@@ -122,6 +133,13 @@ test('a video call from the room rings, connects both ways, ignores a second cal
     (t) => /^\d\d:\d\d$/.test(t ?? ''),
   );
   await alice.page.locator(`${CALL} .call-small-view video`).waitFor();
+  const restored = alice.page.locator(CALL);
+  expect(await restored.getByRole('button', { name: 'Mute', exact: true }).count()).toBe(0);
+  expect(await restored.getByRole('button', { name: 'Switch camera' }).count()).toBe(0);
+  await restored.getByRole('button', { name: 'Unmute' }).click();
+  await restored.getByRole('button', { name: 'Camera', exact: true }).click();
+  await until('the outgoing audio and video back on', tracks, (t) => t?.audio === true && t.video === true);
+  await restored.getByRole('button', { name: 'Switch camera' }).waitFor();
 
   await alice.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
   await bothIdle([alice, bob], seeded());

@@ -100,6 +100,17 @@ test('three members call, a fourth joins from the bar, one is invited mid-call, 
       () => tiles(who.page),
       (t) => t.uids.length === 4,
     );
+  // Alice's log runs from the bottom up, its first line lowest, and long lines wrap within the panel.
+  const logLines = await alice.page.locator(`${CALL} .call-log-line`).evaluateAll((lines) =>
+    lines.map((line) => {
+      const box = line.getBoundingClientRect();
+      const panel = (line.parentElement as HTMLElement).getBoundingClientRect();
+      return { text: line.textContent ?? '', top: box.top, inside: box.right <= panel.right + 0.5 };
+    }),
+  );
+  expect(logLines[0].text).toMatch(/^onJoinChannel:/);
+  expect(logLines.map((l) => l.top)).toEqual([...logLines.map((l) => l.top)].sort((a, b) => b - a));
+  expect(logLines.every((l) => l.inside)).toBe(true);
 
   // Adding Erin invites only her; those in the call show picked and cannot be picked again.
   await alice.page.locator(CALL).getByRole('button', { name: 'Add member' }).click();
@@ -122,7 +133,7 @@ test('three members call, a fourth joins from the bar, one is invited mid-call, 
     .getByRole('button', { name: 'Decline' })
     .click();
 
-  // Minimised: the card ticks and stays within the screen; restored, the call runs on with fresh controls.
+  // Minimised: the card ticks and stays within the screen; restored, the call runs on, still muted.
   await alice.page.locator(CALL).getByRole('button', { name: 'Mute' }).click();
   await alice.page.locator(CALL).getByRole('button', { name: 'Minimise' }).click();
   const card = alice.page.locator('.mini-float-view');
@@ -143,7 +154,8 @@ test('three members call, a fourth joins from the bar, one is invited mid-call, 
   await card.click();
   await alice.page.locator(`${CALL}[data-state="top"]`).waitFor();
   await expect.poll(() => card.count()).toBe(0);
-  expect(await alice.page.locator(CALL).getByRole('button', { name: 'Mute' }).count()).toBe(1);
+  expect(await alice.page.locator(CALL).getByRole('button', { name: 'Unmute' }).count()).toBe(1);
+  expect(await alice.page.evaluate(() => window.__rtc?.localTracks().audio)).toBe(false);
   await until(
     'four tiles again',
     () => tiles(alice.page),
