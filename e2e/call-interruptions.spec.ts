@@ -121,6 +121,15 @@ test('a call placed while another one is minimised opens and writes nothing; the
   expect(await count(alice.page, CALL)).toBe(0);
   expect(roomRow(seeded().app, carolRoom())?.live_meeting).toBe('');
   expect(await count(carol.page, INCOMING)).toBe(0);
+  // Nor does the person page's call sheet.
+  await toTabs(alice.page);
+  await alice.page.click('.tab-bar__item:nth-child(2)');
+  await alice.page.click(`.chat-page .chat-item[data-contact-id="${CAROL.id}"] button`);
+  await alice.page.click('section[data-state="top"] .contact-actions button:text-is("Audio/Video Call")');
+  await alice.page.getByRole('button', { name: 'Video Call', exact: true }).click();
+  await alice.page.waitForTimeout(1000);
+  expect(await count(alice.page, CALL)).toBe(0);
+  expect(await count(carol.page, INCOMING)).toBe(0);
   expect(await card.count()).toBe(1);
   const seen = await inboundVideo(bob.page);
   await until(
@@ -129,6 +138,8 @@ test('a call placed while another one is minimised opens and writes nothing; the
     (n) => n > seen,
   );
 
+  await toTabs(alice.page);
+  await alice.page.click('.tab-bar__item:nth-child(1)');
   await card.click();
   await alice.page.locator(`${CALL}[data-state="top"]`).getByRole('button', { name: 'Hang up' }).click();
   await bothIdle([alice, bob], seeded());
