@@ -214,6 +214,11 @@ test('a room with a broadcast opened and closed while a call is minimised leaves
 });
 
 test("a call taken during a broadcast ends the host's broadcast at once, and a watcher it takes falls back to the host's card", async () => {
+  // The test before leaves Carol announced in the group and a call in the one-to-one room.
+  const { app, chatId } = seeded();
+  app.db
+    .prepare("UPDATE rooms SET live_url = '', live_meeting = '' WHERE id IN (?, ?)")
+    .run(GROUP_ID, chatId);
   const [alice, bob, carol] = [
     await openConnected(ALICE),
     await openConnected(BOB),
