@@ -292,6 +292,9 @@ test("a call taken during a broadcast ends the host's broadcast at once, and a w
   const watchPane = alice.page.locator(`${ROOM} .watch-streaming-view`);
   await watchPane.locator('video[data-rtc-source^="remote:"]').waitFor();
   await bobCallsAlice();
+  // Under the call page, and after it: the card, never the call's engine drawn as the host's video.
+  await watchPane.locator('.broadcast-avatar-card').waitFor({ state: 'attached' });
+  expect(await watchPane.locator('video').count()).toBe(0);
   await hangUp();
   await watchPane.locator('.broadcast-avatar-card').waitFor();
   expect(await watchPane.locator('video').count()).toBe(0);
