@@ -121,13 +121,13 @@ test('a call placed while another one is minimised opens and writes nothing; the
   expect(await count(alice.page, CALL)).toBe(0);
   expect(roomRow(seeded().app, carolRoom())?.live_meeting).toBe('');
   expect(await count(carol.page, INCOMING)).toBe(0);
-  // Nor does the person page's call sheet.
+  // Nor does the person page: its call sheet does not even open.
   await toTabs(alice.page);
   await alice.page.click('.tab-bar__item:nth-child(2)');
   await alice.page.click(`.chat-page .chat-item[data-contact-id="${CAROL.id}"] button`);
   await alice.page.click('section[data-state="top"] .contact-actions button:text-is("Audio/Video Call")');
-  await alice.page.getByRole('button', { name: 'Video Call', exact: true }).click();
   await alice.page.waitForTimeout(1000);
+  expect(await alice.page.getByRole('button', { name: 'Video Call', exact: true }).count()).toBe(0);
   expect(await count(alice.page, CALL)).toBe(0);
   expect(await count(carol.page, INCOMING)).toBe(0);
   expect(await card.count()).toBe(1);

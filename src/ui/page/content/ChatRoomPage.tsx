@@ -3,6 +3,7 @@ import { App } from '../../../app';
 import { useNavigator, usePageRoute } from '../../../config/navigator/useNavigator';
 import { isId } from '../../../config/net/bean/Id';
 import { placeCall } from '../../../tool/agora/callPages';
+import { callRunning } from '../../../tool/agora/callRunning';
 import { UserModel } from '../../../view_model/UserModel';
 import { useRoomController } from '../../../widget/composer/RoomController';
 import { useRunning } from '../../../widget/useRunning';
@@ -61,16 +62,20 @@ export function ChatRoomContentPage(props: ChatRoomContentPageProps): ReactNode 
     roomId,
     navigator,
     onCall: (audioOnly) =>
-      void calling.run(() => {
-        // The run ends once the call page is pushed, not when it closes.
-        void placeCall(navigator, {
-          channelName: roomId,
-          audioOnly,
-          localUserId: accountId,
-          remoteUserName: roomName ?? '',
-          remoteUserID: mateID ?? '',
-        });
-      }),
+      void calling.run(
+        () => {
+          // The run ends once the call page is pushed, not when it closes.
+          void placeCall(navigator, {
+            channelName: roomId,
+            audioOnly,
+            localUserId: accountId,
+            remoteUserName: roomName ?? '',
+            remoteUserID: mateID ?? '',
+          });
+        },
+        // Nor while a call is shown or minimised: the engine runs one call at a time.
+        () => !callRunning(),
+      ),
   });
   return <RoomMessages accountId={accountId} roomId={roomId} room={room} />;
 }

@@ -132,7 +132,7 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
   };
 
   const call = async (audioOnly: boolean) => {
-    // Not even the room is asked for while a call runs.
+    // A call may have begun while the sheet was open: not even the room is asked for then.
     if (callRunning()) return;
     const own = ownId();
     let channel: string;
@@ -276,7 +276,11 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
                   {s.chat}
                 </button>
                 <Divider />
-                <button type="button" style={actionStyle} onClick={() => void calling.run(openCallSheet)}>
+                <button
+                  type="button"
+                  style={actionStyle}
+                  onClick={() => void calling.run(openCallSheet, () => !callRunning())}
+                >
                   {s.call}
                 </button>
               </>
