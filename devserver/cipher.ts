@@ -10,17 +10,11 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 const MAGIC = Buffer.from('Salted__', 'ascii');
 
 function keyAndIv(material: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
-  const data = Buffer.concat([material, salt]);
-  const parts: Buffer[] = [];
-  let last = Buffer.alloc(0);
-  while (Buffer.concat(parts).length < 48) {
-    last = createHash('md5')
-      .update(Buffer.concat([last, data]))
-      .digest();
-    parts.push(last);
-  }
-  const out = Buffer.concat(parts);
-  return { key: out.subarray(0, 32), iv: out.subarray(32, 48) };
+  // Three MD5 rounds give the 48 bytes of key and IV; each hashes the previous digest, then the data.
+  const d1 = createHash('md5').update(material).update(salt).digest();
+  const d2 = createHash('md5').update(d1).update(material).update(salt).digest();
+  const d3 = createHash('md5').update(d2).update(material).update(salt).digest();
+  return { key: Buffer.concat([d1, d2]), iv: d3 };
 }
 
 export function encipher(passphrase: string, id: string, text: string): string {
@@ -33,6 +27,10 @@ export function encipher(passphrase: string, id: string, text: string): string {
   return Buffer.concat([MAGIC, salt, c.update(text, 'utf8'), c.final()]).toString('base64');
 }
 
+// A body may begin with U+FEFF as text; it is not a byte-order mark to drop. One decoder serves every call:
+// a whole-buffer decode keeps no state between calls.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /** Throws on anything that is not a body enciphered under this id. */
 export function decipher(passphrase: string, id: string, b64: string): string {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) throw new Error('not base64');
@@ -41,8 +39,7 @@ export function decipher(passphrase: string, id: string, b64: string): string {
   const { key, iv } = keyAndIv(Buffer.from(passphrase + id, 'utf8'), raw.subarray(8, 16));
   const d = createDecipheriv('aes-256-cbc', key, iv);
   const plain = Buffer.concat([d.update(raw.subarray(16)), d.final()]);
-  // A body may begin with U+FEFF as text; it is not a byte-order mark to drop.
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
+  return utf8.decode(plain);
 }
 
 /** Kinds whose body travels enciphered under the room id (the rule every client reads by). */

@@ -96,8 +96,8 @@ export function isMember(app: DevApp, roomId: string, accountId: string): boolea
 export function requireMember(app: DevApp, roomId: string, accountId: string): RoomRow {
   if (!isId(roomId)) throw new HttpError(400, 'bad room id');
   const found = app
-    .sql(`SELECT r.*, m.account_id IS NOT NULL AS is_member FROM rooms r
-      LEFT JOIN room_members m ON m.room_id = r.id AND m.account_id = ? WHERE r.id = ?`)
+    .sql(`SELECT r.*, EXISTS (SELECT 1 FROM room_members WHERE room_id = r.id AND account_id = ?) AS is_member
+      FROM rooms r WHERE r.id = ?`)
     .get(accountId, roomId) as (RoomRow & { is_member: number }) | undefined;
   if (!found) throw new HttpError(404, 'no such room');
   const { is_member, ...room } = found;
