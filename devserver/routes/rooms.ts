@@ -104,7 +104,7 @@ const MEMBERS_OF_ROOM = `SELECT m.account_id, m.alias, m.mute, a.name, a.icon FR
 // An account's list is read a slice of rooms at a time, three reads a slice (rooms, their members, their
 // newest messages) joined in code; between slices other requests are served, so a list of tens of
 // thousands of rooms never holds up a post or a pushed room's fetch for long.
-const LIST_SLICE = 500;
+const LIST_SLICE = 250;
 // A one-to-one room the account took off its list is left out until its next message.
 const ROOMS_OF_ACCOUNT = 'SELECT room_id FROM room_members WHERE account_id = ? AND hidden = 0';
 const ROOMS_IN = 'SELECT * FROM rooms WHERE id IN (SELECT value FROM json_each(?))';
@@ -182,7 +182,26 @@ function roomAnswer(
   return map;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+// The slices of all lists under way take turns, one slice a turn of the event loop: a request arriving
+// meanwhile waits for one slice at most, however many lists are being built.
+const waitingSlices: Array<() => void> = [];
+let turning = false;
+
+function takeTurn(): void {
+  waitingSlices.shift()?.();
+  if (waitingSlices.length > 0) setImmediate(takeTurn);
+  else turning = false;
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    waitingSlices.push(resolve);
+    if (!turning) {
+      turning = true;
+      setImmediate(takeTurn);
+    }
+  });
+}
 
 /** The account's rooms with their members and previews, newest change first, as the JSON text of the list. */
 export async function roomListText(app: DevApp, accountId: string): Promise<string> {

@@ -127,17 +127,11 @@ function sameRooms(a: readonly GroupItem[], b: readonly GroupItem[]): boolean {
   return a.length === b.length && a.every((room, i) => room === b[i]);
 }
 
-const keyReaders = new WeakMap<readonly GroupItem[], (i: number) => string>();
-
-/** The row keys of the list (the search entry first), one reader per array. */
-function roomKeys(rooms: readonly GroupItem[]): (i: number) => string {
-  let read = keyReaders.get(rooms);
-  if (!read) {
-    read = (i) => (i === 0 ? 'search' : rooms.length === 0 ? 'placeholder' : `room-${rooms[i - 1].id ?? i}`);
-    keyReaders.set(rooms, read);
-  }
-  return read;
-}
+// Rows are keyed by their place, not by their room (all rows have one height): a room moving to the top
+// then changes no key, so the virtual list keeps every row's place instead of placing 20,000 again, and
+// only the rows on screen redraw with their new rooms.
+const rowKeys = (i: number): string | number => (i === 0 ? 'search' : i);
+const placeholderKeys = (i: number): string => (i === 0 ? 'search' : 'placeholder');
 
 export interface HomeContentPageProps {
   accountId: number;
@@ -174,8 +168,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
       }}
       builder={(model) => {
         if (model.busy) return <ViewStateBusyWidget />;
-        // Redrawn with the same rooms (a refresh starting or ending), the list keeps its array and key reader:
-        // the virtual list places every row again whenever the key reader changes, long with 20,000 rooms.
+        // Redrawn with the same rooms (a refresh starting or ending), the list keeps its array, so no row redraws.
         if (!sameRooms(list.current, model.list)) list.current = [...model.list];
         const rooms = list.current;
         const placeholder = rooms.length === 0;
@@ -189,7 +182,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
             onLoading={() => void model.loadMore()}
             itemCount={count}
             estimateSize={(i) => (i === 0 ? SEARCH_HEIGHT : placeholder ? 400 : ROOM_ROW_HEIGHT)}
-            getItemKey={roomKeys(rooms)}
+            getItemKey={placeholder ? placeholderKeys : rowKeys}
             renderItem={(i) => {
               if (i === 0) {
                 return <TabSearchEntry onPressed={openSearch} />;
