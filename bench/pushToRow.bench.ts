@@ -1,7 +1,7 @@
 // How long a user waits for a message, in headless Chromium against the dev service: from another account
 // posting to its text on the receiving rooms tab's row, at 200, 2,000 and 20,000 rooms; and two people
-// chatting in a room at one text a second with 20,000 rooms each, from the sender's tap to the text in the
-// other's open room.
+// chatting in a room at one text a second with 20,000 rooms each, from the sender's tap (the input's own
+// time) to the text in the other's open room.
 import type { Browser, Page } from 'playwright-core';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
@@ -14,15 +14,18 @@ const PUSHES = 20;
 const SENDS = 30;
 
 interface Watch {
-  __longest: number;
+  __taps: number[];
   __tasks: Array<{ start: number; duration: number }>;
   __seen: Promise<number> | null;
 }
 
-// Installed before the app's scripts: every long task, so each push can read the longest one it caused.
+// Installed before the app's scripts: every long task, so each push can read the longest one it caused,
+// and the moment of each tap (when the input happened, however long the page then took to handle it).
 const OBSERVE = `
   window.__name = (fn) => fn;
   window.__tasks = [];
+  window.__taps = [];
+  document.addEventListener('pointerdown', (e) => window.__taps.push(performance.timeOrigin + e.timeStamp), true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -176,11 +179,16 @@ function sendToReceive(count: number): BenchGroup {
         const to = pages[(n + 1) % 2];
         const text = `chat ${n} at ${Date.now()}`;
         await watchFor(to, '.nav-page[data-state="top"] .chat-row', text);
-        const box = from.getByRole('textbox', { name: 'Type a message' });
-        await box.fill(text);
+        await from.getByRole('textbox', { name: 'Type a message' }).fill(text);
+        const send = await from.getByRole('button', { name: 'Send' }).boundingBox();
+        if (!send) throw new Error('no send button');
         const t0 = Date.now();
-        await from.getByRole('button', { name: 'Send' }).click();
-        waits.push((await seenAt(to)) - t0);
+        // A plain tap at the button: the driver's own checks before a click are no part of the wait.
+        await from.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
+        const shown = await seenAt(to);
+        const tapped = await from.evaluate(() => (window as unknown as Watch).__taps.at(-1) ?? 0);
+        if (tapped < t0 - 50) throw new Error('the tap was not seen');
+        waits.push(shown - tapped);
         await from.waitForTimeout(Math.max(0, 1000 - (Date.now() - t0)));
       }
     },

@@ -208,7 +208,11 @@ export async function roomListText(app: DevApp, accountId: string): Promise<stri
   const ids = (app.sql(ROOMS_OF_ACCOUNT).all(accountId) as Array<{ room_id: string }>).map((r) => r.room_id);
   const answers: Array<{ mtime: number; text: string }> = [];
   for (let from = 0; from < ids.length; from += LIST_SLICE) {
-    if (from > 0) await nextTurn();
+    if (from > 0) {
+      await nextTurn();
+      // The service closed while this list was being built.
+      if (!app.db.open) throw new HttpError(503, 'service closed');
+    }
     const slice = JSON.stringify(ids.slice(from, from + LIST_SLICE));
     const members = new Map<string, Array<Record<string, unknown>>>();
     for (const m of app.sql(MEMBERS_IN).all(slice) as Array<MemberRow & { room_id: string }>) {
