@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, hash, randomBytes } from 'node:crypto';
 
 /**
  * The salted text format clients use for message bodies: base64 of "Salted__", an 8-byte salt and
@@ -11,9 +11,10 @@ const MAGIC = Buffer.from('Salted__', 'ascii');
 
 function keyAndIv(material: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
   // Three MD5 rounds give the 48 bytes of key and IV; each hashes the previous digest, then the data.
-  const d1 = createHash('md5').update(material).update(salt).digest();
-  const d2 = createHash('md5').update(d1).update(material).update(salt).digest();
-  const d3 = createHash('md5').update(d2).update(material).update(salt).digest();
+  const data = Buffer.concat([material, salt]);
+  const d1 = hash('md5', data, 'buffer');
+  const d2 = hash('md5', Buffer.concat([d1, data]), 'buffer');
+  const d3 = hash('md5', Buffer.concat([d2, data]), 'buffer');
   return { key: Buffer.concat([d1, d2]), iv: d3 };
 }
 
