@@ -120,3 +120,32 @@ test('a link landing before, during or after the splash moves on opens the join 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a link the app is first opened with opens the join page once, also when its data comes after the tabs', async () => {
+  const { page, context, errors } = await signedInPage(browser(), url, KIM);
+  // The browser's layer of the link SDK is held until the tabs show, so the install data comes late.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('deepLink.installed')) {
+      held++;
+      await released;
+    }
+    await route.fulfill({ response, body }).catch(() => {
+      // the page went away while the script was held
+    });
+  });
+  await page.goto(link());
+  await page.waitForSelector('section[data-state="top"] [data-page="TabNavigator"]');
+  expect(held).toBe(1);
+  await page.waitForTimeout(300);
+  release();
+  await expectSettled(page);
+  expect(errors).toEqual([]);
+  await context.close();
+});

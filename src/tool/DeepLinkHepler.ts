@@ -39,13 +39,14 @@ function nonEmptyText(map: Record<string, unknown>, key: string): string | null 
 
 /**
  * Builds invitation links and acts on those that come back through the install-attribution SDK: a
- * wake-up at once, the install's link once a signed-in frame asks, and at most once per installation.
+ * wake-up at once, the install's link once a signed-in frame shows, and at most once per installation.
  */
 export class DeepLinkHepler {
   private static _instance: DeepLinkHepler | null = null;
 
   private sdkStarted = false;
   private pendingInstallData: LinkData | null = null;
+  private signedInFrames = 0;
 
   private constructor(private readonly sdk: DeepLinkPlugin) {
     this._internal();
@@ -87,6 +88,20 @@ export class DeepLinkHepler {
 
   _installHandler(data: LinkData): void {
     this.pendingInstallData = data;
+    // The SDK may answer after the signed-in frame's last build; waiting for its next one could mean
+    // waiting for a tap, so data that finds the frame showing acts on arrival.
+    if (this.signedInFrames > 0) this.checkAppInstallParam();
+  }
+
+  /** Marks a signed-in frame as showing until the returned call is made. */
+  showingSignedInFrame(): () => void {
+    this.signedInFrames++;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      this.signedInFrames--;
+    };
   }
 
   private _checkInstallStatus(): boolean {

@@ -176,6 +176,29 @@ describe('links through the deep-link SDK', () => {
     expect(opened).toHaveLength(1);
   });
 
+  test('install data that comes while the tab frame shows opens at once; after the frame has gone it waits', async () => {
+    vi.spyOn(HttpProxy.instance, 'getGroupInfo').mockResolvedValue(room(1, [{ account: ME }]));
+    const helper = DeepLinkHepler.withSdk(fakeSdk(null));
+    const gone = helper.showingSignedInFrame();
+    helper._installHandler(group('42'));
+    await settle();
+    expect(opened.map((o) => o.name)).toEqual(['GroupRoomPage']);
+    // Acted on once: the frame's next build finds nothing pending.
+    helper.checkAppInstallParam();
+    await settle();
+    expect(opened).toHaveLength(1);
+
+    await kv.setItem(kDealInstallParam, false);
+    gone();
+    gone();
+    helper._installHandler(group('42'));
+    await settle();
+    expect(opened).toHaveLength(1);
+    helper.checkAppInstallParam();
+    await settle();
+    expect(opened).toHaveLength(2);
+  });
+
   test('the invitation links', () => {
     const helper = DeepLinkHepler.withSdk(fakeSdk(null));
     expect(helper.createGroupDeepLink('42')).toMatch(/^https:\/\/[^/]+\/\?channelCode=group&roomId=42$/);

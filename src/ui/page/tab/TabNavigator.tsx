@@ -44,10 +44,12 @@ export function TabNavigator() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const lastBackPress = useRef<number | null>(null);
 
-  // On every build: a link that installed the app opens once a signed-in frame shows.
+  // On every build, and on arrival while the frame shows: a link that installed the app opens once a
+  // signed-in frame shows.
   useEffect(() => {
     DeepLinkHepler._getInstance().checkAppInstallParam();
   });
+  useEffect(() => DeepLinkHepler._getInstance().showingSignedInFrame(), []);
 
   useEffect(() => {
     void getCheckNotificationPermStatus();
