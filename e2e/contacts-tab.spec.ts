@@ -122,8 +122,15 @@ test('pulling up at the end loads the next 100 contacts and sorts them in', asyn
   );
   // The service lists the highest ids first: the next page starts after the last contact held.
   expect(pages.map((r) => new URLSearchParams(r.rawQuery).get('bound'))).toEqual(['300130']);
+  // The last page lands below where the list stood, and a wheel scrolls only after its call has
+  // returned: wheel on until the list has drawn its end.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 2000);
+      return (await shownRows(page)).at(-1)?.id;
+    })
+    .toBe('300100');
   const rows = await shownRows(page);
-  expect(rows.at(-1)?.id).toBe('300100');
   // Only the rows on screen are in the page, not all 130.
   expect(rows.length).toBeLessThan(40);
   expect(errors).toEqual([]);
