@@ -15,6 +15,23 @@ const OWN = '1001';
 const PEER = '1002';
 const ROOM = '5000';
 
+// The screens an engine without stand-in pages loads with its first invitation, held until a test lets
+// them arrive.
+let pagesArrive: () => void = () => {};
+const pagesLoaded = new Promise<void>((resolve) => (pagesArrive = resolve));
+vi.mock('./callPages', async () => {
+  await pagesLoaded;
+  return {
+    callPages: {
+      showIncoming: async () => {
+        shown += 1;
+        return null;
+      },
+      openCall: () => {},
+    },
+  };
+});
+
 vi.mock('../../config/StorageManager', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../config/StorageManager')>()),
   storedAccountId: () => OWN,
@@ -385,6 +402,24 @@ describe('invitations', () => {
     await engine.showIncomingCallUI(url, PEER, ROOM);
     expect(engine.users).toHaveLength(records);
     expect(opened).toHaveLength(1);
+  });
+
+  it('a withdrawal while the call screens load, with the first invitation, stops it too', async () => {
+    const engine = AgoraEngine._forTest({
+      service: {
+        updateLiveMeeting: async () => true,
+        roomMembers: async () => [OWN, PEER],
+        callerName: async () => 'Peer',
+        agoraAppId: () => 'app',
+      },
+    });
+    const showing = engine.showIncomingCallUI(video, PEER, ROOM);
+    await new Promise((r) => setTimeout(r, 10));
+    engine.forceEndCall(ROOM, video);
+    pagesArrive();
+    await showing;
+    expect(shown).toBe(0);
+    expect(engine.uiStyle).toBe(CallUIStyle.None);
   });
 
   it('a withdrawal while the caller loads stops that invitation only; the next one rings', async () => {

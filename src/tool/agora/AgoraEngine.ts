@@ -566,9 +566,10 @@ export class AgoraEngine implements AgoraSlots {
     let callerName: string | null;
     try {
       callerName = await this.checkCaller(callerId, roomId, ownId);
-      if (this.pendingInvitation === pending) this.pendingInvitation = null;
-      // The screens load with the first call, not with the app.
+      // The screens load with the first call, not with the app. The invitation stays pending until its
+      // page shows, so a withdrawal while they load stops it too.
       this.pages ??= (await import('./callPages')).callPages;
+      if (this.pendingInvitation === pending) this.pendingInvitation = null;
       if (callerName === null || pending.withdrawn) {
         if (pending.withdrawn) log.info(TAG, 'an invitation was withdrawn before it showed');
         this.uiStyle = CallUIStyle.None;
