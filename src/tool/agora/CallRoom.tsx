@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ImageHelper } from '../../config/ImageHelper';
 import { usePageRoute } from '../../config/navigator/useNavigator';
 import { Appconfig } from '../../config/net/bean/Appconfig';
@@ -44,9 +44,7 @@ export function CallRoom(props: CallRoomProps): ReactNode {
   const [swapped, setSwapped] = useState(false);
   AgoraEngine.instance.isCallPageVisible = true;
 
-  // The slots and the page's closer are in place as the page is committed, before any engine event or
-  // end-of-call line can be handled.
-  useLayoutEffect(() => {
+  useEffect(() => {
     AgoraEngine.instance.isCallPageVisible = true;
     const releaseSlots = AgoraEngine.instance.fillSlots({
       joinChannelCallBack: () => {},

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePageRoute } from '../../config/navigator/useNavigator';
 import { Appconfig } from '../../config/net/bean/Appconfig';
 import { HttpProxy } from '../../service/HttpProxy';
@@ -40,9 +40,7 @@ export function IncomingCallRoom({
   }));
   AgoraEngine.instance.isCallPageVisible = true;
 
-  // Registered as the page is committed: an end-of-call line handled before later effects run must
-  // still find the page to close, or it would ring for a withdrawn call.
-  useLayoutEffect(() => {
+  useEffect(() => {
     AgoraEngine.instance.isCallPageVisible = true;
     const release = AgoraEngine.instance.registerCallPage(() => close.current());
     // The ring starts once the page is on screen.
