@@ -12,7 +12,8 @@ import { createRoom } from '../devserver/routes/rooms.ts';
 import type { BenchCheck, BenchGroup } from './bench.ts';
 
 const WRITERS = [1, 10, 50];
-const SECONDS = Number(process.env.BENCH_POST_SECONDS ?? 3);
+const SECONDS = Number(process.env.BENCH_POST_SECONDS ?? 5);
+const ROUNDS = 5;
 const ROOM = '300000000001';
 const ALICE = { id: '100001', name: 'Alice', password: 'alice-demo-1' };
 const BOB = { id: '100002', name: 'Bob', password: 'bob-demo-2' };
@@ -96,7 +97,7 @@ let bare: Awaited<ReturnType<typeof bareService>> | null = null;
 const figures: Array<{ writers: number; service: number; bare: number }> = [];
 
 export const postsBench: BenchGroup = {
-  name: `Dev service posts per second, ${SECONDS} s per figure`,
+  name: `Dev service posts per second, ${SECONDS} s a side per figure in ${ROUNDS} turns`,
   async setup() {
     app = createDevServer();
     for (const a of [ALICE, BOB]) addAccount(app, a);
@@ -141,12 +142,16 @@ export const postsBench: BenchGroup = {
     // Warm both up, so neither pays for compiling its code inside a figure.
     await postsPerSecond(service, 4, 0.5);
     await postsPerSecond(bareTarget, 4, 0.5);
+    // Short turns about, the median of each side: the machine is shared, and a load that comes and goes
+    // then falls on both sides alike.
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     for (const writers of WRITERS) {
-      figures.push({
-        writers,
-        service: await postsPerSecond(service, writers, SECONDS),
-        bare: await postsPerSecond(bareTarget, writers, SECONDS),
-      });
+      const rates = { service: [] as number[], bare: [] as number[] };
+      for (let turn = 0; turn < ROUNDS; turn++) {
+        rates.service.push(await postsPerSecond(service, writers, SECONDS / ROUNDS));
+        rates.bare.push(await postsPerSecond(bareTarget, writers, SECONDS / ROUNDS));
+      }
+      figures.push({ writers, service: median(rates.service), bare: median(rates.bare) });
     }
   },
   cases: [],

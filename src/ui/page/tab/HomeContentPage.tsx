@@ -71,6 +71,10 @@ export class RoomListModel extends HomeModel {
   /** Puts a room fetched on its own on its row, unless its row already shows a later answer. */
   showRoom(room: GroupItem, ask: number): void {
     if (!keptInRoomList(room, this.accountId)) return;
+    // A group answers to anyone who asks: one left after its push was fetched is not put back.
+    const members = room.members;
+    if (members && !members.some((m) => m?.account !== undefined && Number(m.account) === this.accountId))
+      return;
     const rows = this.rows.offer(this.list, room, ask);
     // During the first load the room waits for that load, which keeps it on its row.
     if (!rows || this.busy) return;

@@ -19,6 +19,8 @@ test('loads asked while one is under way collapse into one after it, and a room 
   const first = model.refresh(false, false);
   await Promise.resolve();
   // The room arrives on its own after the first load was asked.
+  // A room of which the account is no longer a member stays off the list.
+  model.showRoom(GroupItem.fromJson({ id: 'c', mtime: 95, members: [{ account: '100002' }] }), nextAsk());
   model.showRoom(room('b', 90, 'news'), nextAsk());
   const later = [model.refresh(false, false), model.refresh(false, true), model.refresh(false, false)];
   await vi.waitFor(() => expect(answers).toHaveLength(1));
