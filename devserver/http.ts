@@ -163,8 +163,11 @@ export function readBody(req: http.IncomingMessage, rules: BodyRules | number): 
       release();
       reject(err);
     });
-    // A client that goes away mid-body gives back what its body held.
-    req.on('close', () => fail(new HttpError(400, 'the body was cut off'), false));
+    // A client that goes away mid-body gives back what its body held. Every request closes once it is
+    // done, so the error (and its stack) is made only for one that closes unsettled.
+    req.on('close', () => {
+      if (!settled) fail(new HttpError(400, 'the body was cut off'), false);
+    });
   });
 }
 
