@@ -1,16 +1,21 @@
 import type { LoginEvent } from '../config/net/bean/LoginEvent';
 import { http } from '../config/net/Http';
 import * as account from './proxy/account';
-import * as bots from './proxy/bots';
-import * as chatRoom from './proxy/chatRoom';
-import * as comments from './proxy/comments';
-import * as contacts from './proxy/contacts';
-import * as messages from './proxy/messages';
+import { _charDecode, decode } from './proxy/hexNumber';
+import { getLocalContacts } from './proxy/localContacts';
 import * as paths from './proxy/paths';
 import * as rooms from './proxy/rooms';
 import { clearSessionCopies, sessionCopies, sessionGid, sessionUdid } from './proxy/session';
-import * as stories from './proxy/stories';
 import * as wechat from './proxy/wechat';
+
+// The operations of screens reached after the rooms tab come in on their first call, each group in its own
+// chunk, so a signed-in start draws its cached rows without their code (and without SHA-256).
+const chatRoomOps = () => import('./proxy/chatRoom');
+const messageOps = () => import('./proxy/messages');
+const contactOps = () => import('./proxy/contacts');
+const commentOps = () => import('./proxy/comments');
+const storyOps = () => import('./proxy/stories');
+const botOps = () => import('./proxy/bots');
 
 /**
  * The facade through which view models and screens reach the service. Operations live in their own
@@ -131,122 +136,122 @@ export class HttpProxy {
   }
 
   // One-to-one rooms.
-  createChatRoom(sender: string, mate: string) {
-    return chatRoom.createChatRoom(sender, mate);
+  async createChatRoom(sender: string, mate: string) {
+    return (await chatRoomOps()).createChatRoom(sender, mate);
   }
   decode(hex: string): bigint {
-    return chatRoom.decode(hex);
+    return decode(hex);
   }
   _charDecode(letter: string): number {
-    return chatRoom._charDecode(letter);
+    return _charDecode(letter);
   }
 
   // Room messages.
-  getRoomMessageList(
+  async getRoomMessageList(
     sender: string,
     roomId: string,
     type: number | null,
     bound2: unknown,
     bound: string | null,
   ) {
-    return messages.getRoomMessageList(sender, roomId, type, bound2, bound);
+    return (await messageOps()).getRoomMessageList(sender, roomId, type, bound2, bound);
   }
-  getMessage(roomId: string, messageId: string) {
-    return messages.getMessage(roomId, messageId);
+  async getMessage(roomId: string, messageId: string) {
+    return (await messageOps()).getMessage(roomId, messageId);
   }
-  sendMessage(
+  async sendMessage(
     accountID: string,
     roomID: string,
     subtype: number,
     message: string,
     opts?: { messageId?: string },
   ) {
-    return messages.sendMessage(accountID, roomID, subtype, message, opts);
+    return (await messageOps()).sendMessage(accountID, roomID, subtype, message, opts);
   }
-  updateMessage(sender: string, roomId: string, messageId: string, message: string) {
-    return messages.updateMessage(sender, roomId, messageId, message);
+  async updateMessage(sender: string, roomId: string, messageId: string, message: string) {
+    return (await messageOps()).updateMessage(sender, roomId, messageId, message);
   }
-  deleteMessage(sender: string, roomId: string, msgIds: string, n: number) {
-    return messages.deleteMessage(sender, roomId, msgIds, n);
+  async deleteMessage(sender: string, roomId: string, msgIds: string, n: number) {
+    return (await messageOps()).deleteMessage(sender, roomId, msgIds, n);
   }
-  updatePin(sender: string, roomId: string, messageId: string, type: number) {
-    return messages.updatePin(sender, roomId, messageId, type);
+  async updatePin(sender: string, roomId: string, messageId: string, type: number) {
+    return (await messageOps()).updatePin(sender, roomId, messageId, type);
   }
-  forward(sender: string, groupIds: string, messageIds: string, combine: boolean) {
-    return messages.forward(sender, groupIds, messageIds, combine);
+  async forward(sender: string, groupIds: string, messageIds: string, combine: boolean) {
+    return (await messageOps()).forward(sender, groupIds, messageIds, combine);
   }
 
   // Contacts and friend requests.
-  getContacts(accountId: number, discoverId: number, pageId: string | null, forces: boolean) {
-    return contacts.getContacts(accountId, discoverId, pageId, forces);
+  async getContacts(accountId: number, discoverId: number, pageId: string | null, forces: boolean) {
+    return (await contactOps()).getContacts(accountId, discoverId, pageId, forces);
   }
   getLocalContacts(id: string) {
-    return contacts.getLocalContacts(id);
+    return getLocalContacts(id);
   }
-  getFriendInviteList(id: string) {
-    return contacts.getFriendInviteList(id);
+  async getFriendInviteList(id: string) {
+    return (await contactOps()).getFriendInviteList(id);
   }
-  addContact(sender: string, target: string, message: string) {
-    return contacts.addContact(sender, target, message);
+  async addContact(sender: string, target: string, message: string) {
+    return (await contactOps()).addContact(sender, target, message);
   }
-  acceptPending(sender: string, name: string) {
-    return contacts.acceptPending(sender, name);
+  async acceptPending(sender: string, name: string) {
+    return (await contactOps()).acceptPending(sender, name);
   }
-  deleteContact(sender: string, target: string) {
-    return contacts.deleteContact(sender, target);
+  async deleteContact(sender: string, target: string) {
+    return (await contactOps()).deleteContact(sender, target);
   }
 
   // Comments and the live fields of a room.
-  getMessageComments(roomId: string, messageId: string, bound2: string | null, bound: string | null) {
-    return comments.getMessageComments(roomId, messageId, bound2, bound);
+  async getMessageComments(roomId: string, messageId: string, bound2: string | null, bound: string | null) {
+    return (await commentOps()).getMessageComments(roomId, messageId, bound2, bound);
   }
-  sendComment(name: string, roomId: string, messageId: string, msg: string) {
-    return comments.sendComment(name, roomId, messageId, msg);
+  async sendComment(name: string, roomId: string, messageId: string, msg: string) {
+    return (await commentOps()).sendComment(name, roomId, messageId, msg);
   }
-  deleteComment(sender: string, roomId: string, messageId: string, commentId: string) {
-    return comments.deleteComment(sender, roomId, messageId, commentId);
+  async deleteComment(sender: string, roomId: string, messageId: string, commentId: string) {
+    return (await commentOps()).deleteComment(sender, roomId, messageId, commentId);
   }
-  updateLiveMeeting(roomId: string, liveMeeting: string, sender: string) {
-    return comments.updateLiveMeeting(roomId, liveMeeting, sender);
+  async updateLiveMeeting(roomId: string, liveMeeting: string, sender: string) {
+    return (await commentOps()).updateLiveMeeting(roomId, liveMeeting, sender);
   }
-  updataLiveBoradCastUrl(roomId: string, liveUrl: string, sender: string) {
-    return comments.updataLiveBoradCastUrl(roomId, liveUrl, sender);
+  async updataLiveBoradCastUrl(roomId: string, liveUrl: string, sender: string) {
+    return (await commentOps()).updataLiveBoradCastUrl(roomId, liveUrl, sender);
   }
-  updateLiveBroadCastStreamList(roomId: string, streamer: string | null | undefined, sender: string) {
-    return comments.updateLiveBroadCastStreamList(roomId, streamer, sender);
+  async updateLiveBroadCastStreamList(roomId: string, streamer: string | null | undefined, sender: string) {
+    return (await commentOps()).updateLiveBroadCastStreamList(roomId, streamer, sender);
   }
 
   // Stories and bot conversations (favourites).
-  getStoryList(names: string, bound?: string | null) {
-    return stories.getStoryList(names, bound);
+  async getStoryList(names: string, bound?: string | null) {
+    return (await storyOps()).getStoryList(names, bound);
   }
-  getFirendStoryList(sender: string, bound?: string | null) {
-    return stories.getFirendStoryList(sender, bound);
+  async getFirendStoryList(sender: string, bound?: string | null) {
+    return (await storyOps()).getFirendStoryList(sender, bound);
   }
-  postStory(name: string, msg: string) {
-    return stories.postStory(name, msg);
+  async postStory(name: string, msg: string) {
+    return (await storyOps()).postStory(name, msg);
   }
-  updateStory(sender: string, id: string, msg: string) {
-    return stories.updateStory(sender, id, msg);
+  async updateStory(sender: string, id: string, msg: string) {
+    return (await storyOps()).updateStory(sender, id, msg);
   }
-  deleteStory(sender: string, id: string) {
-    return stories.deleteStory(sender, id);
+  async deleteStory(sender: string, id: string) {
+    return (await storyOps()).deleteStory(sender, id);
   }
   /** The further arguments (type, bound, page) are the list model's and are not sent. */
-  getBotMessageList(sender: string, botId: string, ..._paging: unknown[]) {
-    return bots.getBotMessageList(sender, botId);
+  async getBotMessageList(sender: string, botId: string, ..._paging: unknown[]) {
+    return (await botOps()).getBotMessageList(sender, botId);
   }
-  sendBotMessage(
+  async sendBotMessage(
     sender: string,
     botId: string,
     subtype: number,
     message: string,
     _opts?: { messageId?: string },
   ) {
-    return bots.sendBotMessage(sender, botId, subtype, message);
+    return (await botOps()).sendBotMessage(sender, botId, subtype, message);
   }
-  deleteBotMessage(sender: string, botId: string, id: string) {
-    return bots.deleteBotMessage(sender, botId, id);
+  async deleteBotMessage(sender: string, botId: string, id: string) {
+    return (await botOps()).deleteBotMessage(sender, botId, id);
   }
 
   // WeChat open platform (sign-in).

@@ -3,9 +3,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { App } from '../../app';
 import { Result } from '../../config/net/bean/Result';
 import { log } from '../../utils/log';
+import { _charDecode, decode } from './hexNumber';
 import { CHAT_API } from './paths';
 import { plain } from './request';
 import { sessionGid, sessionUdid } from './session';
+
+export { _charDecode, decode };
 
 /** One-to-one rooms: an id both parties derive from their two account ids, and its creation. */
 
@@ -26,24 +29,6 @@ function int64(text: string): bigint {
   const n = BigInt(text);
   if (n < INT64_MIN || n > INT64_MAX) throw new AccountIdFormatError();
   return n;
-}
-
-/** The value of one hexadecimal letter, "a" to "f" in either case giving 10 to 15. */
-export function _charDecode(letter: string): number {
-  const at = 'abcdef'.indexOf(letter.toLowerCase());
-  if (letter.length !== 1 || at < 0) throw new RangeError('not a hexadecimal letter');
-  return 10 + at;
-}
-
-/** Hexadecimal digits, most significant first, as an exact non-negative integer; "" gives 0. */
-export function decode(hex: string): bigint {
-  let sum = 0n;
-  for (let i = 0; i < hex.length; i++) {
-    const c = hex[i];
-    const digit = c >= '0' && c <= '9' ? Number(c) : _charDecode(c);
-    sum += BigInt(digit) * 16n ** BigInt(hex.length - 1 - i);
-  }
-  return sum;
 }
 
 /** The room id of two accounts: the smaller number first, SHA-256, the first 16 hex digits read as a number. */

@@ -11,6 +11,8 @@ import { CONTACTS_API } from './paths';
 import { guarded, plain, request } from './request';
 import { sessionGid, sessionUdid } from './session';
 
+export { getLocalContacts } from './localContacts';
+
 /** Contacts with their two local copies, and friend requests (resource API, kind 1). */
 
 const TAG = 'Contacts';
@@ -101,13 +103,6 @@ export async function getContacts(
     contacts.map((c) => c.plainRow()),
   );
   return contacts.filter(keep);
-}
-
-/** The contacts kept for name look-ups (no block filter), or null when none are stored. */
-export function getLocalContacts(id: string): Contact[] | null {
-  const stored = StorageManager.localStorage?.getItem(`contacts_${id}`);
-  if (stored === undefined || stored === null) return null;
-  return Contact.listFromJson(stored);
 }
 
 /** Pending friend requests to the account, read whatever accepted status the answer has. */
