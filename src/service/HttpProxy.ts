@@ -6,16 +6,17 @@ import { getLocalContacts } from './proxy/localContacts';
 import * as paths from './proxy/paths';
 import * as rooms from './proxy/rooms';
 import { clearSessionCopies, sessionCopies, sessionGid, sessionUdid } from './proxy/session';
-import * as wechat from './proxy/wechat';
+import { cachedWxAuthToken, cachedWxTicket } from './proxy/wechatCache';
 
 // The operations of screens reached after the rooms tab come in on their first call, each group in its own
-// chunk, so a signed-in start draws its cached rows without their code (and without SHA-256).
+// chunk, so a signed-in start draws its cached rows without their code (nor SHA-256).
 const chatRoomOps = () => import('./proxy/chatRoom');
 const messageOps = () => import('./proxy/messages');
 const contactOps = () => import('./proxy/contacts');
 const commentOps = () => import('./proxy/comments');
 const storyOps = () => import('./proxy/stories');
 const botOps = () => import('./proxy/bots');
+const wechatOps = () => import('./proxy/wechat');
 
 /**
  * The facade through which view models and screens reach the service. Operations live in their own
@@ -255,19 +256,19 @@ export class HttpProxy {
   }
 
   // WeChat open platform (sign-in).
-  getWeChatUserInfo(code: string) {
-    return wechat.getWeChatUserInfo(code);
+  async getWeChatUserInfo(code: string) {
+    return (await wechatOps()).getWeChatUserInfo(code);
   }
-  getWxAuthToken() {
-    return wechat.getWxAuthToken();
+  async getWxAuthToken() {
+    return (await wechatOps()).getWxAuthToken();
   }
-  getWxTicket(accessToken: string) {
-    return wechat.getWxTicket(accessToken);
+  async getWxTicket(accessToken: string) {
+    return (await wechatOps()).getWxTicket(accessToken);
   }
   cachedWxAuthToken(nowMs?: number) {
-    return wechat.cachedWxAuthToken(nowMs);
+    return cachedWxAuthToken(nowMs);
   }
   cachedWxTicket(nowMs?: number) {
-    return wechat.cachedWxTicket(nowMs);
+    return cachedWxTicket(nowMs);
   }
 }

@@ -7,6 +7,7 @@ import { RequestError } from '../../config/net/RequestError';
 import { asJsonMap, type JsonMap, RecordTypeError, readInt, readText } from '../../generated/json/jsonRead';
 import { ACCESS_TOKEN, WECHAT_USER_INFO, WX_TICKET_API, WX_TOKEN_API } from './paths';
 import { request } from './request';
+import { keepWxAuthToken, keepWxTicket } from './wechatCache';
 
 /**
  * The WeChat open-platform calls of the WeChat sign-in. The open platform wants the app secret with the
@@ -17,41 +18,8 @@ import { request } from './request';
 const R = 'WeChat';
 
 /** How long a fetched client token or ticket is reused, in seconds. */
-export const WX_CACHE_SECONDS = 7200;
+export { cachedWxAuthToken, cachedWxTicket, clearWxCache, WX_CACHE_SECONDS } from './wechatCache';
 
-interface Cached {
-  value: string;
-  fetchedMs: number;
-}
-
-let tokenCache: Cached | null = null;
-let ticketCache: Cached | null = null;
-
-function fresh(entry: Cached | null, nowMs: number): string | null {
-  return entry && nowMs - entry.fetchedMs <= WX_CACHE_SECONDS * 1000 ? entry.value : null;
-}
-
-/** The client token fetched at most 7200 seconds ago, or null: then `getWxAuthToken` fetches a new one. */
-export function cachedWxAuthToken(nowMs: number = Date.now()): string | null {
-  return fresh(tokenCache, nowMs);
-}
-
-/** The ticket fetched at most 7200 seconds ago, or null: then `getWxTicket` fetches a new one. */
-export function cachedWxTicket(nowMs: number = Date.now()): string | null {
-  return fresh(ticketCache, nowMs);
-}
-
-/** Forgets both (tests). */
-export function clearWxCache(): void {
-  tokenCache = null;
-  ticketCache = null;
-}
-
-/**
- * The answer as a JSON object: the open platform may label JSON as plain text, so text is decoded here.
- * Text that is not JSON fails as an answer labelled JSON does, with a fixed message: the decoder's own
- * would quote part of the text.
- */
 function answerMap(answer: HttpResponse): JsonMap {
   const { status, data } = answer;
   if (typeof data !== 'string') return asJsonMap(data, R);
@@ -128,7 +96,7 @@ export async function getWxAuthToken(): Promise<WxTokenInfo | null> {
   const token = readText(map, 'access_token', R);
   readInt(map, 'expires_in', R);
   if (token === null) throw new RecordTypeError(R, 'access_token', 'text', null);
-  tokenCache = { value: token, fetchedMs: Date.now() };
+  keepWxAuthToken(token);
   const info = new WxTokenInfo();
   info.accessToken = token;
   return info;
@@ -148,6 +116,6 @@ export async function getWxTicket(accessToken: string): Promise<string | null> {
   if (answer.status !== 200) return null;
   const ticket = readText(answerMap(answer), 'ticket', R);
   if (ticket === null) return null;
-  ticketCache = { value: ticket, fetchedMs: Date.now() };
+  keepWxTicket(ticket);
   return ticket;
 }
