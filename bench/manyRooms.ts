@@ -1,8 +1,7 @@
 // An account with thousands of rooms, seeded straight into a dev service: the rooms tab benches share it.
 import type { DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
-import { seedMessage } from '../devserver/routes/messages.ts';
-import { createRoom } from '../devserver/routes/rooms.ts';
+import { seedRoomRange } from '../devserver/seed.ts';
 
 export const ALICE = { id: '100001', name: 'Alice', password: 'alice-demo-1' };
 export const MATES = Array.from({ length: 8 }, (_, i) => ({
@@ -22,7 +21,8 @@ export function body(text: string, i: number, ctime = 1_700_000_000 + i): string
   });
 }
 
-export const roomId = (i: number) => String(200_000_000_000 + i);
+const FIRST_ROOM = 200_000_000_000;
+export const roomId = (i: number) => String(FIRST_ROOM + i);
 
 /** The mate who writes room `i`'s messages (a member of it). */
 export const writerOf = (i: number) => MATES[i % MATES.length];
@@ -34,22 +34,14 @@ export const writerOf = (i: number) => MATES[i % MATES.length];
 export function seedManyRooms(app: DevApp, count: number): void {
   addAccount(app, ALICE);
   for (const m of MATES) addAccount(app, m);
-  for (let i = 0; i < count; i++) {
-    const members = i % 2 === 0 ? [writerOf(i).id] : MATES.slice(0, 2 + (i % 7)).map((m) => m.id);
-    createRoom(app, {
-      id: roomId(i),
-      type: 1,
-      name: `Room ${i}`,
-      description: '',
-      owner: ALICE.id,
-      p2p: false,
-      members,
-    });
-    seedMessage(
-      app,
-      roomId(i),
-      writerOf(i).id,
-      body(`last message of room ${i}, long enough to be cut with an ellipsis on a phone`, i),
-    );
-  }
+  seedRoomRange(app, {
+    count,
+    firstId: FIRST_ROOM,
+    owner: ALICE.id,
+    membersOf: (i) => (i % 2 === 0 ? [writerOf(i).id] : MATES.slice(0, 2 + (i % 7)).map((m) => m.id)),
+    lastMessageOf: (i) => ({
+      sender: writerOf(i).id,
+      body: body(`last message of room ${i}, long enough to be cut with an ellipsis on a phone`, i),
+    }),
+  });
 }

@@ -20,6 +20,37 @@ export function textBody(description: string, accountId: string, name: string): 
 }
 
 /**
+ * `count` group rooms owned by `owner`, with ids counting up from `firstId` and named "Room <i>": room `i`
+ * holds `membersOf(i)` besides the owner and one message, `lastMessageOf(i)`, from one of them. For the
+ * benches and browser tests of accounts with thousands of rooms.
+ */
+export function seedRoomRange(
+  app: DevApp,
+  range: {
+    count: number;
+    firstId: number;
+    owner: string;
+    membersOf: (i: number) => string[];
+    lastMessageOf: (i: number) => { sender: string; body: string };
+  },
+): void {
+  for (let i = 0; i < range.count; i++) {
+    const id = String(range.firstId + i);
+    createRoom(app, {
+      id,
+      type: 1,
+      name: `Room ${i}`,
+      description: '',
+      owner: range.owner,
+      p2p: false,
+      members: range.membersOf(i),
+    });
+    const last = range.lastMessageOf(i);
+    seedMessage(app, id, last.sender, last.body);
+  }
+}
+
+/**
  * Seeds a fresh database for `npm start`: the demo accounts, contacts of each other, with their
  * one-to-one room and a group holding a few messages. A kept database is left as it is, so a demo
  * account deleted there stays deleted. Returns the demo accounts the database holds.

@@ -4,7 +4,7 @@ import type { DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
-import { textBody } from '../devserver/seed.ts';
+import { seedRoomRange, textBody } from '../devserver/seed.ts';
 import { testFetch } from '../devserver/testing.ts';
 import { browserForFile } from './browser.ts';
 import { ALICE, BOB, CAROL, signedInPage, startService } from './seedRooms.ts';
@@ -24,18 +24,13 @@ let url: string;
 beforeAll(async () => {
   ({ app, url } = await startService());
   for (const a of [ALICE, BOB, CAROL]) addAccount(app, a);
-  for (let i = 0; i < COUNT; i++) {
-    createRoom(app, {
-      id: roomId(i),
-      type: 1,
-      name: `Room ${i}`,
-      description: '',
-      owner: ALICE.id,
-      p2p: false,
-      members: [BOB.id],
-    });
-    seedMessage(app, roomId(i), BOB.id, textBody(`old ${i}`, BOB.id, BOB.name));
-  }
+  seedRoomRange(app, {
+    count: COUNT,
+    firstId: FIRST,
+    owner: ALICE.id,
+    membersOf: () => [BOB.id],
+    lastMessageOf: (i) => ({ sender: BOB.id, body: textBody(`old ${i}`, BOB.id, BOB.name) }),
+  });
   // Room 0 changed last, room 1,999 first: the last row of the list.
   const base = Math.floor(Date.now() / 1000) - 3_600;
   app.db.prepare('UPDATE rooms SET mtime = ? - (CAST(id AS INTEGER) - ?)').run(base, FIRST);

@@ -1,6 +1,7 @@
 import type { LoginEvent } from '../config/net/bean/LoginEvent';
 import { http } from '../config/net/Http';
-import * as account from './proxy/account';
+import type { ProfileFields } from './proxy/account';
+import { getFaceLoadUrl } from './proxy/faceUrl';
 import { _charDecode, decode } from './proxy/hexNumber';
 import { getLocalContacts } from './proxy/localContacts';
 import * as paths from './proxy/paths';
@@ -8,8 +9,10 @@ import * as rooms from './proxy/rooms';
 import { clearSessionCopies, sessionCopies, sessionGid, sessionUdid } from './proxy/session';
 import { cachedWxAuthToken, cachedWxTicket } from './proxy/wechatCache';
 
-// The operations of screens reached after the rooms tab come in on their first call, each group in its own
-// chunk, so a signed-in start draws its cached rows without their code (nor SHA-256).
+// The operations of the sign-in and of screens reached after the rooms tab come in on their first call,
+// each group in its own chunk, so a signed-in start draws its cached rows without their code.
+const accountOps = () => import('./proxy/account');
+const membershipOps = () => import('./proxy/roomMembership');
 const chatRoomOps = () => import('./proxy/chatRoom');
 const messageOps = () => import('./proxy/messages');
 const contactOps = () => import('./proxy/contacts');
@@ -78,23 +81,23 @@ export class HttpProxy {
   }
 
   // Sign-in, profiles and the own account.
-  login(loginEvent: LoginEvent) {
-    return account.login(loginEvent);
+  async login(loginEvent: LoginEvent) {
+    return (await accountOps()).login(loginEvent);
   }
-  getProfile(keywords: string) {
-    return account.getProfile(keywords);
+  async getProfile(keywords: string) {
+    return (await accountOps()).getProfile(keywords);
   }
-  updateProfile(fields: account.ProfileFields) {
-    return account.updateProfile(fields);
+  async updateProfile(fields: ProfileFields) {
+    return (await accountOps()).updateProfile(fields);
   }
-  updateProfile2(fields: account.ProfileFields) {
-    return account.updateProfile2(fields);
+  async updateProfile2(fields: ProfileFields) {
+    return (await accountOps()).updateProfile2(fields);
   }
-  removeAccount() {
-    return account.removeAccount();
+  async removeAccount() {
+    return (await accountOps()).removeAccount();
   }
   getFaceLoadUrl(name: string): string {
-    return account.getFaceLoadUrl(HttpProxy.BASE_OSS_API, name);
+    return getFaceLoadUrl(HttpProxy.BASE_OSS_API, name);
   }
 
   // Rooms and their members.
@@ -110,7 +113,7 @@ export class HttpProxy {
   getLocalRoomMembers(roomId: string) {
     return rooms.getLocalRoomMembers(roomId);
   }
-  createGroup(
+  async createGroup(
     sender: string,
     name: string,
     description: string,
@@ -121,19 +124,29 @@ export class HttpProxy {
     p2p: boolean,
     secret: boolean,
   ) {
-    return rooms.createGroup(sender, name, description, cover, members, style, type, p2p, secret);
+    return (await membershipOps()).createGroup(
+      sender,
+      name,
+      description,
+      cover,
+      members,
+      style,
+      type,
+      p2p,
+      secret,
+    );
   }
-  joinGroup(sender: string, roomId: string) {
-    return rooms.joinGroup(sender, roomId);
+  async joinGroup(sender: string, roomId: string) {
+    return (await membershipOps()).joinGroup(sender, roomId);
   }
-  addGroupMembers(sender: string, roomId: string, memberId: string) {
-    return rooms.addGroupMembers(sender, roomId, memberId);
+  async addGroupMembers(sender: string, roomId: string, memberId: string) {
+    return (await membershipOps()).addGroupMembers(sender, roomId, memberId);
   }
-  removeGroupMembers(sender: string, roomId: string, memberId: string) {
-    return rooms.removeGroupMembers(sender, roomId, memberId);
+  async removeGroupMembers(sender: string, roomId: string, memberId: string) {
+    return (await membershipOps()).removeGroupMembers(sender, roomId, memberId);
   }
-  leaveGroupRoom(sender: string, roomId: string) {
-    return rooms.leaveGroupRoom(sender, roomId);
+  async leaveGroupRoom(sender: string, roomId: string) {
+    return (await membershipOps()).leaveGroupRoom(sender, roomId);
   }
 
   // One-to-one rooms.

@@ -11,7 +11,6 @@ import { loadOpeners } from '../tool/loadOpeners';
 import { log } from '../utils/log';
 import { type TextSpan, TextUtil } from '../utils/TextUtil';
 import { DayFormat, TimelineUtil } from '../utils/TimelineUtil';
-import { showCupertinoAlert } from './CupertinoAlert';
 import { GroupChatIcon } from './GroupChatIcon';
 import { RichText } from './RichText';
 import { avatarMembers, chatRoomRoute, getMessage, getRoomName, senderLabel } from './roomRow';
@@ -64,10 +63,13 @@ async function _clearLiveUrl(roomId: string, accountId: string): Promise<void> {
 }
 
 export function _showLiveBroadCastTipsAlert(roomId: string, accountId: string): void {
-  showCupertinoAlert('温馨提示', '你正在直播中，是否关闭直播', [
-    { label: '关闭', onPressed: () => void _clearLiveUrl(roomId, accountId) },
-    { label: '下次进入继续', onPressed: () => {} },
-  ]);
+  // The alert's code comes with the first hosted room that closes: the rows draw without it.
+  void import('./CupertinoAlert').then(({ showCupertinoAlert }) =>
+    showCupertinoAlert('温馨提示', '你正在直播中，是否关闭直播', [
+      { label: '关闭', onPressed: () => void _clearLiveUrl(roomId, accountId) },
+      { label: '下次进入继续', onPressed: () => {} },
+    ]),
+  );
 }
 
 export interface GroupItemWidgetProps {

@@ -121,9 +121,3 @@ export function removeAccount(): Promise<boolean> {
     ],
   });
 }
-
-/** The public URL of a stored profile picture (the screens pass an account id as the name). */
-export function getFaceLoadUrl(baseOssApi: string, name: string): string {
-  const domain = Appconfig.get()?.profileDomain ?? '';
-  return `${domain.startsWith('http') ? domain : `http://${domain}`}${baseOssApi}${name}`;
-}

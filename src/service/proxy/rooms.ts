@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { App } from '../../app';
 import { Gmember } from '../../config/net/bean/Gmember';
 import { GroupItem, ONE_TO_ONE } from '../../config/net/bean/GroupItem';
 import type { JsonMap } from '../../generated/json/jsonRead';
@@ -10,8 +9,8 @@ import { decodeListInParts, ListInParts } from '../../utils/sql/WorkerSqlDatabas
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
 import { idSegment } from './ids';
-import { BASEIC_API, GROUP_API } from './paths';
-import { guarded, plain, reading } from './request';
+import { GROUP_API } from './paths';
+import { reading } from './request';
 import { sessionGid, sessionUdid } from './session';
 
 /** The room list with its local copies, one room, members, and the room changes (resource API, kind 1). */
@@ -61,7 +60,7 @@ function answeredRoom(
   return fresh;
 }
 
-const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
+export const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
 
 /** A one-to-one room is left out when its other member (the last member that is not the account) is blocked. */
 export function keptInRoomList(room: GroupItem, accountId: number): boolean {
@@ -169,76 +168,4 @@ export function getLocalRoomMembers(roomId: string): Gmember[] | null {
   const stored = roomMembers.get(roomId);
   if (stored === undefined || stored === null) return null;
   return Gmember.listFromJson(stored);
-}
-
-/** Creates a group; "type", "style", "cover", "secret", "location" and "tags" are always the fixed values. */
-export async function createGroup(
-  sender: string,
-  name: string,
-  description: string,
-  _cover: unknown,
-  members: readonly string[],
-  _style: unknown,
-  _type: unknown,
-  p2p: boolean,
-  _secret: unknown,
-): Promise<boolean> {
-  return plain({
-    kind: 1,
-    method: 'POST',
-    path: GROUP_API,
-    body: {
-      app: App.APPNAME,
-      sender,
-      name,
-      p2p,
-      type: 1,
-      style: 1,
-      members: [...members],
-      location: [0, 0],
-      description,
-      cover: null,
-      tags: [],
-      secret: false,
-      gid: sessionGid(),
-      udid: sessionUdid(),
-    },
-  });
-}
-
-export async function joinGroup(sender: string, roomId: string): Promise<boolean> {
-  return plain({
-    kind: 1,
-    method: 'POST',
-    path: `${roomPath(roomId)}/members`,
-    body: { action: 'join', sender, gid: sessionGid(), udid: sessionUdid() },
-  });
-}
-
-export async function addGroupMembers(sender: string, roomId: string, memberId: string): Promise<boolean> {
-  return plain({
-    kind: 1,
-    method: 'POST',
-    path: `${BASEIC_API}/invitations/${idSegment(memberId, 'member id')}`,
-    body: { action: 'invite', sender, group: roomId, gid: sessionGid(), udid: sessionUdid() },
-  });
-}
-
-export async function removeGroupMembers(sender: string, roomId: string, memberId: string): Promise<boolean> {
-  return plain({
-    kind: 1,
-    method: 'DELETE',
-    path: `${roomPath(roomId)}/${idSegment(memberId, 'member id')}`,
-    query: [['sender', sender]],
-  });
-}
-
-/** Leaves the room: the path ends with the leaving account, which is also the "sender". */
-export async function leaveGroupRoom(sender: string, roomId: string): Promise<boolean> {
-  return guarded({
-    kind: 1,
-    method: 'DELETE',
-    path: `${roomPath(roomId)}/${idSegment(sender, 'account id')}`,
-    query: [['sender', sender]],
-  });
 }
