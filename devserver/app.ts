@@ -216,8 +216,8 @@ export class DevApp {
     for (const hook of this.sessionEndHooks) hook(accountId, keepGid);
   }
 
-  /** Sends a frame to every open websocket of each account. */
-  push(accountIds: Iterable<string>, frame: unknown): void {
+  /** Sends a frame to every open websocket of each account (a function giving them is called only if needed). */
+  push(accountIds: Iterable<string> | (() => Iterable<string>), frame: unknown): void {
     this.sockets.push(accountIds, frame);
   }
 

@@ -11,10 +11,15 @@ const MAGIC = Buffer.from('Salted__', 'ascii');
 
 function keyAndIv(material: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
   // Three MD5 rounds give the 48 bytes of key and IV; each hashes the previous digest, then the data.
-  const data = Buffer.concat([material, salt]);
-  const d1 = hash('md5', data, 'buffer');
-  const d2 = hash('md5', Buffer.concat([d1, data]), 'buffer');
-  const d3 = hash('md5', Buffer.concat([d2, data]), 'buffer');
+  // One buffer holds digest and data: the data is written once behind a 16-byte slot for the digest.
+  const round = Buffer.allocUnsafe(16 + material.length + salt.length);
+  material.copy(round, 16);
+  salt.copy(round, 16 + material.length);
+  const d1 = hash('md5', round.subarray(16), 'buffer');
+  d1.copy(round);
+  const d2 = hash('md5', round, 'buffer');
+  d2.copy(round);
+  const d3 = hash('md5', round, 'buffer');
   return { key: Buffer.concat([d1, d2]), iv: d3 };
 }
 

@@ -171,11 +171,14 @@ export function readBody(req: http.IncomingMessage, rules: BodyRules | number): 
   });
 }
 
+// One decoder for every body: a whole-buffer decode keeps no state between calls.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The body as JSON; anything that is not UTF-8, not JSON or nested too deeply is a 400. */
 export function parseJsonBody(body: Buffer): unknown {
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    text = strictUtf8.decode(body);
   } catch {
     throw new HttpError(400, 'body is not UTF-8');
   }

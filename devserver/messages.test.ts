@@ -69,6 +69,30 @@ describe('messages', () => {
     expect((await list(a, room)).length).toBe(1);
   });
 
+  it('answers a post with the message exactly as it is stored, and refuses a room that is not there', async () => {
+    const { a, room, send } = await setup();
+    for (const extra of [
+      {},
+      {
+        subtype: 4,
+        style: 2,
+        points: 7,
+        exp: 30,
+        view_limit: 2,
+        original_user: '100002',
+        original_item: 'item-1',
+        p2p_msg: { to: '100002', n: [1, 2] },
+      },
+    ]) {
+      const posted = await send(a, room, '{"description":"all of it"}', extra);
+      expect(posted.status).toBe(200);
+      const { id } = posted.body as Msg;
+      expect((await a.send('GET', `${G}/${room}/messages/${id}`)).body).toEqual(posted.body);
+    }
+    expect((await send(a, '999999999', '{}')).status).toBe(404);
+    expect((await send(a, 'no-room', '{}')).status).toBe(400);
+  });
+
   it('stores bodies as sent and pages newest first by bound, and by kind', async () => {
     const { a, b, room, send, said: list } = await setup();
     for (let i = 1; i <= 5; i++)

@@ -28,14 +28,23 @@ export class PushSockets {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   }
 
-  /** Sends a frame to every open websocket of each account. */
-  push(accountIds: Iterable<string>, frame: unknown): void {
+  /**
+   * Sends a frame to every open websocket of each account. The accounts may be given as a function, read
+   * only when some socket is open: with none, a push finds nobody, and nothing is read or written for it.
+   */
+  push(accountIds: Iterable<string> | (() => Iterable<string>), frame: unknown): void {
+    if (!this.listening()) return;
     const text = JSON.stringify(frame);
-    for (const id of new Set(accountIds)) {
+    for (const id of new Set(typeof accountIds === 'function' ? accountIds() : accountIds)) {
       for (const ws of this.sockets.get(id) ?? []) {
         if (ws.readyState === ws.OPEN) ws.send(text);
       }
     }
+  }
+
+  private listening(): boolean {
+    for (const set of this.sockets.values()) if (set.size > 0) return true;
+    return false;
   }
 
   connectedAccounts(): string[] {

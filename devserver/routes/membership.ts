@@ -99,10 +99,29 @@ export function requireMember(app: DevApp, roomId: string, accountId: string): R
     .sql(`SELECT r.*, EXISTS (SELECT 1 FROM room_members WHERE room_id = r.id AND account_id = ?) AS is_member
       FROM rooms r WHERE r.id = ?`)
     .get(accountId, roomId) as (RoomRow & { is_member: number }) | undefined;
-  if (!found) throw new HttpError(404, 'no such room');
+  refuseNonMember(found);
   const { is_member, ...room } = found;
-  if (!is_member) throw new HttpError(403, 'not a member of this room');
   return room;
+}
+
+/**
+ * The same check as `requireMember` for a caller that needs only the room's id: the row is not read, so
+ * a post does not build a record of the room's sixteen columns to drop it.
+ */
+export function requireMembership(app: DevApp, roomId: string, accountId: string): string {
+  if (!isId(roomId)) throw new HttpError(400, 'bad room id');
+  refuseNonMember(
+    app
+      .sql(`SELECT EXISTS (SELECT 1 FROM room_members WHERE room_id = r.id AND account_id = ?) AS is_member
+        FROM rooms r WHERE r.id = ?`)
+      .get(accountId, roomId) as { is_member: number } | undefined,
+  );
+  return roomId;
+}
+
+function refuseNonMember(found: { is_member: number } | undefined): asserts found {
+  if (!found) throw new HttpError(404, 'no such room');
+  if (!found.is_member) throw new HttpError(403, 'not a member of this room');
 }
 
 const roomRemovalHooks = new WeakMap<DevApp, Array<(roomId: string) => void>>();

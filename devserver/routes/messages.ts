@@ -6,6 +6,7 @@ import {
   onRoomRemoved,
   type RoomRow,
   requireMember,
+  requireMembership,
   restoreHidden,
   roomRow,
 } from './membership.ts';
@@ -120,34 +121,54 @@ export function postMessage(app: DevApp, m: NewMessage): MessageRow {
 /** Stores a message without telling anyone (a caller writing several pushes them once they are all in). */
 function storeMessage(app: DevApp, m: NewMessage): MessageRow {
   const now = nowSeconds();
-  // The stored row comes back from the insert itself, not from a second read.
-  const row = app
+  const row = {
+    room_id: m.roomId,
+    sender: m.sender,
+    type: m.type,
+    subtype: m.subtype ?? 0,
+    style: m.style ?? 0,
+    points: m.points ?? 0,
+    exp: m.exp ?? 0,
+    view_limit: m.viewLimit ?? 0,
+    secret: 0,
+    message: m.message,
+    original_user: m.originalUser ?? null,
+    original_item: m.originalItem ?? null,
+    p2p_msg: m.p2pMsg === undefined || m.p2pMsg === null ? null : JSON.stringify(m.p2pMsg),
+    comments: 0,
+    ctime: now,
+    mtime: now,
+  };
+  // Only the new seq comes back from the insert: every other column is what was just written (or its
+  // default, secret and comments 0), so turning all of them back into a record was work for nothing.
+  const { seq } = app
     .sql(`INSERT INTO messages (room_id, sender, type, subtype, style, points, exp, view_limit, message,
       original_user, original_item, p2p_msg, ctime, mtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-      RETURNING *, CAST(seq AS TEXT) AS id`)
+      RETURNING seq`)
     .get(
-      m.roomId,
-      m.sender,
-      m.type,
-      m.subtype ?? 0,
-      m.style ?? 0,
-      m.points ?? 0,
-      m.exp ?? 0,
-      m.viewLimit ?? 0,
-      m.message,
-      m.originalUser ?? null,
-      m.originalItem ?? null,
-      m.p2pMsg === undefined || m.p2pMsg === null ? null : JSON.stringify(m.p2pMsg),
+      row.room_id,
+      row.sender,
+      row.type,
+      row.subtype,
+      row.style,
+      row.points,
+      row.exp,
+      row.view_limit,
+      row.message,
+      row.original_user,
+      row.original_item,
+      row.p2p_msg,
       now,
       now,
-    ) as MessageRow;
+    ) as { seq: number };
   // Before any push: a member's app that fetches the room list on it must find the room there.
   restoreHidden(app, m.roomId);
-  return row;
+  return { seq, id: String(seq), ...row };
 }
 
 export function pushMessage(app: DevApp, m: MessageRow, description = ''): void {
-  app.push(memberIds(app, m.room_id), {
+  // The member list is read only when some socket is open to hear the push.
+  app.push(() => memberIds(app, m.room_id), {
     gk: m.room_id,
     id: m.id,
     account_id: m.sender,
@@ -228,15 +249,15 @@ function sendMessage(app: DevApp, req: DevRequest): Reply {
   const b = bodyObject(req);
   const me = requireSelf(req, b.sender);
   if (b.from_user !== undefined && b.from_user !== null) requireSelf(req, b.from_user);
-  const room = requireMember(app, req.params.room, me);
+  const roomId = requireMembership(app, req.params.room, me);
   const type = intOf(b, 'type', 0);
   // System lines (kinds 100 and up) are the service's to write, never a client's.
   if (type < 0 || type >= 100) throw new HttpError(400, 'not a kind clients send');
   const message = postedTextOf(b, 'message');
   if (message === null) throw new HttpError(400, 'no message');
-  requireReadable(app, room.id, type, message);
+  requireReadable(app, roomId, type, message);
   const row = postMessage(app, {
-    roomId: room.id,
+    roomId,
     sender: me,
     type,
     message,
