@@ -111,64 +111,97 @@ export interface BodyRules {
 export function readBody(req: http.IncomingMessage, rules: BodyRules | number): Promise<Buffer> {
   const { max, deadlineMs, idleMs, pool } = typeof rules === 'number' ? { max: rules } : rules;
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let held = 0;
-    let settled = false;
-    let idle: NodeJS.Timeout | undefined;
-    const release = () => {
-      pool?.give(held);
-      held = 0;
-      chunks.length = 0;
-      clearTimeout(idle);
-      clearTimeout(deadline);
-    };
-    const fail = (err: HttpError, close: boolean) => {
-      if (settled) return;
-      settled = true;
-      release();
-      reject(err);
-      if (close) setTimeout(() => req.socket.destroy(), 1000).unref();
-    };
-    const timedOut = () => fail(new HttpError(408, 'the body did not arrive in time'), true);
-    const deadline = deadlineMs === undefined ? undefined : setTimeout(timedOut, deadlineMs);
-    const waitForMore = () => {
-      if (idleMs === undefined) return;
-      clearTimeout(idle);
-      idle = setTimeout(timedOut, idleMs);
-    };
-    waitForMore();
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (settled) {
-        if (size > max + DISCARD_LIMIT) req.destroy();
-        return;
-      }
-      if (size > max) return fail(new HttpError(413, 'body too large'), false);
-      if (pool && !pool.take(c.length)) return fail(new HttpError(503, 'too many bodies arriving'), true);
-      held += pool ? c.length : 0;
-      chunks.push(c);
-      waitForMore();
-    });
-    req.on('end', () => {
-      if (settled) return;
-      settled = true;
-      const body = Buffer.concat(chunks);
-      release();
-      resolve(body);
-    });
-    req.on('error', (err) => {
-      if (settled) return;
-      settled = true;
-      release();
-      reject(err);
-    });
+    const read = new BodyRead(req, max, idleMs, pool, resolve, reject);
+    if (deadlineMs !== undefined) read.deadline = setTimeout(() => read.timedOut(), deadlineMs);
+    read.waitForMore();
+    req.on('data', (c: Buffer) => read.data(c));
+    req.on('end', () => read.end());
+    req.on('error', (err) => read.error(err));
     // A client that goes away mid-body gives back what its body held. Every request closes once it is
     // done, so the error (and its stack) is made only for one that closes unsettled.
     req.on('close', () => {
-      if (!settled) fail(new HttpError(400, 'the body was cut off'), false);
+      if (!read.settled) read.fail(new HttpError(400, 'the body was cut off'), false);
     });
   });
+}
+
+/** One body being read. Its steps are methods, not closures made again for every request. */
+class BodyRead {
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
+  private held = 0;
+  settled = false;
+  private idle: NodeJS.Timeout | undefined;
+  deadline: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly req: http.IncomingMessage,
+    private readonly max: number,
+    private readonly idleMs: number | undefined,
+    private readonly pool: BodyPool | undefined,
+    private readonly resolve: (body: Buffer) => void,
+    private readonly reject: (err: unknown) => void,
+  ) {}
+
+  private release(): void {
+    this.pool?.give(this.held);
+    this.held = 0;
+    this.chunks.length = 0;
+    clearTimeout(this.idle);
+    clearTimeout(this.deadline);
+  }
+
+  fail(err: HttpError, close: boolean): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.release();
+    this.reject(err);
+    if (close) setTimeout(() => this.req.socket.destroy(), 1000).unref();
+  }
+
+  timedOut(): void {
+    this.fail(new HttpError(408, 'the body did not arrive in time'), true);
+  }
+
+  waitForMore(): void {
+    if (this.idleMs === undefined) return;
+    if (this.idle) this.idle.refresh();
+    else this.idle = setTimeout(() => this.timedOut(), this.idleMs);
+  }
+
+  data(c: Buffer): void {
+    this.size += c.length;
+    if (this.settled) {
+      if (this.size > this.max + DISCARD_LIMIT) this.req.destroy();
+      return;
+    }
+    if (this.size > this.max) {
+      this.fail(new HttpError(413, 'body too large'), false);
+      return;
+    }
+    if (this.pool && !this.pool.take(c.length)) {
+      this.fail(new HttpError(503, 'too many bodies arriving'), true);
+      return;
+    }
+    this.held += this.pool ? c.length : 0;
+    this.chunks.push(c);
+    this.waitForMore();
+  }
+
+  end(): void {
+    if (this.settled) return;
+    this.settled = true;
+    const body = Buffer.concat(this.chunks);
+    this.release();
+    this.resolve(body);
+  }
+
+  error(err: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.release();
+    this.reject(err);
+  }
 }
 
 // One decoder for every body: a whole-buffer decode keeps no state between calls.
