@@ -5,10 +5,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { encipher } from '../devserver/cipher.ts';
 import { createDevServer, type DevApp } from '../devserver/index.ts';
 import { addAccount } from '../devserver/routes/accounts.ts';
 import { createRoom } from '../devserver/routes/rooms.ts';
+import { postedMessage } from '../devserver/testing.ts';
 import type { BenchCheck, BenchGroup } from './bench.ts';
 
 const WRITERS = [1, 10, 50];
@@ -113,25 +113,14 @@ export const postsBench: BenchGroup = {
     await app.listen(0);
     const session = app.newSession(ALICE.id, 'bench-device');
     bare = await bareService();
-    const message = encipher(
-      app.options.passphrase,
-      ROOM,
-      JSON.stringify({ description: 'hello there', subtype: 0 }),
+    const body = JSON.stringify(
+      postedMessage(
+        app.options.passphrase,
+        ROOM,
+        ALICE.id,
+        JSON.stringify({ description: 'hello there', subtype: 0 }),
+      ),
     );
-    const body = JSON.stringify({
-      sender: ALICE.id,
-      message,
-      type: 0,
-      subtype: 0,
-      style: 0,
-      points: 0,
-      exp: 0,
-      view_limit: 0,
-      from_user: ALICE.id,
-      original_user: null,
-      original_item: null,
-      p2p_msg: null,
-    });
     const service: Target = {
       port: app.port,
       path: `/vorgroup2usc/groups/${ROOM}/messages`,

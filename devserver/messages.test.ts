@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decipher, encipher } from './cipher.ts';
 import { seedMessage } from './routes/messages.ts';
-import { startService, type TestClient, type TestService, until } from './testing.ts';
+import { postedMessage, startService, type TestClient, type TestService, until } from './testing.ts';
 
 let svc: TestService | null = null;
 afterEach(async () => {
@@ -25,18 +25,7 @@ async function setup() {
   const room = await group(a, ['100002']);
   const send = (who: TestClient, roomId: string, text: string, extra: Record<string, unknown> = {}) =>
     who.send('POST', `${G}/${roomId}/messages`, {
-      sender: who.accountId,
-      message: encipher(svc!.app.options.passphrase, roomId, text),
-      type: 0,
-      subtype: 0,
-      style: 0,
-      points: 0,
-      exp: 0,
-      view_limit: 0,
-      from_user: who.accountId,
-      original_user: null,
-      original_item: null,
-      p2p_msg: null,
+      ...postedMessage(svc!.app.options.passphrase, roomId, who.accountId, text),
       ...extra,
     });
   const list = async (who: TestClient, roomId: string, bound = '', type = '') =>

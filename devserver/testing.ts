@@ -1,10 +1,34 @@
 import http from 'node:http';
 import { WebSocket } from 'ws';
+import { encipher } from './cipher.ts';
 import { createDevServer, type DevApp, TEST_TOKEN_HEADER } from './index.ts';
 import { addAccount } from './routes/accounts.ts';
 import { befriend } from './routes/contacts.ts';
 
 /** Test support for the service's own tests: a running in-memory service and signed-in clients. */
+
+/** A new room message as the app posts it: `text` enciphered under the room id, neither reply nor forward. */
+export function postedMessage(
+  passphrase: string,
+  roomId: string,
+  sender: string,
+  text: string,
+): Record<string, unknown> {
+  return {
+    sender,
+    message: encipher(passphrase, roomId, text),
+    type: 0,
+    subtype: 0,
+    style: 0,
+    points: 0,
+    exp: 0,
+    view_limit: 0,
+    from_user: sender,
+    original_user: null,
+    original_item: null,
+    p2p_msg: null,
+  };
+}
 
 export interface Answer {
   status: number;

@@ -5,8 +5,9 @@ import { mapInSlices } from './mapInSlices';
 import type { CacheRow, PlainRow } from './sql/CacheRow';
 import { acquire, queryOpenedOn, type SqlHandle } from './sql/connections';
 import type { OpenedCacheRow } from './sql/decryptRows';
-import { type KnownRow, planReplace, sealTag } from './sql/replacePlan';
+import type { KnownRow } from './sql/replacePlan';
 import type { SqlStatement } from './sql/SqlDatabase';
+import { sealTag } from './sql/sealTag';
 
 const TAG = 'DataBaseHelper';
 const TABLE = /^(home_page|contacts)_[0-9]{1,20}$/;
@@ -158,6 +159,8 @@ export class DataBaseHelper {
    * table, so overlapping loads never leave two sets behind. Gives the number of rows written or deleted.
    */
   async replaceAll(table: string, rows: readonly PlainRow[]): Promise<number> {
+    // The planner is for writes, which come after a start has drawn its cached rows: fetched with the first.
+    const { planReplace } = await import('./sql/replacePlan');
     const db = await this.openDb(table);
     const seen = knownFor(table);
     return db.exclusive(async (conn) => {

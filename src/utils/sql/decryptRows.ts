@@ -2,8 +2,8 @@
 // hundred milliseconds to decipher, which on the page would freeze the first paint of the list.
 import { AESCipher } from '../AESCipher';
 import { workerCall } from '../worker/workerCall';
-import { sealTag } from './replacePlan';
 import type { SqlRow } from './SqlDatabase';
+import { sealTag } from './sealTag';
 
 export interface SealedRow {
   itemId: string;

@@ -40,14 +40,6 @@ export interface ReplacePlan {
 }
 
 /**
- * Identifies one enciphered value: the seal starts with its random salt, so the head and the length tell
- * two seals apart without carrying the whole text across. Kept in step with the SQL in `replaceAll`.
- */
-export function sealTag(content: string): string {
-  return `${content.slice(0, 48)}:${content.length}`;
-}
-
-/**
  * The fewest writes that make the stored rows equal `next`, in its order. Rows are listed by row id, so
  * rows already in order keep their ids (rewritten in place only when their text changed) and the rooms
  * that moved to the front (a new message lifts its room to the top) go in under ids below the rest. When
