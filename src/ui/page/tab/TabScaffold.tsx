@@ -1,10 +1,15 @@
-import { type ReactNode, type RefObject, useCallback, useEffect, useState } from 'react';
+import { lazy, type ReactNode, type RefObject, Suspense, useCallback, useEffect, useState } from 'react';
 import type { ViewStateModel } from '../../../provider/ViewStateModel';
 import { useS } from '../../../view_model/appModels';
 import { AppBar, BarButton } from '../../../widget/AppBar';
-import { BottomSheet, type SheetRow } from '../../../widget/BottomSheet';
+import type { SheetRow } from '../../../widget/BottomSheet';
 import { SearchEntry } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
+
+// The "+" sheet is drawn only once tapped: its code comes with the first tap, not with the tabs.
+const BottomSheet = lazy(() =>
+  import('../../../widget/BottomSheet').then((m) => ({ default: m.BottomSheet })),
+);
 
 /** A decimal id as a whole number; 0 when it is missing or not a number. */
 export function parseId(text: string | null | undefined): number {
@@ -68,7 +73,11 @@ export function TabScaffold({ className, title, rows, children }: TabScaffoldPro
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
-      <BottomSheet open={sheet} onClose={() => setSheet(false)} cancelLabel={s.actionCancel} rows={rows} />
+      {sheet ? (
+        <Suspense fallback={null}>
+          <BottomSheet open onClose={() => setSheet(false)} cancelLabel={s.actionCancel} rows={rows} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }
