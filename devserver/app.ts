@@ -49,6 +49,30 @@ function hasBody(req: http.IncomingMessage): boolean {
 /** Refusals of a body that may still be arriving: the connection is closed after the answer. */
 const BODY_REFUSALS = new Set([408, 413, 503]);
 
+/** What a route's handler sees; its readers are methods, not closures made for every request. */
+class RoutedRequest implements DevRequest {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly params: Record<string, string>,
+    readonly rawQuery: string,
+    readonly query: Array<[string, string | null]>,
+    readonly headers: http.IncomingHttpHeaders,
+    readonly body: Buffer,
+    readonly session: Session | null,
+    readonly origin: string,
+  ) {}
+
+  q(key: string): string | null | undefined {
+    const hit = this.query.find(([k]) => k === key);
+    return hit ? hit[1] : undefined;
+  }
+
+  json(): unknown {
+    return parseJsonBody(this.body);
+  }
+}
+
 interface Route {
   method: string;
   pattern: RegExp;
@@ -341,24 +365,18 @@ export class DevApp {
         send(res, { status: 401, body: { error: 'not signed in' } });
         return;
       }
-      const query = parseQuery(rawQuery);
       const host = header(req, 'host') ?? `127.0.0.1:${this.port}`;
-      const dreq: DevRequest = {
+      const dreq = new RoutedRequest(
         method,
-        path: decodedPath,
-        params: found.params,
+        decodedPath,
+        found.params,
         rawQuery,
-        query,
-        headers: req.headers,
+        parseQuery(rawQuery),
+        req.headers,
         body,
         session,
-        origin: `http://${host}`,
-        q(key) {
-          const hit = query.find(([k]) => k === key);
-          return hit ? hit[1] : undefined;
-        },
-        json: () => parseJsonBody(body),
-      };
+        `http://${host}`,
+      );
       const hold = this.options.testSwitch ? this.testEndpoints.takeHold(method, decodedPath) : null;
       const reply = await found.route.handler(dreq);
       if (hold) await hold();
