@@ -2,6 +2,7 @@
 // code the first time a route draws it (the tabs earlier, while the splash runs, when a sign-in is stored).
 import { Capacitor } from '@capacitor/core';
 import { lazyPage } from '../../config/navigator/lazyPage';
+import { preloadSqlWorker } from '../../utils/sql/WorkerSqlDatabase';
 
 export const TabNavigator = lazyPage(() => import('./tab/TabNavigator').then((m) => m.TabNavigator));
 // The sign-in screen: a start with a stored sign-in never draws it, a start without one fetches it while
@@ -127,9 +128,7 @@ export const ProfileStoryPage = lazyPage(() =>
 export function preloadSignedInStart(): Promise<unknown> {
   return Promise.all([
     TabNavigator.load(),
-    Capacitor.isNativePlatform()
-      ? import('../../utils/DataBaseHelper')
-      : import('../../utils/sql/WorkerSqlDatabase').then((m) => m.preloadSqlWorker()),
+    Capacitor.isNativePlatform() ? import('../../utils/DataBaseHelper') : preloadSqlWorker(),
   ]);
 }
 
