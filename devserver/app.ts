@@ -49,7 +49,7 @@ function hasBody(req: http.IncomingMessage): boolean {
 /** Refusals of a body that may still be arriving: the connection is closed after the answer. */
 const BODY_REFUSALS = new Set([408, 413, 503]);
 
-/** What a route's handler sees; its readers are methods, not closures made for every request. */
+/** What a route's handler sees of its request. */
 class RoutedRequest implements DevRequest {
   constructor(
     readonly method: string,
@@ -145,8 +145,8 @@ export class DevApp {
   }
 
   /**
-   * The statement of this SQL text, prepared on its first use and kept for the service's life: preparing
-   * from text on every call was most of what a post cost. Give it fixed text only, never a built-up one
+   * The statement of this SQL text, prepared on its first use and kept for the service's life, so a hot
+   * route never parses its SQL again. Give it fixed text only, never a built-up one
    * with values in it, and set no mode on it (`pluck`, `raw`): every caller shares the one statement.
    */
   sql(text: string): Database.Statement {
@@ -397,14 +397,10 @@ export class DevApp {
    * one pool; a signed-in body may be large and slow, and is given up only when it stalls.
    */
   private bodyRules(route: Route | undefined, session: Session | null): BodyRules {
-    const max = route?.maxBody ?? MAX_JSON_BODY;
-    const open = route?.auth === false;
-    if (session) return { max: open ? Math.min(max, MAX_OPEN_BODY) : max, idleMs: BODY_IDLE_MS };
-    return {
-      max: open ? Math.min(max, MAX_OPEN_BODY) : max,
-      deadlineMs: OPEN_BODY_DEADLINE_MS,
-      pool: this.openBodies,
-    };
+    const routeMax = route?.maxBody ?? MAX_JSON_BODY;
+    const max = route?.auth === false ? Math.min(routeMax, MAX_OPEN_BODY) : routeMax;
+    if (session) return { max, idleMs: BODY_IDLE_MS };
+    return { max, deadlineMs: OPEN_BODY_DEADLINE_MS, pool: this.openBodies };
   }
 
   /** The first route for this method and path, with its parameters decoded; 400 when one does not decode. */

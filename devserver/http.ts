@@ -125,7 +125,7 @@ export function readBody(req: http.IncomingMessage, rules: BodyRules | number): 
   });
 }
 
-/** One body being read. Its steps are methods, not closures made again for every request. */
+/** One body being read: its size, its timers and its share of the pool. */
 class BodyRead {
   private readonly chunks: Buffer[] = [];
   private size = 0;

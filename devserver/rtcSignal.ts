@@ -136,7 +136,7 @@ export class RtcSignal {
   endPlaces(roomId: string, accountId: string, lost: LostPlace): void {
     const channels = lost === 'member' ? [roomId, `G${roomId}`] : [`G${roomId}`];
     for (const channel of channels)
-      for (const m of [...(this.channels.get(channel)?.values() ?? [])])
+      for (const m of this.members(channel))
         if (m.accountId === accountId && (lost === 'member' || m.role === 'broadcaster')) {
           this.leave(channel, m, 'dropped');
           m.ws.close(CLOSE_REFUSED, 'no longer allowed here');
@@ -289,7 +289,7 @@ export class RtcSignal {
       clearTimeout(ringing.timer);
       this.ringing.delete(channel);
     }
-    const others = [...(this.channels.get(channel)?.values() ?? [])].filter((o) => o !== me);
+    const others = this.members(channel).filter((o) => o !== me);
     send(me.ws, { t: 'joined', channel, uid: me.uid });
     for (const o of others) {
       if (o.role === 'broadcaster') send(me.ws, peerFrame(o));

@@ -43,12 +43,11 @@ export class PushSockets {
   }
 
   private listening(): boolean {
-    for (const set of this.sockets.values()) if (set.size > 0) return true;
-    return false;
+    return this.sockets.size > 0;
   }
 
   connectedAccounts(): string[] {
-    return [...this.sockets.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
+    return [...this.sockets.keys()];
   }
 
   /** Closes the account's sockets, except those of the session `keepGid`. */
@@ -94,7 +93,11 @@ export class PushSockets {
     });
     ws.on('close', () => {
       clearTimeout(timer);
-      if (accountId) this.sockets.get(accountId)?.delete(ws);
+      if (!accountId) return;
+      const set = this.sockets.get(accountId);
+      set?.delete(ws);
+      // An account with no socket left has no entry, so the map holds only who is listening now.
+      if (set?.size === 0) this.sockets.delete(accountId);
     });
     ws.on('error', () => ws.terminate());
   }

@@ -45,7 +45,7 @@ export function befriend(app: DevApp, a: string, b: string): void {
 }
 
 export function areContacts(app: DevApp, a: string, b: string): boolean {
-  return !!app.db.prepare('SELECT 1 FROM contacts WHERE account_id = ? AND contact_id = ?').get(a, b);
+  return !!app.sql('SELECT 1 FROM contacts WHERE account_id = ? AND contact_id = ?').get(a, b);
 }
 
 export function registerContacts(app: DevApp): void {

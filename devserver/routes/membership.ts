@@ -171,8 +171,8 @@ export function placeLost(app: DevApp, roomId: string, accountId: string, lost: 
  * no leaving: the account stays a member, so the other side's messages still reach it.
  */
 export function setHidden(app: DevApp, roomId: string, accountId: string, hidden: boolean): void {
-  app.db
-    .prepare('UPDATE room_members SET hidden = ? WHERE room_id = ? AND account_id = ?')
+  app
+    .sql('UPDATE room_members SET hidden = ? WHERE room_id = ? AND account_id = ?')
     .run(hidden ? 1 : 0, roomId, accountId);
 }
 

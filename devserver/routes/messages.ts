@@ -140,7 +140,7 @@ function storeMessage(app: DevApp, m: NewMessage): MessageRow {
     mtime: now,
   };
   // Only the new seq comes back from the insert: every other column is what was just written (or its
-  // default, secret and comments 0), so turning all of them back into a record was work for nothing.
+  // default, secret and comments 0).
   const { seq } = app
     .sql(`INSERT INTO messages (room_id, sender, type, subtype, style, points, exp, view_limit, message,
       original_user, original_item, p2p_msg, ctime, mtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -378,7 +378,7 @@ function forward(app: DevApp, req: DevRequest): Reply {
   const targets = targetIds.map((id) => requireMember(app, id, me));
   const passphrase = app.options.passphrase;
   const sources = messageIds.map((id) => {
-    const m = app.db.prepare(`${SELECT} WHERE seq = ?`).get(id.length > 15 ? -1 : Number(id)) as
+    const m = app.sql(`${SELECT} WHERE seq = ?`).get(id.length > 15 ? -1 : Number(id)) as
       | MessageRow
       | undefined;
     if (!m) throw new HttpError(404, 'no such message');

@@ -364,7 +364,7 @@ function createChatRoom(app: DevApp, req: DevRequest): Reply {
   if (b.id !== id) throw new HttpError(400, 'room id does not belong to these accounts');
   const existing = roomRow(app, id);
   // Opening the chat again, to write or to call, puts a room taken off the list back on it.
-  if (existing && isMember(app, id, me)) setHidden(app, id, me, false);
+  if (existing) setHidden(app, id, me, false);
   if (!existing) {
     createRoom(app, {
       id,
