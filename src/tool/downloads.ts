@@ -156,21 +156,24 @@ export function downloadCallback(taskId: string, status: number, progress: numbe
   lookupPortByName(DOWNLOADER_PORT)?.send([taskId, status, progress]);
 }
 
-function enqueueInto(url: string): Promise<string | null> {
+function enqueueInto(url: string, folder: string): Promise<string | null> {
   return DownloadManager.enqueue({
     url,
-    savedDir: DOWNLOAD_DIR,
+    savedDir: folder,
     fileName: localFileName(url),
     showNotification: true,
     openFileFromNotification: true,
   });
 }
 
-/** Starts the download of a file into the download folder; the task id, or null when none started. */
-export async function startDownload(url: string): Promise<string | null> {
+/**
+ * Starts the download of a file into the download folder (or another of the app's folders), with the
+ * manager's notification; the task id, or null when none started.
+ */
+export async function startDownload(url: string, folder = DOWNLOAD_DIR): Promise<string | null> {
   if (!isWebUrl(url)) return null;
-  await ensureDownloadDir();
-  return enqueueInto(url);
+  await ensureDownloadDir(folder);
+  return enqueueInto(url, folder);
 }
 
 /**

@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { saveThroughBrowser } from '../native/downloader/web';
-import { DownloadManager } from '../service/DownloadManager';
 import { log } from '../utils/log';
 import { isWebUrl } from '../widget/media/mediaUrl';
-import { ensureDownloadDir, localFileName, storagePermission } from './downloads';
+import { localFileName, startDownload, storagePermission } from './downloads';
 
 const TAG = 'savePictures';
 
@@ -21,18 +20,11 @@ export async function savePicture(address: string): Promise<void> {
     return;
   }
   if (!(await storagePermission())) return;
-  const fileName = localFileName(address);
   if (Capacitor.isNativePlatform()) {
-    await ensureDownloadDir(PICTURE_DIR);
-    await DownloadManager.enqueue({
-      url: address,
-      savedDir: PICTURE_DIR,
-      fileName,
-      showNotification: true,
-      openFileFromNotification: true,
-    });
+    await startDownload(address, PICTURE_DIR);
     return;
   }
+  const fileName = localFileName(address);
   try {
     const answer = await fetch(address);
     if (!answer.ok) throw new Error(`status ${answer.status}`);

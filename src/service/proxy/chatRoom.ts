@@ -3,12 +3,10 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { App } from '../../app';
 import { Result } from '../../config/net/bean/Result';
 import { log } from '../../utils/log';
-import { _charDecode, decode } from './hexNumber';
+import { decode } from './hexNumber';
 import { CHAT_API } from './paths';
 import { plain } from './request';
 import { sessionGid, sessionUdid } from './session';
-
-export { _charDecode, decode };
 
 /** One-to-one rooms: an id both parties derive from their two account ids, and its creation. */
 

@@ -2,16 +2,13 @@ import { Comment } from '../../config/net/bean/Comment';
 import { idSegment } from './ids';
 import { GROUP_API } from './paths';
 import { guarded, reading } from './request';
+import { roomPath } from './rooms';
 import { sessionGid, sessionUdid } from './session';
 
 /** Comments under a room message, and the live fields of a room (call invitation, broadcast, streamers). */
 
 function commentsPath(roomId: string, messageId: string): string {
   return `${GROUP_API}/${idSegment(roomId, 'room id')}/messages/${idSegment(messageId, 'message id')}/comments`;
-}
-
-function roomPath(roomId: string): string {
-  return `${GROUP_API}/${idSegment(roomId, 'room id')}`;
 }
 
 /** One page of comments, newest first, older than the comment `bound` (none: the newest page). */

@@ -11,8 +11,6 @@ import { CONTACTS_API } from './paths';
 import { guarded, plain, request } from './request';
 import { sessionGid, sessionUdid } from './session';
 
-export { getLocalContacts } from './localContacts';
-
 /** Contacts with their two local copies, and friend requests (resource API, kind 1). */
 
 const TAG = 'Contacts';

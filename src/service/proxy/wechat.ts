@@ -17,9 +17,13 @@ import { keepWxAuthToken, keepWxTicket } from './wechatCache';
 
 const R = 'WeChat';
 
-/** How long a fetched client token or ticket is reused, in seconds. */
-export { cachedWxAuthToken, cachedWxTicket, clearWxCache, WX_CACHE_SECONDS } from './wechatCache';
+export { cachedWxAuthToken, cachedWxTicket, clearWxCache } from './wechatCache';
 
+/**
+ * The answer as a JSON object: the open platform may label JSON as plain text, so text is decoded here.
+ * Text that is not JSON fails as an answer labelled JSON does, with a fixed message: the decoder's own
+ * would quote part of the text.
+ */
 function answerMap(answer: HttpResponse): JsonMap {
   const { status, data } = answer;
   if (typeof data !== 'string') return asJsonMap(data, R);

@@ -31,12 +31,6 @@ export function clearWxCache(): void {
   ticketCache = null;
 }
 
-/**
- * The answer as a JSON object: the open platform may label JSON as plain text, so text is decoded here.
- * Text that is not JSON fails as an answer labelled JSON does, with a fixed message: the decoder's own
- * would quote part of the text.
- */
-
 export function keepWxAuthToken(token: string): void {
   tokenCache = { value: token, fetchedMs: Date.now() };
 }
