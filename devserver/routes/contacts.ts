@@ -1,7 +1,6 @@
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { accountRow, onAccountRemoved } from './accounts.ts';
-import { setHidden } from './membership.ts';
-import { oneToOneRoomId } from './rooms.ts';
+import { oneToOneRoomId, setHidden } from './membership.ts';
 import {
   bodyObject,
   cappedTextOf,

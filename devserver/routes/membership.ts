@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { type DevApp, HttpError } from '../app.ts';
 import { isId } from './wire.ts';
 
@@ -15,6 +16,17 @@ import { isId } from './wire.ts';
 
 export const GROUP_API = '/vorgroup2usc/groups';
 export const ONE_TO_ONE = 11;
+
+/**
+ * The one-to-one room id both parties derive: the smaller account number's decimal text followed by
+ * the larger's, SHA-256 of that, the first eight bytes read as an unsigned big-endian number.
+ */
+export function oneToOneRoomId(a: string, b: string): string {
+  const x = BigInt(a);
+  const y = BigInt(b);
+  const joined = x < y ? `${x}${y}` : `${y}${x}`;
+  return createHash('sha256').update(joined, 'utf8').digest().readBigUInt64BE(0).toString();
+}
 
 export interface RoomRow {
   id: string;

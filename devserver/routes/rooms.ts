@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { type DevApp, type DevRequest, HttpError, type Reply } from '../app.ts';
 import { isEncipheredKind } from '../cipher.ts';
 import { accountRow, onAccountRemoved } from './accounts.ts';
@@ -11,6 +11,7 @@ import {
   isMember,
   memberIds,
   ONE_TO_ONE,
+  oneToOneRoomId,
   placeLost,
   type RoomRow,
   removeRoom,
@@ -36,7 +37,7 @@ import {
 /** Creating, listing, joining and leaving rooms; the tables are described in membership.ts. */
 
 export type { RoomRow } from './membership.ts';
-export { GROUP_API, ONE_TO_ONE, roomRow } from './membership.ts';
+export { GROUP_API, ONE_TO_ONE, oneToOneRoomId, roomRow } from './membership.ts';
 
 interface MemberRow {
   account_id: string;
@@ -78,17 +79,6 @@ export function createRoom(app: DevApp, room: NewRoom): boolean {
     for (const m of [room.owner, ...room.members]) addMember(app, room.id, m);
     return true;
   })();
-}
-
-/**
- * The one-to-one room id both parties derive: the smaller account number's decimal text followed by
- * the larger's, SHA-256 of that, the first eight bytes read as an unsigned big-endian number.
- */
-export function oneToOneRoomId(a: string, b: string): string {
-  const x = BigInt(a);
-  const y = BigInt(b);
-  const joined = x < y ? `${x}${y}` : `${y}${x}`;
-  return createHash('sha256').update(joined, 'utf8').digest().readBigUInt64BE(0).toString();
 }
 
 const INT64_MAX = (1n << 63n) - 1n;
