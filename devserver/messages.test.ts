@@ -122,6 +122,29 @@ describe('messages', () => {
     expect((await a.send('GET', `${G}/${room}`)).body).toMatchObject({ recalled: [m.id] });
   });
 
+  it('bounds a recall: each message once, at most 100, nothing recalled or pushed by a refused one', async () => {
+    const { svc, a, b, room } = await setup();
+    const recalled = () =>
+      (svc.app.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE type = 102').get() as { n: number }).n;
+    const ids: string[] = [];
+    for (let i = 0; i < 101; i++)
+      ids.push(seedMessage(svc.app, room, '100001', `{"description":"n${i}"}`).id);
+    const bs = await svc.socket(b);
+    const recall = (list: string[]) =>
+      a.send('DELETE', `${G}/${room}/messages?sender=100001&msg_ids=${list.join(',')}`);
+    for (const list of [[ids[0], ids[0]], [ids[1], ids[0], `0${ids[0]}`], Array(5000).fill(ids[0]), ids])
+      expect((await recall(list)).status).toBe(400);
+    expect(recalled()).toBe(0);
+
+    expect((await recall(ids.slice(0, 100))).status).toBe(200);
+    await until(() => bs.frames.length >= 100);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((bs.frames as Array<{ id: string; type: number }>).map((f) => [f.id, f.type])).toEqual(
+      ids.slice(0, 100).map((id) => [id, 102]),
+    );
+    expect(recalled()).toBe(100);
+  });
+
   it('rewrites a recalled message from its line, by its sender only; other system lines stay unedited', async () => {
     const { svc, a, b, room, send, list, plain } = await setup();
     await send(a, room, '{"description":"first"}');

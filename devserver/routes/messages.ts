@@ -34,6 +34,8 @@ import {
 
 /** One forward writes at most this many copies (message ids times target rooms). */
 export const MAX_FORWARD_COPIES = 500;
+/** One recall names at most this many messages (the app recalls one at a time). */
+export const MAX_RECALLED_IDS = 100;
 export const PINNED = 20;
 export const RECALLED = 102;
 
@@ -335,6 +337,9 @@ function recall(app: DevApp, req: DevRequest): Reply {
   const me = requireSelf(req, req.q('sender'));
   const room = requireMember(app, req.params.room, me);
   const ids = (req.q('msg_ids') ?? '').split(',');
+  // Bounded before any read: every recalled message is pushed to every member, once.
+  if (ids.length > MAX_RECALLED_IDS)
+    throw new HttpError(400, `a recall names at most ${MAX_RECALLED_IDS} messages`);
   const rows = ids.map((id) => {
     const m = messageRow(app, room.id, id);
     if (!m) throw new HttpError(404, 'no such message');
@@ -342,6 +347,9 @@ function recall(app: DevApp, req: DevRequest): Reply {
     if (m.type >= 100 || !isEncipheredKind(m.type)) throw new HttpError(400, 'this kind is not recalled');
     return m;
   });
+  // Compared as stored ids, so "7" and "07" are the same message.
+  if (new Set(rows.map((m) => m.id)).size !== rows.length)
+    throw new HttpError(400, 'a message is named twice');
   const recalled = JSON.parse(room.recalled) as string[];
   app.db.transaction(() => {
     for (const m of rows) {
