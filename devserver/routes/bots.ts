@@ -3,13 +3,13 @@ import { onAccountRemoved } from './accounts.ts';
 import type { MessageRow } from './messages.ts';
 import {
   bodyObject,
+  idTextOf,
   intOf,
   nowSeconds,
   pageLimit,
   postedTextOf,
   requireId,
   requireSelf,
-  textOf,
 } from './wire.ts';
 
 /**
@@ -124,8 +124,8 @@ export function registerBots(app: DevApp): void {
         intOf(body, 'points', 0),
         intOf(body, 'exp', 0),
         intOf(body, 'view_limit', 0),
-        textOf(body, 'original_user'),
-        textOf(body, 'original_item'),
+        idTextOf(body, 'original_user'),
+        idTextOf(body, 'original_item'),
         nowSeconds(),
       );
     const row = app.db

@@ -12,15 +12,17 @@ import {
 } from './membership.ts';
 import {
   bodyObject,
+  capped,
+  idTextOf,
   intOf,
   isId,
+  MAX_P2P_MSG,
   MAX_POSTED_TEXT,
   nowSeconds,
   postedTextOf,
   requireId,
   requireSelf,
   session,
-  textOf,
 } from './wire.ts';
 
 /**
@@ -268,11 +270,17 @@ function sendMessage(app: DevApp, req: DevRequest): Reply {
     points: intOf(b, 'points', 0),
     exp: intOf(b, 'exp', 0),
     viewLimit: intOf(b, 'view_limit', 0),
-    originalUser: textOf(b, 'original_user'),
-    originalItem: textOf(b, 'original_item'),
-    p2pMsg: b.p2p_msg,
+    originalUser: idTextOf(b, 'original_user'),
+    originalItem: idTextOf(b, 'original_item'),
+    p2pMsg: p2pMsgOf(b),
   });
   return { status: 200, body: messageMap(row) };
+}
+
+function p2pMsgOf(b: Record<string, unknown>): unknown {
+  const v = b.p2p_msg;
+  if (v !== undefined && v !== null) capped(JSON.stringify(v), 'p2p_msg', MAX_P2P_MSG);
+  return v;
 }
 
 /**

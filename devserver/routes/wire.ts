@@ -58,6 +58,14 @@ export const MAX_NAME = 256;
 /** Descriptions of rooms and profiles, and the message of a friend request. */
 export const MAX_DESCRIPTION = 2 * 1024;
 
+/**
+ * What a message names by its text besides the body: the forwarded message's sender ("original_user") and
+ * the message it answers ("original_item"), each an id.
+ */
+export const MAX_ID_TEXT = 20;
+/** A message's "p2p_msg" as JSON text: the app writes null, and every member's history carries it. */
+export const MAX_P2P_MSG = 4 * 1024;
+
 /** A text a client writes for others to read, refused with 413 above `max` bytes of UTF-8. */
 export function capped(value: string, what: string, max: number): string {
   if (Buffer.byteLength(value, 'utf8') > max) throw new HttpError(413, `${what} is too long`);
@@ -73,6 +81,11 @@ export function cappedTextOf(o: Record<string, unknown>, key: string, max: numbe
 /** A posted body under `key`, refused with 413 above the cap. */
 export function postedTextOf(o: Record<string, unknown>, key: string): string | null {
   return cappedTextOf(o, key, MAX_POSTED_TEXT);
+}
+
+/** The "original_user" or "original_item" of a posted message, refused with 413 above an id's length. */
+export function idTextOf(o: Record<string, unknown>, key: string): string | null {
+  return cappedTextOf(o, key, MAX_ID_TEXT);
 }
 
 export function intOf(o: Record<string, unknown>, key: string, fallback: number): number {
