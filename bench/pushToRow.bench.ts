@@ -101,6 +101,7 @@ function pushToRow(count: number, taskLimitMs: number): BenchGroup {
   let browser: Browser | null = null;
   const waits: number[] = [];
   const tasks: number[] = [];
+  const cpu: number[] = [];
   return {
     name: `Push to row with ${count.toLocaleString('en')} rooms (Chromium, ${PUSHES} pushes)`,
     async setup() {
@@ -116,10 +117,14 @@ function pushToRow(count: number, taskLimitMs: number): BenchGroup {
         await watchFor(page, '.home-page .group-item-preview', text);
         const t0page = await page.evaluate(() => performance.now());
         const t0 = Date.now();
+        const cpu0 = process.cpuUsage();
         seedMessage(app, roomId(i), writerOf(i).id, body(text, i, Math.floor(t0 / 1000)));
         waits.push((await seenAt(page)) - t0);
         // The full refresh behind the row, and the tasks it brings, finish before the next push.
         await page.waitForTimeout(settle);
+        const used = process.cpuUsage(cpu0);
+        // The service runs in this process; the browser's driver adds a few ms of its own.
+        cpu.push((used.user + used.system) / 1000);
         tasks.push(await longestSince(page, t0page));
       }
       pushMedians.set(count, quantile(waits, 0.5));
@@ -137,6 +142,11 @@ function pushToRow(count: number, taskLimitMs: number): BenchGroup {
           ok: Math.max(...tasks) <= taskLimitMs,
         },
       ];
+      if (count === 20_000)
+        checks.push({
+          label: `service CPU per push (the post, its push and the list reload it brings): ${quantile(cpu, 0.5).toFixed(0)} ms median, ${Math.max(...cpu).toFixed(0)} ms worst (goal: at most 150)`,
+          ok: quantile(cpu, 0.5) <= 150,
+        });
       const small = pushMedians.get(200);
       if (count === 20_000 && small !== undefined)
         checks.push({

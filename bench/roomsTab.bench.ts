@@ -126,6 +126,9 @@ function gzipKb(dist: string, scripts: readonly string[]): number {
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Median first cached row per room count, for the check that compares the sizes. */
+const firstRowMedians = new Map<number, number>();
+
 /** The rooms tab over `count` cached rooms; `taskLimitMs` is the longest main-thread task allowed. */
 function roomsTab(count: number, taskLimitMs: number): BenchGroup {
   let app: DevApp | null = null;
@@ -137,6 +140,7 @@ function roomsTab(count: number, taskLimitMs: number): BenchGroup {
   const pushes: number[] = [];
   const resumes: number[] = [];
   let maxScrollRows = 0;
+  let firstLoadTaskMs = 0;
   let pushed = 0;
   const needPage = () => {
     if (!page) throw new Error('no page');
@@ -157,6 +161,9 @@ function roomsTab(count: number, taskLimitMs: number): BenchGroup {
       await page.goto(base);
       await page.locator('.home-page .group-item').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(count > 5_000 ? 10_000 : 3_000);
+      firstLoadTaskMs = await page.evaluate(() =>
+        (window as unknown as BenchWindow).__bench.tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      );
     },
     cases: [
       {
@@ -215,10 +222,15 @@ function roomsTab(count: number, taskLimitMs: number): BenchGroup {
       const js = gzipKb(dist, mid.scripts);
       if (process.env.BENCH_LIST_JS)
         for (const f of mid.scripts) console.log(`    ${gzipKb(dist, [f]).toFixed(1)} kB ${f}`);
+      firstRowMedians.set(count, mid.firstRowMs);
       const checks = [
         {
           label: `first cached row painted ${mid.firstRowMs.toFixed(0)} ms after navigation (median of ${paints.length})`,
           ok: true,
+        },
+        {
+          label: `longest main-thread task on the first load (list fetched, cache written): ${firstLoadTaskMs.toFixed(0)} ms (limit ${taskLimitMs})`,
+          ok: firstLoadTaskMs <= taskLimitMs,
         },
         {
           label: `longest main-thread task while the cached list loads and paints: ${longest.toFixed(0)} ms (limit ${taskLimitMs})`,
@@ -237,6 +249,12 @@ function roomsTab(count: number, taskLimitMs: number): BenchGroup {
           ok: maxScrollRows <= 60 && mid.rowsAtPaint <= 60,
         },
       ];
+      const small = firstRowMedians.get(200);
+      if (count === 20_000 && small !== undefined)
+        checks.push({
+          label: `first cached row at 20,000 rooms against 200: ${(mid.firstRowMs / small).toFixed(2)}x (goal: at most 1.5x)`,
+          ok: mid.firstRowMs <= 1.5 * small,
+        });
       if (count === 2_000) {
         checks.push({
           label: `JS before the first cached row on a signed-in start: ${mid.scripts.length} files, ${js.toFixed(1)} kB gzip (limit 220)`,
@@ -252,5 +270,6 @@ function roomsTab(count: number, taskLimitMs: number): BenchGroup {
   };
 }
 
+export const smallRoomsTabBench = roomsTab(200, 50);
 export const roomsTabBench = roomsTab(2_000, 50);
 export const largeRoomsTabBench = roomsTab(20_000, 100);

@@ -8,15 +8,18 @@ import { oneToOneCallBench } from './oneToOneCall.bench.ts';
 import { postsBench } from './posts.bench.ts';
 import { pushToRowBenches, sendToReceiveBench } from './pushToRow.bench.ts';
 import { roomBench } from './room.bench.ts';
-import { largeRoomsTabBench, roomsTabBench } from './roomsTab.bench.ts';
+import { roomListBench } from './roomList.bench.ts';
+import { largeRoomsTabBench, roomsTabBench, smallRoomsTabBench } from './roomsTab.bench.ts';
 import { startupBench } from './startup.bench.ts';
 
 const groups: BenchGroup[] = [
   cryptoBench,
   cacheBench,
   roomBench,
+  smallRoomsTabBench,
   roomsTabBench,
   largeRoomsTabBench,
+  roomListBench,
   ...pushToRowBenches,
   sendToReceiveBench,
   postsBench,
@@ -25,11 +28,12 @@ const groups: BenchGroup[] = [
   groupCallBench,
 ];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-// BENCH_ONLY=<text> runs only the groups whose name contains it, for a quick look at one figure.
-const only = process.env.BENCH_ONLY?.toLowerCase();
+// BENCH_ONLY=<text>[,<text>...] runs only the groups whose name contains one of the texts, for a quick look
+// at a few figures.
+const only = process.env.BENCH_ONLY?.toLowerCase().split(',').filter(Boolean);
 
 let failed = false;
-for (const group of groups.filter((g) => !only || g.name.toLowerCase().includes(only))) {
+for (const group of groups.filter((g) => !only || only.some((o) => g.name.toLowerCase().includes(o)))) {
   await group.setup?.();
   // Groups without cases measure in their set-up and report through their checks alone.
   console.log(group.cases.length > 0 ? `\n${group.name} (median of ${ROUNDS} runs)` : `\n${group.name}`);
