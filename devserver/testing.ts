@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { WebSocket } from 'ws';
+import type { DevAppOptions } from './app.ts';
 import { encipher } from './cipher.ts';
 import { createDevServer, type DevApp, TEST_TOKEN_HEADER } from './index.ts';
 import { addAccount } from './routes/accounts.ts';
@@ -59,8 +60,9 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null };
 }
 
-export async function startService(): Promise<TestService> {
-  const app = createDevServer({ testSwitch: true });
+/** A service with the test switch on; `dbPath` keeps its data in a file another service may open next. */
+export async function startService(options: Pick<DevAppOptions, 'dbPath'> = {}): Promise<TestService> {
+  const app = createDevServer({ ...options, testSwitch: true });
   const url = await app.listen(0);
   const sockets: WebSocket[] = [];
   return {

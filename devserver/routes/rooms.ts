@@ -21,6 +21,7 @@ import {
   setHidden,
 } from './membership.ts';
 import { latestMessage, type MessageRow } from './messages.ts';
+import { keptListEntries, type ListEntry } from './roomListEntries.ts';
 import { MEMBER_JOINED, MEMBER_LEFT, MEMBER_REMOVED, postSystemLine } from './systemLines.ts';
 import {
   bodyObject,
@@ -91,8 +92,8 @@ function isInt64Text(v: unknown): v is string {
 const MEMBERS_OF_ROOM = `SELECT m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
   LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.joined, m.rowid`;
 
-// An account's list is read a slice of rooms at a time, three reads a slice (rooms, their members, their
-// newest messages) joined in code; between slices other requests are served, so a list of tens of
+// Rooms without a kept entry are read a slice at a time, three reads a slice (rooms, their members, their
+// newest messages) joined in code; between slices other requests are served, so a first list of tens of
 // thousands of rooms never holds up a post or a pushed room's fetch for long.
 const LIST_SLICE = 250;
 // A one-to-one room the account took off its list is left out until its next message.
@@ -193,37 +194,76 @@ function nextTurn(): Promise<void> {
   });
 }
 
-/** The account's rooms with their members and previews, newest change first, as the JSON text of the list. */
-export async function roomListText(app: DevApp, accountId: string): Promise<string> {
+/** The list entries of up to a slice of rooms, read afresh: three reads (rooms, members, newest messages). */
+function readListEntries(app: DevApp, ids: readonly string[]): Map<string, ListEntry> {
+  const slice = JSON.stringify(ids);
+  const members = new Map<string, Array<Record<string, unknown>>>();
+  for (const m of app.sql(MEMBERS_IN).all(slice) as Array<MemberRow & { room_id: string }>) {
+    let list = members.get(m.room_id);
+    if (!list) {
+      list = [];
+      members.set(m.room_id, list);
+    }
+    list.push(memberEntry(m));
+  }
+  const newest = new Map<string, MessageRow>();
+  for (const m of app.sql(NEWEST_IN).all(slice) as MessageRow[]) newest.set(m.room_id, m);
+  const entries = new Map<string, ListEntry>();
+  // A room left or deleted since the memberships were read is simply not found here.
+  for (const room of app.sql(ROOMS_IN).all(slice) as RoomRow[]) {
+    const map = roomAnswer(room, newest.get(room.id), members.get(room.id) ?? [], true);
+    entries.set(room.id, { mtime: map.mtime as number, bytes: Buffer.from(JSON.stringify(map)) });
+  }
+  return entries;
+}
+
+/**
+ * The account's rooms with their members and previews, newest change first (rooms changed in the same
+ * second in the order of the memberships), as the UTF-8 JSON of the list. Entries come from the kept texts
+ * where the room has not changed since its entry was made; `fresh` reads every room again, keeping nothing.
+ */
+export async function roomListAnswer(app: DevApp, accountId: string, fresh = false): Promise<Buffer> {
   const ids = (app.sql(ROOMS_OF_ACCOUNT).all(accountId) as Array<{ room_id: string }>).map((r) => r.room_id);
-  const answers: Array<{ mtime: number; text: string }> = [];
-  for (let from = 0; from < ids.length; from += LIST_SLICE) {
+  const kept = fresh ? null : keptListEntries(app);
+  const pieces: Array<ListEntry & { order: number }> = [];
+  const missing: number[] = [];
+  for (let i = 0; i < ids.length; i++) {
+    const entry = kept?.get(ids[i]);
+    if (entry) pieces.push({ order: i, mtime: entry.mtime, bytes: entry.bytes });
+    else missing.push(i);
+  }
+  for (let from = 0; from < missing.length; from += LIST_SLICE) {
     if (from > 0) {
       await nextTurn();
       // The service closed while this list was being built.
       if (!app.db.open) throw new HttpError(503, 'service closed');
     }
-    const slice = JSON.stringify(ids.slice(from, from + LIST_SLICE));
-    const members = new Map<string, Array<Record<string, unknown>>>();
-    for (const m of app.sql(MEMBERS_IN).all(slice) as Array<MemberRow & { room_id: string }>) {
-      let list = members.get(m.room_id);
-      if (!list) {
-        list = [];
-        members.set(m.room_id, list);
-      }
-      list.push(memberEntry(m));
-    }
-    const newest = new Map<string, MessageRow>();
-    for (const m of app.sql(NEWEST_IN).all(slice) as MessageRow[]) newest.set(m.room_id, m);
-    // A room left or deleted since the memberships were read is simply not found here.
-    for (const room of app.sql(ROOMS_IN).all(slice) as RoomRow[]) {
-      const map = roomAnswer(room, newest.get(room.id), members.get(room.id) ?? [], true);
-      answers.push({ mtime: map.mtime as number, text: JSON.stringify(map) });
+    // Read and kept in one turn: a write that comes after it drops what was kept here.
+    const slice = missing.slice(from, from + LIST_SLICE);
+    const entries = readListEntries(
+      app,
+      slice.map((i) => ids[i]),
+    );
+    for (const i of slice) {
+      const entry = entries.get(ids[i]);
+      if (!entry) continue;
+      kept?.set(ids[i], entry);
+      pieces.push({ order: i, mtime: entry.mtime, bytes: entry.bytes });
     }
   }
-  answers.sort((a, b) => b.mtime - a.mtime);
-  return `[${answers.map((a) => a.text).join(',')}]`;
+  pieces.sort((a, b) => b.mtime - a.mtime || a.order - b.order);
+  const parts: Buffer[] = [OPEN];
+  for (let i = 0; i < pieces.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(pieces[i].bytes);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
 }
+
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 
 export function registerRooms(app: DevApp): void {
   createRoomTables(app);
@@ -236,7 +276,11 @@ export function registerRooms(app: DevApp): void {
 
   app.route('GET', GROUP_API, async (req) => {
     const me = requireSelf(req, req.q('sender'));
-    return { status: 200, body: await roomListText(app, me), contentType: 'application/json; charset=utf-8' };
+    return {
+      status: 200,
+      body: await roomListAnswer(app, me),
+      contentType: 'application/json; charset=utf-8',
+    };
   });
 
   app.route('GET', `${GROUP_API}/:room`, (req) => {
