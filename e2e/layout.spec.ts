@@ -21,6 +21,8 @@ const UNBROKEN_60 = 'Bartholomewmaximiliankonstantinwetheringtonabernathysorense
 const LINK_245 = `https://example.test/${'a1b2c3d4e5'.repeat(22)}/${'q'.repeat(3)}`;
 const TEXT_2000 = 'All the words of a long message that goes on and on, '.repeat(40).slice(0, 2000);
 const DESCRIPTION = 'Two lines of a description\nthat the person wrote about themselves.';
+/** More than the five lines a person page shows of a description, at either size. */
+const DESCRIPTION_LONG = `${DESCRIPTION}\n${'And then it goes on for a good many lines about everything. '.repeat(16)}`;
 
 const ME = { id: '830001', name: NAME_60, password: 'layout-me-1' };
 const PAL = { id: '830002', name: UNBROKEN_60, password: 'layout-pal-1' };
@@ -39,7 +41,9 @@ let bundle = '';
 
 function seed(): void {
   for (const a of [ME, PAL, CAROL, STRANGER]) addAccount(app, a);
-  app.db.prepare('UPDATE accounts SET description = ? WHERE id IN (?, ?)').run(DESCRIPTION, ME.id, PAL.id);
+  app.db
+    .prepare('UPDATE accounts SET description = ? WHERE id IN (?, ?, ?)')
+    .run(DESCRIPTION_LONG, ME.id, PAL.id, STRANGER.id);
   befriend(app, ME.id, PAL.id);
   befriend(app, ME.id, CAROL.id);
   addFriendRequest(app, STRANGER.id, ME.id);
@@ -137,6 +141,7 @@ const ROUTES: ReadonlyArray<RouteCase> = [
   },
   { path: '/contactsDetail', label: 'a contact', query: `userId=${PAL.id}`, ready: '.contact-actions' },
   { path: '/contactsDetail', label: 'a stranger', query: `userId=${STRANGER.id}`, ready: '.contact-actions' },
+  { path: '/contactsDetail', label: 'own', query: `userId=${ME.id}`, ready: '.contact-description' },
   { path: '/setting', ready: '.setting-logout' },
   { path: '/userProfile', label: 'another', query: `userId=${PAL.id}`, ready: '.story-item' },
   { path: '/userProfile', label: 'own', query: `userId=${ME.id}`, ready: '.story-item' },
@@ -358,6 +363,40 @@ function measure(narrow: boolean): string[] {
           `a row ${label(row)} spans ${Math.round(r.left)}-${Math.round(r.right)} px in a list of ${Math.round(left)}-${Math.round(right)}`,
         );
     }
+  }
+
+  // Controls are drawn in the app's font: a browser gives buttons and fields faces of their own.
+  const appFont = style(doc).fontFamily;
+  for (const el of document.body.querySelectorAll('button, input, textarea, select')) {
+    const section = el.closest('section.nav-page');
+    if ((section && section !== top) || !shown(el)) continue;
+    const face = style(el).fontFamily;
+    if (face !== appFont) faults.push(`${label(el)} is drawn in ${face}, not the app's font`);
+  }
+
+  // A clamped text shows whole lines: no line may stand partly inside its box (padding under the last
+  // line shown would hold the top of the next).
+  for (const el of document.body.querySelectorAll('*')) {
+    const section = el.closest('section.nav-page');
+    if ((section && section !== top) || !shown(el)) continue;
+    const clamp = style(el).getPropertyValue('-webkit-line-clamp');
+    if (!clamp || clamp === 'none') continue;
+    const box = el.getBoundingClientRect();
+    const clipTop = box.top + el.clientTop;
+    const clipBottom = clipTop + el.clientHeight;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const cut = [...range.getClientRects()].find(
+      (r) =>
+        r.width > 0.5 &&
+        r.bottom > clipTop + 2 &&
+        r.top < clipBottom - 2 &&
+        (r.top < clipTop - 2 || r.bottom > clipBottom + 2),
+    );
+    if (cut)
+      faults.push(
+        `${label(el)} shows part of a line (${Math.round(cut.top)}-${Math.round(cut.bottom)} px) in ${Math.round(clipTop)}-${Math.round(clipBottom)} px`,
+      );
   }
 
   // Text drawn: every element with text of its own, on a page shown or above the pages.

@@ -1,3 +1,4 @@
+import './controls.css';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useModel } from '../../provider/useModel';
 import { cssColor } from './swatches';

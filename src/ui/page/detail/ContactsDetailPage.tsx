@@ -245,18 +245,21 @@ function ContactsDetailContent({ userId, profile, isFriend, alias }: ContentProp
         </div>
       </div>
       <Divider />
-      <div
-        className="contact-description"
-        style={{
-          padding: '12px 20px',
-          background: 'var(--color-surface, #fff)',
-          display: '-webkit-box',
-          WebkitLineClamp: 5,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {`${s.description}${profile?.Description ?? ''}`}
+      {/* The clamp sits inside the padding: on one box the clip edge is the padding's, and the top of a
+          sixth line would show in it. */}
+      <div style={{ padding: '12px 20px', background: 'var(--color-surface, #fff)' }}>
+        <div
+          className="contact-description"
+          style={{
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {`${s.description}${profile?.Description ?? ''}`}
+        </div>
       </div>
       <Gap />
       <DetailRow
