@@ -185,3 +185,59 @@ test('quick deletes of the first, a middle and the last row, answered slowly, re
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a second Delete on a row whose first is still answering sends nothing and reports no failure', async () => {
+  const insert = app.db.prepare(
+    `INSERT INTO bot_messages (bot, sender, message, type, subtype, style, points, exp, view_limit, ctime)
+     VALUES (?, ?, ?, 0, 0, 0, 0, 0, 0, ?)`,
+  );
+  for (let i = 1; i <= 2; i++)
+    insert.run(FAV_BOT, GUS.id, textBody(`twice ${i}`, FIONA.id, FIONA.name), 1_700_000_000 + i);
+  const { page, context, errors } = await signedInPage(browser(), url, GUS);
+  const held: Array<() => Promise<void>> = [];
+  await page.route('**/vorbot/bots/*/messages/*', (route) => {
+    if (route.request().method() !== 'DELETE') return route.continue();
+    held.push(() => route.continue());
+  });
+  const toasts: string[] = [];
+  await page.exposeFunction('sawToast', (text: string) => void toasts.push(text));
+  await page.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.matches('[data-toast-layer] [role="status"]'))
+            (window as unknown as { sawToast(t: string): void }).sawToast(node.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(url);
+  await page.click('.tab-bar__item:nth-child(3)');
+  await page.click('.profile-menu__favorite');
+  await page.waitForSelector(`${LIST} [data-index="1"]`);
+
+  for (let tap = 0; tap < 2; tap++) {
+    await page.click(`${LIST} [data-index="0"] .board-item-more`);
+    await page.click('.board-menu [role="menuitem"]:has-text("Delete")');
+    await page.locator('.board-menu').waitFor({ state: 'detached' });
+  }
+  await until(
+    'the first delete',
+    async () => held.length,
+    (n) => n >= 1,
+  );
+  await page.waitForTimeout(500);
+  expect(held.length).toBe(1);
+
+  for (const answer of held) await answer();
+  await page.waitForSelector('[data-toast-layer] [role="status"]:text-is("successful.")');
+  await until(
+    'the row gone',
+    () =>
+      page.$$eval(`${LIST} .board-item`, (els) => els.map((el) => el.textContent?.match(/twice \d/)?.[0])),
+    (rows) => rows.join() === 'twice 1',
+  );
+  await page.waitForTimeout(300);
+  expect(held.length).toBe(1);
+  expect(toasts).toEqual(['successful.']);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -18,6 +18,12 @@ import { useVoicePlayback } from './useVoicePlayback';
 
 const GREY = '#9E9E9E';
 
+/**
+ * The entries whose delete is still answering, by bot and message id. Kept outside the rows: a virtual
+ * list draws a row afresh when it scrolls back, and a reload brings the same entry as a new record.
+ */
+const deleting = new Set<string>();
+
 export interface BoardItemWidgetProps {
   message: Message;
   /** The signed-in account. */
@@ -111,11 +117,17 @@ export function BoardItemWidget({ message, accountId, deleteItem }: BoardItemWid
 
   const onDelete = async () => {
     setMenuOpen(false);
+    // A second Delete while the first is answering would be refused for an entry that is gone by then.
+    const key = `${message.bot ?? ''}/${message.id ?? ''}`;
+    if (deleting.has(key)) return;
+    deleting.add(key);
     let deleted = false;
     try {
       deleted = await HttpProxy.instance.deleteBotMessage(accountId, message.bot ?? '', message.id ?? '');
     } catch (error) {
       log.info('BoardItemWidget', 'delete failed:', error instanceof Error ? error.name : 'error');
+    } finally {
+      deleting.delete(key);
     }
     if (!deleted) {
       showToast(s.failed);
