@@ -70,7 +70,7 @@ describe('what a client stores for others to read', () => {
         style: null,
         live_meeting: [() => live({ live_meeting: over(2 * KiB) }), 413],
         live_url: [() => live({ live_url: `agora://live-G${room}?host=${me}&x` }), 400],
-        streamer_list: [() => live({ streamer_list: ['x'.repeat(100)] }), 400],
+        streamer_list: [() => live({ streamer_list: ['100002,999999'] }), 400],
         recalled: null,
         ban_list: null,
         ctime: null,
@@ -176,5 +176,49 @@ describe('what a client stores for others to read', () => {
     expect((await favourite({ original_user: '1'.repeat(20), original_item: '2'.repeat(20) })).status).toBe(
       200,
     );
+  });
+});
+
+describe('the streamer list', () => {
+  it('takes only members of the room, and a member who goes is no streamer any more', async () => {
+    svc = await startService();
+    const s = svc;
+    const a = await s.client('100001');
+    const b = await s.client('100002');
+    await s.client('100003');
+    s.befriend('100001', '100002', '100003');
+    const room = (
+      (await a.send('POST', G, { sender: a.accountId, name: 'G', members: ['100002'] })).body as {
+        id: string;
+      }
+    ).id;
+    const streamers = () =>
+      JSON.parse(
+        (
+          s.app.db.prepare('SELECT streamer_list FROM rooms WHERE id = ?').get(room) as {
+            streamer_list: string;
+          }
+        ).streamer_list,
+      ) as string[];
+    const set = (list: string[]) =>
+      a.send('PUT', `${G}/${room}`, { sender: a.accountId, streamer_list: list });
+    const madeUp = Array.from({ length: 40_000 }, (_, i) => String(500_000 + i)).join(',');
+    for (const [what, list] of [
+      ['a contact outside the room', ['100003']],
+      ['a member and a stranger', ['100002,999999']],
+      ['40,000 made-up ids', [madeUp]],
+    ] as const)
+      expect([what, (await set([...list])).status]).toEqual([what, 400]);
+    expect(streamers()).toEqual([]);
+
+    expect((await set(['100002'])).status).toBe(200);
+    expect(streamers()).toEqual(['100002']);
+    expect((await b.send('DELETE', `${G}/${room}/100002?sender=100002`)).status).toBe(200);
+    expect(streamers()).toEqual([]);
+
+    // A list kept from before still lets the owner take a former member off it.
+    s.app.db.prepare('UPDATE rooms SET streamer_list = ? WHERE id = ?').run('["100009"]', room);
+    expect((await set(['100009'])).status).toBe(200);
+    expect(streamers()).toEqual([]);
   });
 });

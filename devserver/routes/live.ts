@@ -1,5 +1,5 @@
 import { type DevApp, HttpError } from '../app.ts';
-import { GROUP_API, placeLost, requireMember, roomRow } from './membership.ts';
+import { GROUP_API, isMember, onPlaceLost, placeLost, requireMember, roomRow } from './membership.ts';
 import {
   CALL_ENDED,
   CALL_STARTED,
@@ -95,7 +95,12 @@ function liveField(b: Record<string, unknown>, key: string, shape: RegExp): stri
  * room's picker sends only new streamers, the info page only streamers to drop), so each listed account
  * flips: a streamer stops being one, anyone else becomes one. An empty list clears the streamers.
  */
-function toggledStreamers(current: readonly string[], update: unknown): string[] {
+function toggledStreamers(
+  app: DevApp,
+  roomId: string,
+  current: readonly string[],
+  update: unknown,
+): string[] {
   if (!Array.isArray(update) || !update.every((part) => typeof part === 'string'))
     throw new HttpError(400, 'streamer_list is not a list of texts');
   if (update.length === 0) return [];
@@ -105,7 +110,9 @@ function toggledStreamers(current: readonly string[], update: unknown): string[]
   for (const account of new Set(accounts)) {
     const at = next.indexOf(account);
     if (at >= 0) next.splice(at, 1);
-    else next.push(account);
+    // Every member's room list carries the streamers, so only a member becomes one.
+    else if (isMember(app, roomId, account)) next.push(account);
+    else throw new HttpError(400, 'streamer_list names an account that is not a member');
   }
   return next;
 }
@@ -118,6 +125,16 @@ function toggledStreamers(current: readonly string[], update: unknown): string[]
  * Every invitation is announced, also one equal to the stored one: its callee rings again.
  */
 export function registerLive(app: DevApp): void {
+  // A member who goes stops being a streamer, so the list names members only.
+  onPlaceLost(app, (roomId, accountId, lost) => {
+    if (lost !== 'member') return;
+    const room = roomRow(app, roomId);
+    const streamers = room ? (JSON.parse(room.streamer_list) as string[]) : [];
+    if (!streamers.includes(accountId)) return;
+    app
+      .sql('UPDATE rooms SET streamer_list = ? WHERE id = ?')
+      .run(JSON.stringify(streamers.filter((id) => id !== accountId)), roomId);
+  });
   app.route('PUT', `${GROUP_API}/:room`, (req) => {
     const b = bodyObject(req);
     const me = requireSelf(req, b.sender);
@@ -128,7 +145,7 @@ export function registerLive(app: DevApp): void {
     let streamers: string[] | null = null;
     if (b.streamer_list !== undefined) {
       if (room.owner !== me) throw new HttpError(403, 'only the owner changes the streamers');
-      streamers = toggledStreamers(JSON.parse(room.streamer_list) as string[], b.streamer_list);
+      streamers = toggledStreamers(app, room.id, JSON.parse(room.streamer_list) as string[], b.streamer_list);
     }
     if (meeting === null && liveUrl === null && streamers === null)
       throw new HttpError(400, 'nothing to change');
