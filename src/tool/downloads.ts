@@ -61,10 +61,13 @@ function assertInDownloads(path: string): void {
   }
 }
 
-/** Makes a folder of the app's documents (the download or the picture folder) where it is missing. */
-export async function ensureDownloadDir(folder: string = DOWNLOAD_DIR): Promise<void> {
+/** Makes one of the app's folders (the download or the picture folder) where it is missing. */
+export async function ensureDownloadDir(
+  folder: string = DOWNLOAD_DIR,
+  directory: Directory = DOWNLOAD_DIRECTORY,
+): Promise<void> {
   try {
-    await Filesystem.mkdir({ path: folder, directory: DOWNLOAD_DIRECTORY, recursive: true });
+    await Filesystem.mkdir({ path: folder, directory, recursive: true });
   } catch (error) {
     // An existing folder is what was wanted.
     log.info(TAG, 'folder not made', error);
@@ -156,10 +159,11 @@ export function downloadCallback(taskId: string, status: number, progress: numbe
   lookupPortByName(DOWNLOADER_PORT)?.send([taskId, status, progress]);
 }
 
-function enqueueInto(url: string, folder: string): Promise<string | null> {
+function enqueueInto(url: string, folder: string, directory: Directory): Promise<string | null> {
   return DownloadManager.enqueue({
     url,
     savedDir: folder,
+    directory,
     fileName: localFileName(url),
     showNotification: true,
     openFileFromNotification: true,
@@ -170,10 +174,14 @@ function enqueueInto(url: string, folder: string): Promise<string | null> {
  * Starts the download of a file into the download folder (or another of the app's folders), with the
  * manager's notification; the task id, or null when none started.
  */
-export async function startDownload(url: string, folder = DOWNLOAD_DIR): Promise<string | null> {
+export async function startDownload(
+  url: string,
+  folder = DOWNLOAD_DIR,
+  directory: Directory = DOWNLOAD_DIRECTORY,
+): Promise<string | null> {
   if (!isWebUrl(url)) return null;
-  await ensureDownloadDir(folder);
-  return enqueueInto(url, folder);
+  await ensureDownloadDir(folder, directory);
+  return enqueueInto(url, folder, directory);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory } from '@capacitor/filesystem';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { EnqueueOptions } from '../native/downloader';
 
@@ -7,13 +8,13 @@ vi.mock('../native/downloader/web', () => ({
   saveThroughBrowser: (_blob: Blob, fileName: string) => saved.push(fileName),
 }));
 
-const folders: string[] = [];
+const folders: Array<[string, string | undefined]> = [];
 let storage: 'granted' | 'denied' = 'granted';
 vi.mock('@capacitor/filesystem', async (actual) => ({
   ...(await actual<typeof import('@capacitor/filesystem')>()),
   Filesystem: {
-    mkdir: async ({ path }: { path: string }) => {
-      folders.push(path);
+    mkdir: async ({ path, directory }: { path: string; directory?: string }) => {
+      folders.push([path, directory]);
     },
     requestPermissions: async () => ({ publicStorage: storage }),
   },
@@ -76,9 +77,13 @@ describe('saving the pictures of a message on a phone', () => {
     return fetched;
   }
 
-  test.each(['android', 'ios'] as const)(
-    'on %s each picture is one download of the manager into "image", its notification shown',
-    async (platform) => {
+  // Android keeps saved pictures in the app's external storage, where the user's gallery finds them.
+  test.each([
+    ['android', Directory.External],
+    ['ios', Directory.Documents],
+  ] as const)(
+    'on %s each picture is one download of the manager into "image" under %s, its notification shown',
+    async (platform, directory) => {
       const fetched = onPhone(platform);
       await savePictures('https://a.test/p/one.png,https://a.test/p/two.jpg,https://a.test/p/..%2Fx.png');
       expect(enqueued).toEqual([
@@ -92,11 +97,14 @@ describe('saving the pictures of a message on a phone', () => {
       for (const options of enqueued) {
         expect(options).toMatchObject({
           savedDir: 'image',
+          directory,
           showNotification: true,
           openFileFromNotification: true,
         });
       }
-      expect(new Set(folders)).toEqual(new Set(['image']));
+      expect(new Set(folders.map(([path, base]) => `${base}/${path}`))).toEqual(
+        new Set([`${directory}/image`]),
+      );
       // The manager fetches; the app itself downloads nothing and writes nothing.
       expect(fetched).not.toHaveBeenCalled();
       expect(saved).toEqual([]);

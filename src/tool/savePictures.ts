@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory } from '@capacitor/filesystem';
 import { saveThroughBrowser } from '../native/downloader/web';
 import { log } from '../utils/log';
 import { isWebUrl } from '../widget/media/mediaUrl';
@@ -6,8 +7,12 @@ import { localFileName, startDownload, storagePermission } from './downloads';
 
 const TAG = 'savePictures';
 
-/** The app's picture folder, beside the download folder. */
+/** The app's picture folder: under its external storage on Android, under its documents elsewhere. */
 export const PICTURE_DIR = 'image';
+
+function pictureDirectory(): Directory {
+  return Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Documents;
+}
 
 /**
  * Saves one picture. A phone hands it to the download manager, whose notification shows the download
@@ -21,7 +26,7 @@ export async function savePicture(address: string): Promise<void> {
   }
   if (!(await storagePermission())) return;
   if (Capacitor.isNativePlatform()) {
-    await startDownload(address, PICTURE_DIR);
+    await startDownload(address, PICTURE_DIR, pictureDirectory());
     return;
   }
   const fileName = localFileName(address);

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { Directory } from '@capacitor/filesystem';
 
 /** A task's state as the platform's download manager reports it. */
 export const DownloadTaskStatus = {
@@ -19,8 +20,10 @@ export interface DownloadReport {
 
 export interface EnqueueOptions {
   url: string;
-  /** A folder relative to the app's documents. */
+  /** A folder relative to `directory`. */
   savedDir: string;
+  /** The base folder `savedDir` lies under: the app's documents, or its external storage on Android. */
+  directory: Directory;
   fileName: string;
   showNotification: boolean;
   openFileFromNotification: boolean;

@@ -35,6 +35,7 @@ async function run(response: Response | Error, fileName = 'notes.txt') {
   const { taskId } = await web.enqueue({
     url: 'https://h/notes.txt',
     savedDir: 'Download',
+    directory: Directory.Documents,
     fileName,
     showNotification: false,
     openFileFromNotification: false,

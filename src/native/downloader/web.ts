@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../../utils/base64';
 import { log } from '../../utils/log';
 import { type DownloaderPlugin, DownloadTaskStatus, type EnqueueOptions } from './definitions';
@@ -50,7 +50,7 @@ export class DownloaderWeb extends WebPlugin implements DownloaderPlugin {
   }
 
   private async run(taskId: string, task: Task): Promise<void> {
-    const { url, savedDir, fileName } = task.options;
+    const { url, savedDir, directory, fileName } = task.options;
     const { signal } = task.abort;
     try {
       const response = await fetch(url, { credentials: 'omit', signal });
@@ -90,7 +90,7 @@ export class DownloaderWeb extends WebPlugin implements DownloaderPlugin {
       await Filesystem.writeFile({
         path: `${savedDir}/${fileName}`,
         data: bytesToBase64(bytes),
-        directory: Directory.Documents,
+        directory,
         recursive: true,
       });
       task.blob = new Blob([bytes]);
