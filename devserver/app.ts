@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Database from 'better-sqlite3';
 import {
+  ACCOUNT_BODIES_HELD,
   BODY_IDLE_MS,
   BodyPool,
   type BodyRules,
@@ -18,6 +19,7 @@ import {
   MAX_JSON_BODY,
   MAX_OPEN_BODY,
   OPEN_BODIES_HELD,
+  OPEN_BODIES_PER_ADDRESS,
   OPEN_BODY_DEADLINE_MS,
   parseJsonBody,
   parseQuery,
@@ -116,8 +118,10 @@ export class DevApp {
   private readonly upgrades = new Map<string, UpgradeHandler>();
   private readonly sessionEndHooks: Array<(accountId: string, keepGid: string | null) => void> = [];
   private readonly closeHooks: Array<() => void> = [];
-  /** What the bodies of callers without a session hold between them while they arrive. */
-  readonly openBodies = new BodyPool(OPEN_BODIES_HELD);
+  /** What the bodies of callers without a session hold between them while they arrive, by client address. */
+  readonly openBodies = new BodyPool(OPEN_BODIES_HELD, OPEN_BODIES_PER_ADDRESS);
+  /** What signed-in bodies hold while they arrive, by account; only each account's share is bounded. */
+  readonly accountBodies = new BodyPool(Number.POSITIVE_INFINITY, ACCOUNT_BODIES_HELD);
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(options: DevAppOptions = {}) {
@@ -353,7 +357,7 @@ export class DevApp {
     const refused = !scripted && (!found || (found.route.auth && !session));
     // A body nobody reads is not waited for: the connection ends with the answer.
     if (refused && hasBody(req)) res.setHeader('Connection', 'close');
-    const body = refused ? Buffer.alloc(0) : await readBody(req, this.bodyRules(found?.route, session));
+    const body = refused ? Buffer.alloc(0) : await readBody(req, this.bodyRules(req, found?.route, session));
     if (this.options.testSwitch) this.testEndpoints.record(req, method, rawPath, rawQuery, body);
     if (scripted) {
       await this.testEndpoints.deliver(scripted, res);
@@ -394,13 +398,19 @@ export class DevApp {
   /**
    * How much of a body is read, and for how long. Anyone may reach the routes that take no session, so
    * they read a few KiB, which must arrive within seconds and, summed over all such callers, stay within
-   * one pool; a signed-in body may be large and slow, and is given up only when it stalls.
+   * one pool of which one client address holds only a share; a signed-in body may be large and slow, and
+   * is given up only when it stalls, but one account's bodies in flight stay within the account's share.
    */
-  private bodyRules(route: Route | undefined, session: Session | null): BodyRules {
+  private bodyRules(req: http.IncomingMessage, route: Route | undefined, session: Session | null): BodyRules {
     const routeMax = route?.maxBody ?? MAX_JSON_BODY;
     const max = route?.auth === false ? Math.min(routeMax, MAX_OPEN_BODY) : routeMax;
-    if (session) return { max, idleMs: BODY_IDLE_MS };
-    return { max, deadlineMs: OPEN_BODY_DEADLINE_MS, pool: this.openBodies };
+    if (session)
+      return { max, idleMs: BODY_IDLE_MS, pool: { of: this.accountBodies, holder: session.accountId } };
+    return {
+      max,
+      deadlineMs: OPEN_BODY_DEADLINE_MS,
+      pool: { of: this.openBodies, holder: req.socket.remoteAddress ?? '' },
+    };
   }
 
   /** The first route for this method and path, with its parameters decoded; 400 when one does not decode. */

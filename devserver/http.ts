@@ -70,26 +70,47 @@ export const MAX_OPEN_BODY = 16 * 1024;
 export const OPEN_BODY_DEADLINE_MS = 10_000;
 /** A signed-in body may take as long as it needs, but not stall: 408 once no byte came for this long. */
 export const BODY_IDLE_MS = 10_000;
-/** All bodies of callers without a session hold at most this much at once; beyond it they get 503. */
+/** All bodies of callers without a session hold at most this much at once while they arrive; beyond it 503. */
 export const OPEN_BODIES_HELD = 8 * 1024 * 1024;
+/** What the bodies of one client address without a session may hold of that pool at once. */
+export const OPEN_BODIES_PER_ADDRESS = 1024 * 1024;
+/** What the signed-in bodies of one account may hold at once while they arrive (two uploads at their cap). */
+export const ACCOUNT_BODIES_HELD = 64 * 1024 * 1024;
 
-/** Bytes held by the bodies of one kind of caller while they arrive, against a cap shared by all. */
+/**
+ * Bytes held by bodies while they arrive, against a cap for all of them and a smaller share for each
+ * holder (a client address, an account), so no one holder can take the pool from the others.
+ */
 export class BodyPool {
   private held = 0;
-  constructor(readonly cap: number) {}
+  private readonly byHolder = new Map<string, number>();
+  constructor(
+    readonly cap: number,
+    readonly share: number,
+  ) {}
 
-  take(bytes: number): boolean {
-    if (this.held + bytes > this.cap) return false;
+  take(holder: string, bytes: number): boolean {
+    const mine = this.byHolder.get(holder) ?? 0;
+    if (this.held + bytes > this.cap || mine + bytes > this.share) return false;
     this.held += bytes;
+    this.byHolder.set(holder, mine + bytes);
     return true;
   }
 
-  give(bytes: number): void {
+  give(holder: string, bytes: number): void {
+    if (bytes === 0) return;
     this.held -= bytes;
+    const left = (this.byHolder.get(holder) ?? 0) - bytes;
+    if (left > 0) this.byHolder.set(holder, left);
+    else this.byHolder.delete(holder);
   }
 
   get bytesHeld(): number {
     return this.held;
+  }
+
+  heldBy(holder: string): number {
+    return this.byHolder.get(holder) ?? 0;
   }
 }
 
@@ -100,8 +121,8 @@ export interface BodyRules {
   deadlineMs?: number;
   /** Milliseconds between two pieces of the body (408 after). */
   idleMs?: number;
-  /** The pool whose cap the bytes held count against while the body arrives (503 over it). */
-  pool?: BodyPool;
+  /** The pool, and whose share of it, that the bytes count against while the body arrives (503 over it). */
+  pool?: { of: BodyPool; holder: string };
 }
 
 /**
@@ -129,7 +150,10 @@ export function readBody(req: http.IncomingMessage, rules: BodyRules | number): 
 class BodyRead {
   private readonly chunks: Buffer[] = [];
   private size = 0;
+  /** Bytes counted against the pool. */
   private held = 0;
+  /** Bytes come in this turn of the event loop and not yet counted; see `count`. */
+  private pending = 0;
   settled = false;
   private idle: NodeJS.Timeout | undefined;
   deadline: NodeJS.Timeout | undefined;
@@ -138,14 +162,15 @@ class BodyRead {
     private readonly req: http.IncomingMessage,
     private readonly max: number,
     private readonly idleMs: number | undefined,
-    private readonly pool: BodyPool | undefined,
+    private readonly pool: { of: BodyPool; holder: string } | undefined,
     private readonly resolve: (body: Buffer) => void,
     private readonly reject: (err: unknown) => void,
   ) {}
 
   private release(): void {
-    this.pool?.give(this.held);
+    this.pool?.of.give(this.pool.holder, this.held);
     this.held = 0;
+    this.pending = 0;
     this.chunks.length = 0;
     clearTimeout(this.idle);
     clearTimeout(this.deadline);
@@ -179,13 +204,28 @@ class BodyRead {
       this.fail(new HttpError(413, 'body too large'), false);
       return;
     }
-    if (this.pool && !this.pool.take(c.length)) {
+    this.chunks.push(c);
+    if (this.pool) {
+      if (this.pending === 0) setImmediate(() => this.count());
+      this.pending += c.length;
+    }
+    this.waitForMore();
+  }
+
+  /**
+   * Counts the bytes of this turn against the pool, once the turn is over. A body whose end came in the
+   * same read as the bytes (the end is told before the turn is over) has been settled by then, so a body
+   * that arrives whole is never refused for the pool: only bodies still in flight hold it.
+   */
+  private count(): void {
+    const bytes = this.pending;
+    this.pending = 0;
+    if (this.settled || !this.pool || bytes === 0) return;
+    if (!this.pool.of.take(this.pool.holder, bytes)) {
       this.fail(new HttpError(503, 'too many bodies arriving'), true);
       return;
     }
-    this.held += this.pool ? c.length : 0;
-    this.chunks.push(c);
-    this.waitForMore();
+    this.held += bytes;
   }
 
   end(): void {

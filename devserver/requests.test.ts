@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encipher } from './cipher.ts';
-import { startService, type TestService, until } from './testing.ts';
+import { OPEN_BODIES_HELD } from './http.ts';
+import { serviceProcess, startService, type TestService, until } from './testing.ts';
 
 let svc: TestService | null = null;
 afterEach(async () => {
@@ -260,31 +257,6 @@ describe('what the service reads of a request', () => {
   });
 });
 
-/** The service in a process of its own, so its memory is measured apart from the test's. */
-async function serviceProcess(): Promise<{ url: string; rss(): number; stop(): void }> {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devserver/main.ts', '--port=0', '--db=:memory:'],
-    {
-      cwd: root,
-      env: { ...process.env, DEMO_PASSWORD_1: 'stall-test-pw', DEV_TEST_SWITCH: '0' },
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /(http:\/\/127\.0\.0\.1:[0-9]+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', () => reject(new Error('the service did not start')));
-  });
-  const rss = () =>
-    Number(/VmRSS:\s+([0-9]+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * KiB;
-  return { url, rss, stop: () => child.kill() };
-}
-
 /**
  * Opens `count` connections, each announcing a sign-in body of `declared` bytes and sending `sent` of
  * them, then nothing more. `closed` lists, for each connection the service closed, its answer's status
@@ -301,9 +273,11 @@ function stalledSignIns(url: string, count: number, declared: number, sent: numb
     sockets.push(s);
     const head = `POST /prg/webservice HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`;
     writes.push(
-      new Promise((resolve) =>
-        s.write(`${head}{"action":"SignIn","pad":"${'x'.repeat(sent - 26)}`, () => resolve()),
-      ),
+      new Promise((resolve) => {
+        s.write(`${head}{"action":"SignIn","pad":"${'x'.repeat(sent - 26)}`, () => resolve());
+        // A socket closed before it connected never calls back its write.
+        s.once('close', () => resolve());
+      }),
     );
     let status = 0;
     s.on('data', (d: Buffer) => {
@@ -318,7 +292,42 @@ function stalledSignIns(url: string, count: number, declared: number, sent: numb
   return { sentAll: Promise.all(writes), closed, stop };
 }
 
-/** A signed-in upload of `bytes` sent in pieces at `perSecond` (all of it unless `stopAt`); resolves with the status. */
+/**
+ * A sign-in of the demo account from another loopback address, its body sent with the head or, when
+ * `split`, all but its last byte with the head and that byte 100 ms later; resolves with the answer's
+ * status (0 for none).
+ */
+function signInFrom(url: string, localAddress: string, password: string, split: boolean): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const body = JSON.stringify({
+    action: 'SignIn',
+    email: 'id100001',
+    password,
+    fbid: '0',
+    udid: `probe-${'x'.repeat(58)}`,
+  });
+  const head = `POST /prg/webservice HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+  return new Promise((resolve) => {
+    const s = net.connect({ port: Number(port), host: hostname, localAddress }, () => {
+      if (!split) s.write(head + body);
+      else {
+        s.write(head + body.slice(0, -1));
+        setTimeout(() => s.write(body.slice(-1)), 100);
+      }
+    });
+    let answer = '';
+    s.on('data', (d: Buffer) => {
+      answer += d.toString();
+    });
+    s.on('error', () => {});
+    s.on('close', () => resolve(Number(/^HTTP\/1\.1 ([0-9]+)/.exec(answer)?.[1] ?? 0)));
+  });
+}
+
+/**
+ * A signed-in upload of `bytes` sent in pieces at `perSecond` (all of it unless `stopAt`): `done` resolves
+ * with the status (null when the connection broke first), `abort` ends it from the client's side.
+ */
 function slowUpload(
   url: string,
   session: { gid: string; udid: string },
@@ -327,40 +336,41 @@ function slowUpload(
   perSecond: number,
   stopAt = bytes,
 ) {
-  return new Promise<number | null>((resolve) => {
-    const req = http.request(`${url}/oss/vornex-media/${key}`, {
-      method: 'PUT',
-      headers: {
-        'Auth-Gid': session.gid,
-        'Auth-Udid': session.udid,
-        'Content-Type': 'application/octet-stream',
-        'Content-Length': String(bytes),
-      },
-    });
+  const req = http.request(`${url}/oss/vornex-media/${key}`, {
+    method: 'PUT',
+    headers: {
+      'Auth-Gid': session.gid,
+      'Auth-Udid': session.udid,
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': String(bytes),
+    },
+  });
+  const piece = 64 * KiB;
+  let sent = 0;
+  const timer = setInterval(
+    () => {
+      const n = Math.min(piece, stopAt - sent);
+      if (n > 0) req.write(Buffer.alloc(n, 7));
+      sent += n;
+      if (sent >= stopAt) clearInterval(timer);
+      if (sent === bytes) req.end();
+    },
+    (1000 * piece) / perSecond,
+  );
+  const done = new Promise<number | null>((resolve) => {
     req.on('response', (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
     req.on('error', () => resolve(null));
-    const piece = 64 * KiB;
-    let sent = 0;
-    const timer = setInterval(
-      () => {
-        const n = Math.min(piece, stopAt - sent);
-        if (n > 0) req.write(Buffer.alloc(n, 7));
-        sent += n;
-        if (sent >= stopAt) clearInterval(timer);
-        if (sent === bytes) req.end();
-      },
-      (1000 * piece) / perSecond,
-    );
-  });
+  }).finally(() => clearInterval(timer));
+  return { done, abort: () => req.destroy() };
 }
 
 describe('bodies in flight', () => {
   it('600 stalled sign-in bodies add under 32 MiB and are closed within 11 s, while a slow signed-in upload goes through and a stalled one is given up', async () => {
     const MiB = 1024 * KiB;
-    const svc = await serviceProcess();
+    const svc = await serviceProcess({ env: { DEMO_PASSWORD_1: 'stall-test-pw' } });
     try {
       const signedIn = await fetch(`${svc.url}/prg/webservice`, {
         method: 'POST',
@@ -378,7 +388,7 @@ describe('bodies in flight', () => {
       // Half a body, then silence: a signed-in stall is given up after 10 s without a byte.
       const stalledUpload = slowUpload(svc.url, session, 'file/100001/pg-2.bin', 2 * MiB, 4 * MiB, MiB);
       const before = svc.rss();
-      // 600 bodies of 15 KiB would hold 8.8 MiB: past the 8 MiB the service keeps, the last are turned away.
+      // 600 bodies of 15 KiB would hold 8.8 MiB: past what one address may hold, the rest are turned away.
       const stalled = stalledSignIns(svc.url, 600, 16 * KiB, 15 * KiB);
       try {
         await stalled.sentAll;
@@ -388,8 +398,8 @@ describe('bodies in flight', () => {
         await until(() => stalled.closed.length === 600, 12_000);
         expect([...new Set(stalled.closed.map((c) => c.status))].sort()).toEqual([408, 503]);
         expect(Math.max(...stalled.closed.map((c) => c.ms))).toBeLessThan(11_000);
-        expect(await stalledUpload).toBe(408);
-        expect(await upload).toBe(200);
+        expect(await stalledUpload.done).toBe(408);
+        expect(await upload.done).toBe(200);
         const stored = await fetch(`${svc.url}/oss/vornex-media/${key}`);
         expect(stored.headers.get('content-length')).toBe(String(30 * MiB));
         await stored.body?.cancel();
@@ -397,7 +407,63 @@ describe('bodies in flight', () => {
         stalled.stop();
       }
     } finally {
-      svc.stop();
+      await svc.stop();
     }
   }, 60_000);
+
+  it('stalled sign-in bodies from one address, renewed every 9 s, lock out no sign-in from another and hold the memory down', async () => {
+    const MiB = 1024 * KiB;
+    const svc = await serviceProcess({ env: { DEMO_PASSWORD_1: 'stall-test-pw' } });
+    // 680 bodies of this size fill the pool to within less than one sign-in.
+    const per = Math.floor(OPEN_BODIES_HELD / 680);
+    const before = svc.rss();
+    let wave = stalledSignIns(svc.url, 700, 16 * KiB, per);
+    const renew = setInterval(() => {
+      wave.stop();
+      wave = stalledSignIns(svc.url, 700, 16 * KiB, per);
+    }, 9000);
+    try {
+      await wave.sentAll;
+      const answers: Array<[string, number]> = [];
+      let grown = 0;
+      for (let round = 0; round < 10; round++) {
+        await new Promise((r) => setTimeout(r, 2000));
+        const [whole, split] = await Promise.all([
+          signInFrom(svc.url, '127.0.0.2', 'stall-test-pw', false),
+          signInFrom(svc.url, '127.0.0.2', 'stall-test-pw', true),
+        ]);
+        answers.push([`whole ${round}`, whole], [`split ${round}`, split]);
+        grown = Math.max(grown, svc.rss() - before);
+      }
+      expect(answers.filter(([, status]) => status !== 200)).toEqual([]);
+      // 700 open sockets and the collector's slack; of the bodies, the attacking address holds one share.
+      expect(grown).toBeLessThan(48 * MiB);
+    } finally {
+      clearInterval(renew);
+      wave.stop();
+      await svc.stop();
+    }
+  }, 90_000);
+
+  it("holds one account's uploads in flight to 64 MiB, while its whole bodies and another account's uploads go through", async () => {
+    const MiB = 1024 * KiB;
+    svc = await startService();
+    const [a, b] = [await svc.client('100001'), await svc.client('100002')];
+    const upload = (c: typeof a, i: number, stopAt?: number) =>
+      slowUpload(svc!.url, c, `file/${c.accountId}/pg-${i}.bin`, 31 * MiB, 64 * MiB, stopAt);
+    // Three uploads sent up to 30 MiB and kept there: the one that would pass 64 MiB is refused.
+    const kept = [1, 2, 3].map((i) => upload(a, i, 30 * MiB));
+    const first = await Promise.race([
+      ...kept.map((u) => u.done),
+      new Promise((r) => setTimeout(() => r('none in 10 s'), 10_000)),
+    ]);
+    expect(first).toBe(503);
+    expect(svc.app.accountBodies.heldBy(a.accountId)).toBeLessThanOrEqual(64 * MiB);
+    expect((await a.send('POST', G, { sender: a.accountId, name: 'G', members: [] })).status).toBe(200);
+    expect(await upload(b, 1).done).toBe(200);
+    // Given up, the kept uploads give back their share, and the account uploads again.
+    for (const u of kept) u.abort();
+    await until(() => svc!.app.accountBodies.heldBy(a.accountId) === 0);
+    expect(await upload(a, 4).done).toBe(200);
+  });
 });

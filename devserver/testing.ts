@@ -1,4 +1,8 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { DevAppOptions } from './app.ts';
 import { encipher } from './cipher.ts';
@@ -172,4 +176,51 @@ export async function until(pred: () => boolean, ms = 2000): Promise<void> {
     if (Date.now() > end) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+export interface ServiceProcess {
+  url: string;
+  /** Everything the service printed so far (all of it once `stop` has resolved). */
+  output(): string;
+  /** The process's resident memory in bytes. */
+  rss(): number;
+  /** Ends the service as Ctrl-C does and waits until it has exited. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The service as `npm start` runs it, in a process of its own: its memory is measured apart from the
+ * test's, and what it prints is what a developer sees. The data stay in memory unless `db` names a file.
+ */
+export async function serviceProcess(
+  opts: { db?: string; env?: Record<string, string> } = {},
+): Promise<ServiceProcess> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port=0', `--db=${opts.db ?? ':memory:'}`],
+    { cwd: root, env: { ...process.env, DEV_TEST_SWITCH: '0', ...opts.env } },
+  );
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => {
+    out += d.toString();
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const m = /(http:\/\/127\.0\.0\.1:[0-9]+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    void exited.then(() => reject(new Error('the service did not start')));
+  });
+  return {
+    url,
+    output: () => out,
+    rss: () =>
+      Number(/VmRSS:\s+([0-9]+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) * 1024,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGINT');
+      await exited;
+    },
+  };
 }
