@@ -109,7 +109,7 @@ describe('what a client stores for others to read', () => {
         // Never leaves the service.
         password_hash: null,
         icon: null,
-        sex: null,
+        sex: [() => profile('sex', over(8)), 413],
         description: [() => profile('description', over(2 * KiB)), 413],
         created: null,
       },
@@ -176,6 +176,8 @@ describe('what a client stores for others to read', () => {
     expect((await favourite({ original_user: '1'.repeat(20), original_item: '2'.repeat(20) })).status).toBe(
       200,
     );
+    for (const sex of ['1', '0', '']) expect((await profile('sex', sex)).status).toBe(200);
+    expect(s.app.db.prepare("SELECT sex FROM accounts WHERE id = '100001'").get()).toEqual({ sex: '' });
   });
 });
 

@@ -108,6 +108,9 @@ export function registerAccounts(app: DevApp): void {
   app.route('GET', SERVICE_API, (req) => action(app, req));
 }
 
+/** The app writes "1" (male) or "0" (female); a few bytes leave room for another short code, nothing more. */
+const MAX_SEX = 8;
+
 const ASSERTED_KINDS = new Set(['5', '6', '14']);
 
 function signIn(app: DevApp, req: DevRequest): Reply {
@@ -211,6 +214,7 @@ function updateAccount(app: DevApp, req: DevRequest, me: string): Reply {
   const name = req.q('firstname');
   if (typeof name === 'string') capped(name, 'firstname', MAX_NAME);
   const sex = req.q('sex');
+  if (typeof sex === 'string') capped(sex, 'sex', MAX_SEX);
   app.db.transaction(() => {
     if (typeof name === 'string' && name)
       app.db.prepare('UPDATE accounts SET name = ? WHERE id = ?').run(name, me);
