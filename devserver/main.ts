@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDevServer } from './index.ts';
-import { seedDemo } from './seed.ts';
+import { demoSignInLines, seedDemo } from './seed.ts';
 
 // `npm start`: the built app and the service on one port, data kept in .data/ between runs.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,8 +19,7 @@ const demo = seedDemo(app);
 const url = await app.listen(port, process.env.HOST ?? '127.0.0.1');
 console.log(`Dev service and app: ${url}/`);
 // A newcomer needs the demo sign-ins to try the app; they are development seed data, not user secrets.
-if (demo.length > 0) console.log('Demo accounts (account ID / password):');
-for (const a of demo) console.log(`  ${a.id} / ${a.password}  (${a.name})`);
+for (const line of demoSignInLines(demo)) console.log(line);
 if (testSwitch) {
   console.log('Test switch on: test endpoints and asserted-identity sign-in are enabled.');
   // The token itself is not printed: whoever drives the endpoints sets it and so already has it.

@@ -7,6 +7,7 @@ import { decipher } from './cipher.ts';
 import { createDevServer, type DevApp } from './index.ts';
 import { oneToOneRoomId, roomMap, roomRow } from './routes/rooms.ts';
 import { DEMO_GROUP_ID, seedDemo } from './seed.ts';
+import { serviceProcess } from './testing.ts';
 
 let app: DevApp | null = null;
 afterEach(async () => {
@@ -58,6 +59,55 @@ describe('a data file kept from before the ban list and hidden rooms', () => {
     } finally {
       await app?.close();
       app = null;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the demo sign-ins a start prints', () => {
+  it('name each demo account as it is now, with its seeded password only while that still signs in', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-'));
+    const db = path.join(dir, 'kept.sqlite');
+    const env = { DEMO_PASSWORD_1: 'alice-seed-pw', DEMO_PASSWORD_2: 'bob-seed-pw' };
+    const signIn = (url: string, id: string, password: string) =>
+      fetch(`${url}/prg/webservice`, {
+        method: 'POST',
+        body: JSON.stringify({ action: 'SignIn', email: `id${id}`, password, fbid: '0', udid: `u${id}` }),
+      });
+    const change = async (url: string, id: string, password: string, query: string) => {
+      const { gid } = (await (await signIn(url, id, password)).json()) as { gid: string };
+      const res = await fetch(`${url}/prg/webservice?action=updateaccount&${query}`, {
+        headers: { 'Auth-Gid': gid, 'Auth-Udid': `u${id}` },
+      });
+      expect(res.status).toBe(200);
+    };
+    try {
+      const first = await serviceProcess({ db, env });
+      await change(
+        first.url,
+        '100001',
+        'alice-seed-pw',
+        `firstname=${encodeURIComponent('Alice \x1b[2J L.')}`,
+      );
+      await change(first.url, '100002', 'bob-seed-pw', 'oldpassword=bob-seed-pw&password=bob-own-pw');
+      await first.stop();
+      expect(first.output()).toContain('100002 / bob-seed-pw  (王小明)');
+
+      const second = await serviceProcess({ db, env });
+      // What is printed holds: the password shown signs in, the one left out does not.
+      expect((await signIn(second.url, '100001', 'alice-seed-pw')).status).toBe(200);
+      expect((await signIn(second.url, '100002', 'bob-seed-pw')).status).toBe(401);
+      await second.stop();
+      const lines = second
+        .output()
+        .split('\n')
+        .filter((l) => /^ {2}10000[12]/.test(l));
+      expect(lines).toEqual([
+        // The escape the new name carries is not handed to the terminal.
+        '  100001 / alice-seed-pw  (Alice \uFFFD[2J L.)',
+        '  100002  (王小明): its password was changed, the seeded one no longer signs in',
+      ]);
+    } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

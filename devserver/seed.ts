@@ -1,5 +1,5 @@
 import type { DevApp } from './app.ts';
-import { accountRow, addAccount, DEMO_ACCOUNTS, type DemoAccount } from './routes/accounts.ts';
+import { accountRow, addAccount, checkPassword, DEMO_ACCOUNTS } from './routes/accounts.ts';
 import { befriend } from './routes/contacts.ts';
 import { seedMessage } from './routes/messages.ts';
 import { createRoom, ONE_TO_ONE, oneToOneRoomId } from './routes/rooms.ts';
@@ -50,14 +50,48 @@ export function seedRoomRange(
   }
 }
 
+/** A demo account as the data file holds it now. */
+export interface DemoSignIn {
+  id: string;
+  /** The name the account has now, which its owner may have changed since the seed. */
+  name: string;
+  /** The seeded password while it still signs in; null once the owner changed it. */
+  password: string | null;
+}
+
 /**
  * Seeds a fresh database for `npm start`: the demo accounts, contacts of each other, with their
  * one-to-one room and a group holding a few messages. A kept database is left as it is, so a demo
  * account deleted there stays deleted. Returns the demo accounts the database holds.
  */
-export function seedDemo(app: DevApp): DemoAccount[] {
+export function seedDemo(app: DevApp): DemoSignIn[] {
   if (app.freshData) seedFresh(app);
-  return DEMO_ACCOUNTS.filter((a) => accountRow(app, a.id));
+  return DEMO_ACCOUNTS.flatMap((a) => {
+    const row = accountRow(app, a.id);
+    if (!row) return [];
+    return [
+      {
+        id: a.id,
+        name: row.name,
+        password: checkPassword(a.password, row.password_hash) ? a.password : null,
+      },
+    ];
+  });
+}
+
+/** What `npm start` prints of the demo sign-ins: only what signs in now, under the names shown in the app. */
+export function demoSignInLines(accounts: DemoSignIn[]): string[] {
+  if (accounts.length === 0) return [];
+  // A name is whatever its owner typed: no control character of it reaches the terminal.
+  const shown = (name: string) => name.replace(/\p{Cc}/gu, '\uFFFD');
+  return [
+    'Demo accounts (account ID / password):',
+    ...accounts.map((a) =>
+      a.password === null
+        ? `  ${a.id}  (${shown(a.name)}): its password was changed, the seeded one no longer signs in`
+        : `  ${a.id} / ${a.password}  (${shown(a.name)})`,
+    ),
+  ];
 }
 
 function seedFresh(app: DevApp): void {
