@@ -356,4 +356,32 @@ describe('removing a one-to-one room from the list', () => {
     expect((await open(a, '100002')).status).toBe(200);
     expect(await listed(a)).toEqual([id]);
   });
+
+  it('is brought back by a rewritten recall line, as by any new message', async () => {
+    svc = await startService();
+    const a = await svc.client('100001');
+    const b = await svc.client('100002');
+    const id = oneToOneRoomId('100001', '100002');
+    await b.send('POST', `${G}1`, { id, sender: '100002', mate: '100001', secret: false });
+    const seal = (text: string) =>
+      encipher(svc!.app.options.passphrase, id, JSON.stringify({ description: text }));
+    const listed = async () =>
+      ((await a.send('GET', `${G}?sender=100001&flag=0`)).body as Room[]).map((r) => r.id);
+    const sent = await b.send('POST', `${G}/${id}/messages`, {
+      sender: '100002',
+      type: 0,
+      message: seal('oops'),
+    });
+    const msgId = (sent.body as { id: string }).id;
+    expect((await b.send('DELETE', `${G}/${id}/messages?sender=100002&msg_ids=${msgId}`)).status).toBe(200);
+    expect((await a.send('DELETE', `${G}/${id}/100001?sender=100001`)).status).toBe(200);
+    expect(await listed()).toEqual([]);
+
+    const aPush = await svc.socket(a);
+    const rewrite = { sender: '100002', message: seal('meant this') };
+    expect((await b.send('PUT', `${G}/${id}/messages/${msgId}`, rewrite)).status).toBe(200);
+    await until(() => aPush.frames.length === 1);
+    expect(aPush.frames[0]).toMatchObject({ gk: id, id: msgId, type: 0 });
+    expect(await listed()).toEqual([id]);
+  });
 });

@@ -334,6 +334,8 @@ function rewriteRecalled(app: DevApp, room: RoomRow, m: MessageRow, message: str
       .prepare('UPDATE messages SET type = 0, message = ?, mtime = ? WHERE seq = ?')
       .run(message, nowSeconds(), m.seq);
     app.db.prepare('UPDATE rooms SET recalled = ? WHERE id = ?').run(JSON.stringify(recalled), room.id);
+    // As for any new message: the room is back on every list before the push that leads there.
+    restoreHidden(app, room.id);
   })();
   const row = messageRow(app, room.id, m.id) as MessageRow;
   pushMessage(app, row);
