@@ -289,3 +289,18 @@ test('the join page: join, then chat; closing the room closes the join page too'
   await expect.poll(() => page.$$('section[data-state]').then((all) => all.length)).toBe(1);
   await context.close();
 });
+
+test("the info page draws its member grid without fetching the contacts tab's sorting code", async () => {
+  const { page, context, errors } = await openApp(IVY);
+  // The A-Z sorter's pinyin and script dictionaries: the info page lists members in the service's order.
+  const sorter: string[] = [];
+  await page.route('**/assets/contactSections-*.js', (route) => {
+    sorter.push(route.request().url());
+    return route.abort();
+  });
+  await openInfo(page, OPEN_GROUP);
+  expect(await tiles(page)).toEqual([...memberIds(app, OPEN_GROUP), '1', '-1']);
+  expect(sorter).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -6,6 +6,7 @@ import {
   ViewStateErrorWidget,
 } from '../../../provider/view_state_widget/ViewStateWidget';
 import { HttpProxy } from '../../../service/HttpProxy';
+import { handleList } from '../../../utils/contactSections';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { MemberModel } from '../../../view_model/MemberModel';
 import { BarButton } from '../../../widget/AppBar';
@@ -18,7 +19,7 @@ import {
 import { PageFrame, PageSpinner } from '../../../widget/PageFrame';
 import { SmartRefresher } from '../../../widget/SmartRefresher';
 import type { GroupMembersPageProps } from './AddGroupMembersPage';
-import { sortMembers, useApplyTicks } from './groupPages';
+import { useApplyTicks } from './groupPages';
 
 /** The group's members, the user included, to tick for removal. */
 export function RemoveGroupMembersPage({ userId, roomId }: GroupMembersPageProps): ReactNode {
@@ -47,7 +48,9 @@ export function RemoveGroupMembersPage({ userId, roomId }: GroupMembersPageProps
           model={() => new MemberModel(roomId)}
           onModelReady={(model) => void model.initData()}
           builder={(model) => {
-            shown.current = sortMembers(model.list);
+            // A-Z sections by name, never the alias. The sorter's dictionaries come with this page only:
+            // the information page, which shares the group rules, lists its members unsorted.
+            shown.current = handleList(model.list);
             if (model.busy) return <PageSpinner />;
             if (model.error && shown.current.length === 0) {
               return (

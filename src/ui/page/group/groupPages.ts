@@ -4,7 +4,6 @@ import { usePageRoute } from '../../../config/navigator/useNavigator';
 import { Gmember } from '../../../config/net/bean/Gmember';
 import type { GroupItem } from '../../../config/net/bean/GroupItem';
 import { Member } from '../../../config/net/bean/Member';
-import { handleList } from '../../../utils/contactSections';
 import { log } from '../../../utils/log';
 import { useS } from '../../../view_model/appModels';
 import { ADD_TILE, REMOVE_TILE } from '../../../widget/MemberItem';
@@ -50,11 +49,6 @@ export function asMembers(members: readonly Gmember[]): Member[] {
 /** Whether the account belongs to the room: its owner, or one of its listed members. */
 export function getContactViewControl(room: GroupItem, userId: string): boolean {
   return room.owner === userId || (room.members ?? []).some((member) => member?.account === userId);
-}
-
-/** The remove page's list: the members sorted into A-Z sections by name (never the alias). */
-export function sortMembers(members: readonly Gmember[]): Gmember[] {
-  return handleList(members);
 }
 
 /** How a run of membership requests ended. */
