@@ -1,13 +1,26 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { trimEmojiData } from './src/widget/composer/emoji/emojiCatalogue.ts';
 
 // The dev service listens here during `npm run dev`; Vite proxies the API, the object store and
 // the websocket to it so the app sees one origin, as it does when the service serves the build.
 const devService = process.env.DEV_SERVICE_URL ?? 'http://127.0.0.1:5780';
 
+/** The emoji panel's data set, cut to the fields the panel reads before it becomes a module. */
+function emojiDataFields(): Plugin {
+  return {
+    name: 'emoji-data-fields',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('/emojibase-data/en/compact.json')) return null;
+      return { code: JSON.stringify(trimEmojiData(JSON.parse(code))), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), emojiDataFields()],
   // `@/` is src/: app code and the browser-test harness pages reach modules without climbing folders.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

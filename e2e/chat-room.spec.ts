@@ -286,8 +286,12 @@ test('the emoji panel: its own download, recommended first, pages of 7 x 3 by ca
   const a = await signedInApp(alice);
   const { page } = a;
   const panelLoads: string[] = [];
+  const panelCode: Array<Promise<string>> = [];
   page.on('request', (r) => {
     if (/\/EmojiPanel-[^/]*\.js$/.test(r.url())) panelLoads.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (/\/EmojiPanel-[^/]*\.js$/.test(r.url())) panelCode.push(r.text());
   });
   await openRoom(page);
   const field = page.getByRole('textbox', { name: 'Type a message' });
@@ -299,6 +303,8 @@ test('the emoji panel: its own download, recommended first, pages of 7 x 3 by ca
   await page.getByRole('button', { name: 'emoji' }).click();
   await panel.locator('.emoji-categories').waitFor();
   expect(panelLoads).toHaveLength(1);
+  // Of the data set the download carries what the panel reads: no code points, no skin tones.
+  expect(await panelCode[0]).not.toMatch(/hexcode|skins/);
 
   /** The page in view: its category, its emoji with their boxes, its empty text; and the marked button. */
   const inView = () =>

@@ -1,6 +1,13 @@
 import data from 'emojibase-data/en/compact.json';
 import { describe, expect, test } from 'vitest';
-import { emojiPages, firstPages, PAGE_SIZE, readCatalogue, recommendedEmojis } from './emojiCatalogue';
+import {
+  emojiPages,
+  firstPages,
+  PAGE_SIZE,
+  readCatalogue,
+  recommendedEmojis,
+  trimEmojiData,
+} from './emojiCatalogue';
 
 const catalogue = readCatalogue(data);
 const holds = (e: { label: string; tags: readonly string[] }, word: string) =>
@@ -19,6 +26,13 @@ describe('the emoji catalogue', () => {
       [...readCatalogue([{ unicode: 1 }, null, { unicode: '😀', label: 'x', group: 0 }]).values()].flat(),
     ).toEqual([{ char: '😀', label: 'x', tags: [] }]);
     expect([...readCatalogue('garbage').values()].flat()).toEqual([]);
+  });
+
+  test('the data set cut to the fields the panel reads makes the same catalogue, without skin tones', () => {
+    const trimmed = trimEmojiData(data);
+    expect(readCatalogue(trimmed)).toEqual(catalogue);
+    expect(JSON.stringify(trimmed)).not.toContain('"skins"');
+    expect(JSON.stringify(trimmed).length).toBeLessThan(JSON.stringify(data).length / 2);
   });
 
   test('recommends at most ten emoji found by "racing" or "horse", the ones so named first', () => {

@@ -57,6 +57,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The fields of the data set's entries that `readCatalogue` reads. */
+export const EMOJI_FIELDS = ['unicode', 'label', 'group', 'order', 'tags'] as const;
+
+/**
+ * The data set with each entry cut to the fields the panel reads. The build bundles it so (see
+ * vite.config.ts): skin tones, code points and emoticons, which the panel never shows, would otherwise be
+ * most of its download.
+ */
+export function trimEmojiData(data: unknown): unknown {
+  if (!Array.isArray(data)) return data;
+  return data.map((entry: unknown) => {
+    if (!isRecord(entry)) return entry;
+    const kept: Record<string, unknown> = {};
+    for (const field of EMOJI_FIELDS) if (field in entry) kept[field] = entry[field];
+    return kept;
+  });
+}
+
 /**
  * The emoji of the bundled data set by category, in the set's order. An entry of an unexpected shape is
  * left out rather than drawn half.
