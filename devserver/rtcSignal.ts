@@ -19,6 +19,7 @@ import { isMember, type LostPlace, onPlaceLost, roomRow } from './routes/members
  *   ← {"t":"viewer","uid"} / {"t":"viewerLeft","uid"}: to senders only, an audience member to send to
  *   → {"t":"signal","to",data} ← {"t":"signal","from",data}: relayed to one uid of the same channel
  *   → {"t":"mute","audio"?|"video"?} ← {"t":"mute","uid","audio"?|"video"?}: to everyone else
+ *   → {"t":"ping"}: the client's keepalive, heard as a sign of life and otherwise ignored
  * Closing the socket is leaving; so is a socket that answers no ping for `silenceMs`.
  *
  * A call's invitation is withdrawn (its signal emptied, a kind-111 line posted) when its caller's session

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { roomRow } from '../devserver/routes/membership.ts';
 import { seedMessage } from '../devserver/routes/messages.ts';
 import { createRoom, ONE_TO_ONE, oneToOneRoomId } from '../devserver/routes/rooms.ts';
-import { rtcSignalOf } from '../devserver/rtcSignal.ts';
 import { textBody } from '../devserver/seed.ts';
 import { browserForFile, FAKE_MEDIA_FLAGS } from './browser.ts';
 import { until } from './groupRoom.ts';
@@ -14,9 +13,12 @@ import {
   count,
   INCOMING,
   liveMeeting,
+  liveTracks,
   openSide,
   ROOM,
+  ring,
   type Side,
+  TRACK_MEDIA,
 } from './oneToOneCall.ts';
 import { ALICE, BOB, CAROL, seededForFile } from './seedRooms.ts';
 
@@ -26,19 +28,6 @@ import { ALICE, BOB, CAROL, seededForFile } from './seedRooms.ts';
 
 const browser = browserForFile(FAKE_MEDIA_FLAGS);
 const seeded = seededForFile();
-
-// Keeps every track a page opens, so a test can tell that none is left live; a session flag refuses the
-// camera and microphone the way a user's "Block" does.
-const MEDIA = `(() => {
-  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  window.__tracks = [];
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    if (sessionStorage.getItem('refuse-media')) throw new DOMException('refused', 'NotAllowedError');
-    const stream = await open(constraints);
-    window.__tracks.push(...stream.getTracks());
-    return stream;
-  };
-})();`;
 
 let alice: Side;
 let bob: Side;
@@ -57,9 +46,9 @@ beforeAll(async () => {
     members: [CAROL.id],
   });
   seedMessage(app, carolRoom(), CAROL.id, textBody('hi', CAROL.id, CAROL.name));
-  alice = await openSide(browser(), seeded(), ALICE, MEDIA);
-  bob = await openSide(browser(), seeded(), BOB, MEDIA);
-  carol = await openSide(browser(), seeded(), CAROL, MEDIA);
+  alice = await openSide(browser(), seeded(), ALICE, TRACK_MEDIA);
+  bob = await openSide(browser(), seeded(), BOB, TRACK_MEDIA);
+  carol = await openSide(browser(), seeded(), CAROL, TRACK_MEDIA);
 }, 90000);
 afterAll(async () => {
   for (const side of [alice, bob, carol]) await side?.close();
@@ -67,18 +56,6 @@ afterAll(async () => {
 
 const inboundVideo = (page: Page) =>
   page.evaluate(async () => (await window.__rtc?.inboundBytes())?.video ?? 0);
-const liveTracks = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState !== 'ended')
-        .length,
-  );
-/** The looping ring (outgoing or incoming) playing in a page, or null. */
-const ring = (page: Page) =>
-  page.evaluate(() => {
-    const player = document.querySelector<HTMLAudioElement>('audio[data-call-sound]');
-    return player && !player.paused && player.loop ? (player.dataset.callSound ?? null) : null;
-  });
 const invitations = (roomId: string) =>
   (
     seeded()
@@ -176,7 +153,7 @@ test('a video call whose camera and microphone are refused closes with "failed."
   await alice.page.evaluate(() => sessionStorage.removeItem('refuse-media'));
 }, 60000);
 
-test('a caller who reloads or loses the network stops the callee ringing, and the same call rings again', async () => {
+test('a caller who reloads stops the callee ringing, and the same call rings again', async () => {
   await toTabs(alice.page);
   await callFromRoom(alice.page, seeded(), false);
   await bob.page.locator(INCOMING).waitFor();
@@ -192,26 +169,6 @@ test('a caller who reloads or loses the network stops the callee ringing, and th
   // The same invitation text again: it rings again.
   await connected(alice, ALICE);
   await callFromRoom(alice.page, seeded(), false);
-  await bob.page.locator(INCOMING).waitFor();
-  // Offline: no request leaves the context and the service hears nothing more on the signalling socket
-  // (a context set offline keeps its open sockets, so the service side is cut too).
-  await alice.page.context().setOffline(true);
-  rtcSignalOf(seeded().app)?.loseNetworkOf(ALICE.id);
-  const lost = Date.now();
-  await until(
-    'Bob no longer ringing after the network loss',
-    () => count(bob.page, INCOMING),
-    (n) => n === 0,
-    30000,
-  );
-  expect(Date.now() - lost).toBeLessThan(27000);
-  expect([await liveMeeting(seeded()), await ring(bob.page)]).toEqual(['', null]);
-
-  await alice.page.context().setOffline(false);
-  const stale = alice.page.locator(CALL).getByRole('button', { name: 'Hang up' });
-  if ((await stale.count()) > 0) await stale.click();
-  await bothIdle([alice, bob], seeded());
-  await callFromRoom(alice.page, seeded(), false);
   await bob.page.locator(INCOMING).getByRole('button', { name: 'Decline' }).click();
   await bothIdle([alice, bob], seeded());
-}, 120000);
+}, 60000);

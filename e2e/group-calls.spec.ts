@@ -199,3 +199,39 @@ test('three members call, a fourth joins from the bar, one is invited mid-call, 
     );
   for (const who of members.values()) expect(who.errors).toEqual([]);
 });
+
+test('a group video call whose camera and microphone are refused still rings its members, and the caller hears and sees who answers', async () => {
+  const alice = m(ALICE);
+  const bob = m(BOB);
+  await alice.page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException('refused', 'NotAllowedError');
+    };
+  });
+  // The more panel stays open under the call page from the call before.
+  const room = alice.page.locator(ROOM);
+  if (!(await room.locator('.action-panel').isVisible()))
+    await room.getByRole('button', { name: 'more' }).click();
+  await room.getByRole('button', { name: 'Video Call', exact: true }).click();
+  await pick(alice.page, [BOB]);
+  await alice.page.locator(`${CALL}[data-state="top"]`).waitFor();
+  await bob.page.locator('section[data-route^="/incomingCall"]').waitFor();
+  await accept(bob);
+  await until(
+    "Bob's sound and picture at Alice",
+    () => alice.page.evaluate(async () => (await window.__rtc?.inboundBytes()) ?? { audio: 0, video: 0 }),
+    (bytes) => bytes.audio > 0 && bytes.video > 0,
+  );
+  // The refusal stays in the page's log; the call page stays open.
+  expect(await alice.page.locator(`${CALL} .call-log-line`).allTextContents()).toContain(
+    'onError:media-unavailable',
+  );
+  await bob.page.locator(CALL).getByRole('button', { name: 'Hang up' }).click();
+  await alice.page.locator(CALL).waitFor({ state: 'detached' });
+  await until(
+    'the call signal cleared',
+    async () => liveMeeting(app),
+    (v) => v === '',
+  );
+  for (const who of [alice, bob]) expect(who.errors).toEqual([]);
+}, 60000);

@@ -39,6 +39,36 @@ export const liveMeeting = async (seeded: Seeded) => roomRow(seeded.app, seeded.
 
 export const count = (page: Page, selector: string) => page.locator(selector).count();
 
+/** The looping ring (outgoing or incoming) playing in a page, or null. */
+export const ring = (page: Page) =>
+  page.evaluate(() => {
+    const player = document.querySelector<HTMLAudioElement>('audio[data-call-sound]');
+    return player && !player.paused && player.loop ? (player.dataset.callSound ?? null) : null;
+  });
+
+/**
+ * Keeps every track a page opens, so a test can tell that none is left live; a session flag refuses the
+ * camera and microphone the way a user's "Block" does. An init script for `openSide`.
+ */
+export const TRACK_MEDIA = `(() => {
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  window.__tracks = [];
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    if (sessionStorage.getItem('refuse-media')) throw new DOMException('refused', 'NotAllowedError');
+    const stream = await open(constraints);
+    window.__tracks.push(...stream.getTracks());
+    return stream;
+  };
+})();`;
+
+/** The tracks `TRACK_MEDIA` saw opened that are still live. */
+export const liveTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState !== 'ended')
+        .length,
+  );
+
 /** The one-to-one room on top, opened from its row unless it is there already. */
 export async function openRoom(page: Page, seeded: Seeded): Promise<void> {
   if ((await count(page, `${ROOM}[data-state="top"]`)) > 0) return;

@@ -3,11 +3,12 @@
 import { NavigatorKey } from './config/NavigatorKey';
 import { ONE_TO_ONE } from './config/net/bean/GroupItem';
 import { isId } from './config/net/bean/Id';
+import { kKeyGID, kKeyUDID, storedText } from './config/StorageManager';
 import { CloudPushHelper, type PushPayload } from './notification/CloudPushHelper';
 import { MyEventBus } from './provider/MyEventBus';
 import { HttpProxy } from './service/HttpProxy';
 import { WebsocketHandle } from './service/WebsocketHandle';
-import { incomingCallRoute, withCallEngine } from './tool/agora/loadCallEngine';
+import { incomingCallRoute, preloadCallsOnceSignedIn, withCallEngine } from './tool/agora/loadCallEngine';
 import { MessageSound } from './tool/agora/messageSound';
 import { DeepLinkHepler } from './tool/DeepLinkHepler';
 import { openLinkedContact, openLinkedRoom } from './tool/linkedPages';
@@ -230,6 +231,7 @@ export function initMainApp(): void {
   _handleUrlScheme();
   _initWebSocket();
   void DeepLinkHepler._getInstance().initSDK();
+  preloadCallsOnceSignedIn(() => storedText(kKeyGID) !== null && storedText(kKeyUDID) !== null);
 }
 
 /** The resume rule: the page becoming visible again counts as the app returning to the foreground. */

@@ -4,6 +4,7 @@ import {
   type CallPages,
   type CallService,
   CallUIStyle,
+  INVITATION_CHECK_MS,
   type IncomingCallAnswer,
   RoomType,
   timerText,
@@ -66,7 +67,7 @@ function makeEngine(service: Partial<CallService> = {}): AgoraEngine {
         trail.push(`write(${JSON.stringify(url)})`);
         return true;
       },
-      roomMembers: async () => [OWN, PEER],
+      roomMembers: async () => ({ members: [OWN, PEER] }),
       callerName: async () => 'Peer',
       agoraAppId: () => 'app',
       ...service,
@@ -143,6 +144,18 @@ describe('placing and joining', () => {
     await placing;
     expect(trail).not.toContain('playOutgoingRing');
     expect(writes).toEqual([]);
+  });
+
+  it('a group call whose camera or microphone is refused goes on: it joins, rings and writes its invitation', async () => {
+    const engine = makeEngine();
+    rtc.startPreview = async () => {
+      rtc.events.error?.({ code: 'media-unavailable', message: 'NotAllowedError' });
+    };
+    await engine.hostCall(ROOM, OWN, [OWN, PEER], RoomType.RoomTypeGroup, false);
+    expect(rtc.calls.some((c) => c.startsWith('joinChannel'))).toBe(true);
+    expect(trail).toContain('playOutgoingRing');
+    expect(writes).toEqual([[ROOM, `agoraRTC://groupvideo?room=${ROOM}&mList=${OWN},${PEER}`, OWN]]);
+    expect(engine.uiStyle).toBe(CallUIStyle.FullScreen);
   });
 
   it('a call begun over a running one first ends that one as a hang-up does, and keeps the new records', async () => {
@@ -334,12 +347,13 @@ describe('invitations', () => {
   });
 
   it('drops an invitation to a room that is not ours or a caller whose profile fails', async () => {
-    const engine = makeEngine({ roomMembers: async () => null });
-    await engine.showIncomingCallUI(video, PEER, ROOM);
-    const other = makeEngine({ callerName: async () => null });
-    await other.showIncomingCallUI(video, PEER, ROOM);
+    const engines = [
+      makeEngine({ roomMembers: async () => null }),
+      makeEngine({ callerName: async () => null }),
+    ];
+    for (const engine of engines) await engine.showIncomingCallUI(video, PEER, ROOM);
     expect(shown).toBe(0);
-    expect([engine.uiStyle, other.uiStyle]).toEqual([CallUIStyle.None, CallUIStyle.None]);
+    expect(engines.map((e) => e.uiStyle)).toEqual(engines.map(() => CallUIStyle.None));
   });
 
   it('an invitation for others, dropped at once, leaves the engine free for the next frame', async () => {
@@ -408,7 +422,7 @@ describe('invitations', () => {
     const engine = AgoraEngine._forTest({
       service: {
         updateLiveMeeting: async () => true,
-        roomMembers: async () => [OWN, PEER],
+        roomMembers: async () => ({ members: [OWN, PEER] }),
         callerName: async () => 'Peer',
         agoraAppId: () => 'app',
       },
@@ -446,15 +460,16 @@ describe('remote end signal', () => {
     engine.endCall(false);
     // The page stays up until something closes it, as the real incoming page does.
     let closes = 0;
+    let mounted = false;
     engine.configure({
       pages: {
-        showIncoming: () =>
+        showIncoming: ({ invitation }) =>
           new Promise((resolve) => {
-            engine.isCallPageVisible = true;
-            engine.registerCallPage(() => {
+            mounted = true;
+            invitation.closePage = () => {
               closes++;
               resolve(null);
-            });
+            };
           }),
         openCall: () => {},
       },
@@ -464,7 +479,7 @@ describe('remote end signal', () => {
       PEER,
       ROOM,
     );
-    await vi.waitFor(() => expect(engine.isCallPageVisible).toBe(true));
+    await vi.waitFor(() => expect(mounted).toBe(true));
     engine.forceEndCall('6000', '');
     expect(closes).toBe(0);
     engine.forceEndCall(ROOM, '');
@@ -472,6 +487,46 @@ describe('remote end signal', () => {
     expect(closes).toBe(1);
     expect(engine.uiStyle).toBe(CallUIStyle.None);
     expect(writes.filter(([room]) => room === ROOM)).toEqual([]);
+  });
+
+  it.each([
+    ['the room read shows its call emptied', 'read'],
+    ['the call socket closes', 'socket'],
+  ] as const)("a caller's unanswered call ends as on the end signal when %s", async (_name, how) => {
+    vi.useFakeTimers();
+    let signal = 'agoraRTC://audio';
+    const engine = makeEngine({ roomMembers: async () => ({ members: [OWN, PEER], liveMeeting: signal }) });
+    let closed = 0;
+    const errors: unknown[] = [];
+    engine.registerCallPage(() => closed++);
+    engine.isCallPageVisible = true;
+    engine.fillSlots({ errorCallBack: (e) => errors.push(e) });
+    await engine.hostCall(ROOM, OWN, [OWN, PEER], RoomType.RoomType1v1, true);
+    await vi.advanceTimersByTimeAsync(INVITATION_CHECK_MS * 2);
+    expect(closed).toBe(0);
+    if (how === 'read') {
+      signal = '';
+      await vi.advanceTimersByTimeAsync(INVITATION_CHECK_MS);
+    } else rtc.events.error?.({ code: 'signalling-lost', message: 'closed' });
+    expect(closed).toBe(1);
+    expect(errors).toEqual([]);
+    expect(engine.uiStyle).toBe(CallUIStyle.None);
+    expect(trail.slice(-2)).toEqual(['playDisconnectRing', 'stopPlay']);
+    await vi.waitFor(() => expect(rtc.calls.slice(-2)).toEqual(['leaveChannel', 'destroy']));
+  });
+
+  it('an answered call is left alone by the emptied room call', async () => {
+    vi.useFakeTimers();
+    const engine = makeEngine({ roomMembers: async () => ({ members: [OWN, PEER], liveMeeting: '' }) });
+    let closed = 0;
+    engine.registerCallPage(() => closed++);
+    engine.isCallPageVisible = true;
+    await engine.hostCall(ROOM, OWN, [OWN, PEER], RoomType.RoomTypeGroup, true);
+    rtc.events.userJoined?.(1002, 0);
+    await vi.advanceTimersByTimeAsync(INVITATION_CHECK_MS * 2);
+    rtc.events.error?.({ code: 'signalling-lost', message: 'closed' });
+    expect(closed).toBe(0);
+    expect(engine.uiStyle).toBe(CallUIStyle.FullScreen);
   });
 
   it('closes a page nobody joined, and leaves a running conversation or another room alone', async () => {

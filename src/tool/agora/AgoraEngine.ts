@@ -58,12 +58,18 @@ const SLOT_NAMES: readonly (keyof AgoraSlots)[] = [
 
 /** What the engine needs of the screens it opens; the pages module fills it in the app. */
 export interface CallPages {
-  /** Opens the incoming page; completes with the map it closes with, or null when it closed without. */
+  /** Fetches the code of the call screens, so the first call opens them at once. */
+  preload?(): Promise<unknown>;
+  /**
+   * Opens the incoming page of `invitation`; completes with the map it closes with, or null when it closed
+   * without.
+   */
   showIncoming(args: {
     roomId: string;
     from: string;
     fromName: string;
     liveMeeetingUrl: string;
+    invitation: IncomingInvitation;
   }): Promise<IncomingCallAnswer | null>;
   /** Opens the call page of an accepted invitation; not awaited. */
   openCall(args: {
@@ -75,6 +81,19 @@ export interface CallPages {
     remoteUserId: string;
     remoteUserName: string;
   }): void;
+}
+
+/**
+ * An invitation from its arrival until its page closes: while its checks run, while the call screens load,
+ * while its page slides in and while it rings. A withdrawal marks it and closes its page, whichever of
+ * these it is in; a page that comes after the withdrawal closes at once without ringing.
+ */
+export interface IncomingInvitation {
+  readonly roomId: string;
+  readonly url: string;
+  withdrawn: boolean;
+  /** Set by the incoming page while it is mounted. */
+  closePage: (() => void) | null;
 }
 
 export type IncomingCallAnswer =
@@ -91,11 +110,19 @@ export type IncomingCallAnswer =
 /** What the service side of calls the engine uses: the call signal write and the reads of the invitation check. */
 export interface CallService {
   updateLiveMeeting(roomId: string, url: string, sender: string): Promise<boolean>;
-  /** The room's member account ids, or null when the room is not one of ours. */
-  roomMembers(roomId: string): Promise<string[] | null>;
+  /** The room's member account ids and its call signal, or null when the room is not one of ours. */
+  roomMembers(roomId: string): Promise<RoomOfCall | null>;
   /** The caller's display name, or null when the profile cannot be loaded. */
   callerName(accountId: string): Promise<string | null>;
   agoraAppId(): string;
+  /** Fetches the code of the operations above. */
+  preload?(): Promise<unknown>;
+}
+
+export interface RoomOfCall {
+  members: string[];
+  /** The room's call signal as the service holds it; absent when the answer carries none. */
+  liveMeeting?: string;
 }
 
 /** The timer text of `seconds`: minutes in at least two digits, seconds in two, no hour field. */
@@ -105,6 +132,12 @@ export function timerText(seconds: number): string {
   const minutes = Math.trunc(seconds / 60);
   return `${two(minutes)}:${two(seconds - minutes * 60)}`;
 }
+
+/**
+ * How often a caller whose invitation rings unanswered reads whether the room's call still holds it: a
+ * network that froze and came back may have lost both the end-of-call line and its call socket's close.
+ */
+export const INVITATION_CHECK_MS = 3000;
 
 const INVITATION = /^agoraRTC:\/\/(audio|video|groupaudio|groupvideo)\?room=([0-9]{1,20})&mList=([0-9,]*)$/;
 
@@ -163,8 +196,8 @@ export class AgoraEngine implements AgoraSlots {
   private readonly rtcListeners = new Set<() => void>();
   /** Closes the call page on screen, whichever page is on top; set by that page while it is open. */
   private callPageCloser: (() => void) | null = null;
-  /** The invitation whose caller profile is loading, and whether a withdrawal for it came meanwhile. */
-  private pendingInvitation: { roomId: string; url: string; withdrawn: boolean } | null = null;
+  /** The invitation on its way to the screen or ringing there. */
+  private incoming: IncomingInvitation | null = null;
   /** Set by a call start; a hang-up of a call that never started writes no call signal. */
   private callStarted = false;
   /** Counts the calls begun, so a placing that outlived its call rings and announces nothing. */
@@ -173,6 +206,8 @@ export class AgoraEngine implements AgoraSlots {
   private callFailed = false;
   /** The room's call signal names the running call: ours was written, or we answered the caller's. */
   private announced = false;
+  /** While our own invitation rings unanswered: the reads of whether the service still holds it. */
+  private invitationWatch: ReturnType<typeof setInterval> | null = null;
   /**
    * The microphone, speaker and camera as the running call's controls set them, so a page restored from
    * the floating window shows what is true.
@@ -188,8 +223,9 @@ export class AgoraEngine implements AgoraSlots {
   /** Tells the pane of the running broadcast side that a call took the engine from it. */
   private liveReleased: (() => void) | null = null;
 
-  // The media engine loads with the first call, never with the app.
+  // The media engine loads once the app is signed in and idle, or with the first call, never with the start.
   private rtcFactory: RtcEngineFactory = async (appId) => (await import('./rtc')).createRtcEngine(appId);
+  private rtcPreload: () => Promise<void> = async () => (await import('./rtc')).preloadRtcEngine();
   private pages: CallPages | null = null;
   private service: CallService = callService;
 
@@ -197,9 +233,25 @@ export class AgoraEngine implements AgoraSlots {
 
   /** Replaces the media engine factory, the screens or the service side; tests hand in stand-ins. */
   configure(seams: { factory?: RtcEngineFactory; pages?: CallPages; service?: CallService }): void {
-    if (seams.factory) this.rtcFactory = seams.factory;
+    if (seams.factory) {
+      this.rtcFactory = seams.factory;
+      this.rtcPreload = async () => {};
+    }
     if (seams.pages) this.pages = seams.pages;
     if (seams.service) this.service = seams.service;
+  }
+
+  /**
+   * Fetches what a first call would otherwise wait for on either side: the call screens' code, the media
+   * engine's code and the ring tones. Whatever fails here loads again with the call that needs it.
+   */
+  async preload(): Promise<void> {
+    this.pages ??= (await import('./callPages')).callPages;
+    await Promise.allSettled([
+      this.pages.preload?.(),
+      this.rtcPreload(),
+      SessionRingtoneHelper.instance.preload(),
+    ]);
   }
 
   // --- the media engine, for the views that draw its streams
@@ -274,8 +326,11 @@ export class AgoraEngine implements AgoraSlots {
   ): Promise<void> {
     const run = this.beginCall(channel, ownAccountId, roomType, audioOnly);
     await this.callStart();
-    // Refused or missing devices, or a hang-up while they opened: nobody is to ring for a call that is over.
-    if (run !== this.callRun || !this.callStarted || this.callFailed || this.liveMode) {
+    // A hang-up while the devices opened: nobody is to ring for a call that is over. Refused or missing
+    // devices end a one-to-one call (its page ends it on the engine's error), while a group call goes on
+    // without them and rings its members as any other, so the caller hears and sees those who answer.
+    const failed = this.callFailed && roomType !== RoomType.RoomTypeGroup;
+    if (run !== this.callRun || !this.callStarted || failed || this.liveMode) {
       log.info(TAG, 'the call ended before it rang: no ring, no invitation');
       return;
     }
@@ -283,7 +338,39 @@ export class AgoraEngine implements AgoraSlots {
     const url = this._createRoomSession(channel, roomType, audioOnly, memberIds);
     log.info(TAG, `invitation ${url}`);
     this.announced = true;
-    await this.updataLiveMeetingUrl(channel, ownAccountId, url);
+    const written = await this.updataLiveMeetingUrl(channel, ownAccountId, url);
+    if (written && run === this.callRun) this.watchOwnInvitation(run, channel);
+  }
+
+  /**
+   * Until someone joins, the caller ends its call as on the remote end signal once the room's call has been
+   * emptied: the service withdrew the invitation (our call socket went silent) or the callee declined.
+   */
+  private watchOwnInvitation(run: number, channel: string): void {
+    this.stopInvitationWatch();
+    const current = () => run === this.callRun && this.announced && !this.liveMode;
+    // One read at a time: on a network that hangs, reads would otherwise pile up on its connections.
+    let reading = false;
+    const watch = setInterval(() => {
+      if (!current() || this.joinedUids.length > 0) {
+        if (this.invitationWatch === watch) this.stopInvitationWatch();
+        return;
+      }
+      if (reading) return;
+      reading = true;
+      void this.service.roomMembers(channel).then((room) => {
+        reading = false;
+        if (room?.liveMeeting !== '' || !current() || this.joinedUids.length > 0) return;
+        log.info(TAG, 'our invitation was withdrawn: the call ends');
+        this.forceEndCall(channel);
+      });
+    }, INVITATION_CHECK_MS);
+    this.invitationWatch = watch;
+  }
+
+  private stopInvitationWatch(): void {
+    if (this.invitationWatch !== null) clearInterval(this.invitationWatch);
+    this.invitationWatch = null;
   }
 
   async incomingCall(
@@ -378,6 +465,17 @@ export class AgoraEngine implements AgoraSlots {
       error: (error) => {
         if (!live()) return;
         log.info(TAG, `agora init error: ${error.code}`);
+        // Our call socket closed before anyone answered: the service has withdrawn our invitation, so
+        // the call ends as when the other side ends it, not as a failure.
+        if (
+          error.code === 'signalling-lost' &&
+          this.invitationWatch !== null &&
+          this.joinedUids.length === 0
+        ) {
+          log.info(TAG, 'the call socket closed while our invitation rang: the call ends');
+          this.forceEndCall(this.activeRoom ?? undefined);
+          return;
+        }
         if (!this.liveMode) this.callFailed = true;
         this.errorCallBack?.({ error });
       },
@@ -475,6 +573,7 @@ export class AgoraEngine implements AgoraSlots {
 
   /** Teardown of the running call or broadcast; the style, mode, slots and `views` keep their values. */
   async distory(): Promise<void> {
+    this.stopInvitationWatch();
     if (!this.liveMode) {
       this.elapsedSeconds = 0;
       if (this.callTimer !== null) clearInterval(this.callTimer);
@@ -509,14 +608,14 @@ export class AgoraEngine implements AgoraSlots {
    * withdrawal of the invitation being loaded stops it from showing.
    */
   forceEndCall(roomId?: string, invitation?: string): void {
-    const pending = this.pendingInvitation;
+    const incoming = this.incoming;
     if (
-      pending &&
+      incoming &&
       roomId !== undefined &&
-      pending.roomId === roomId &&
-      (!invitation || invitation === pending.url)
+      incoming.roomId === roomId &&
+      (!invitation || invitation === incoming.url)
     ) {
-      pending.withdrawn = true;
+      this.withdrawIncoming(incoming);
       return;
     }
     if (this.joinedUids.length > 0) return;
@@ -530,6 +629,25 @@ export class AgoraEngine implements AgoraSlots {
       this.uiStyle = CallUIStyle.None;
     }
     void this.distory();
+  }
+
+  /** The invitation's ring stops and its page closes, or never opens if it has not yet. */
+  private withdrawIncoming(incoming: IncomingInvitation): void {
+    if (incoming.withdrawn) return;
+    incoming.withdrawn = true;
+    log.info(TAG, 'an invitation was withdrawn');
+    if (this.incoming === incoming) {
+      this.uiStyle = CallUIStyle.None;
+      if (this.activeRoom === incoming.roomId) this.activeRoom = null;
+    }
+    const ring = SessionRingtoneHelper.instance;
+    const close = incoming.closePage;
+    incoming.closePage = null;
+    if (close) {
+      ring.playDisconnectRing();
+      close();
+    }
+    ring.stopPlay();
   }
 
   // --- signalling
@@ -560,19 +678,18 @@ export class AgoraEngine implements AgoraSlots {
       this.uiStyle = CallUIStyle.None;
       return;
     }
-    const pending = { roomId, url: invitationUrl, withdrawn: false };
-    this.pendingInvitation = pending;
+    const pending: IncomingInvitation = { roomId, url: invitationUrl, withdrawn: false, closePage: null };
+    this.incoming = pending;
     let answer: IncomingCallAnswer | null;
     let callerName: string | null;
     try {
       callerName = await this.checkCaller(callerId, roomId, ownId);
-      // The screens load with the first call, not with the app. The invitation stays pending until its
-      // page shows, so a withdrawal while they load stops it too.
+      // The screens are normally in already (loaded while idle); a withdrawal while they load stops the
+      // invitation all the same.
       this.pages ??= (await import('./callPages')).callPages;
-      if (this.pendingInvitation === pending) this.pendingInvitation = null;
       if (callerName === null || pending.withdrawn) {
         if (pending.withdrawn) log.info(TAG, 'an invitation was withdrawn before it showed');
-        this.uiStyle = CallUIStyle.None;
+        if (this.incoming === pending) this.uiStyle = CallUIStyle.None;
         return;
       }
       this.activeRoom = roomId;
@@ -581,12 +698,16 @@ export class AgoraEngine implements AgoraSlots {
         from: callerId,
         fromName: callerName,
         liveMeeetingUrl: invitationUrl,
+        invitation: pending,
       });
     } catch (error) {
-      if (this.pendingInvitation === pending) this.pendingInvitation = null;
-      this.uiStyle = CallUIStyle.None;
+      if (this.incoming === pending) this.uiStyle = CallUIStyle.None;
       throw error;
+    } finally {
+      if (this.incoming === pending) this.incoming = null;
     }
+    // Its page closed on the withdrawal, which has freed the engine.
+    if (pending.withdrawn) return;
     const roomType = AgoraHelper.getRoomType(invitationUrl);
     const audioOnly = AgoraHelper.getAudioOnlyStatus(invitationUrl);
     if (answer === null) {
@@ -640,8 +761,8 @@ export class AgoraEngine implements AgoraSlots {
 
   /** The caller's name when the room is ours and the caller one of its members; else null. */
   private async checkCaller(callerId: string, roomId: string, ownId: string): Promise<string | null> {
-    const members = await this.service.roomMembers(roomId);
-    if (members === null || !members.includes(callerId) || !members.includes(ownId)) {
+    const room = await this.service.roomMembers(roomId);
+    if (room === null || !room.members.includes(callerId) || !room.members.includes(ownId)) {
       log.info(TAG, 'dropped a call invitation from outside the room');
       return null;
     }

@@ -4,7 +4,7 @@ import { Appconfig } from '../../config/net/bean/Appconfig';
 import { HttpProxy } from '../../service/HttpProxy';
 import { useS } from '../../view_model/appModels';
 import { BannerImage } from '../../widget/BannerImage';
-import { AgoraEngine, CallUIStyle, type IncomingCallAnswer } from './AgoraEngine';
+import { AgoraEngine, CallUIStyle, type IncomingCallAnswer, type IncomingInvitation } from './AgoraEngine';
 import { AgoraHelper } from './AgoraHelper';
 import { CallIcon, CallRoundButton } from './CallControls';
 import { SessionRingtoneHelper } from './SessionRingtoneHelper';
@@ -19,6 +19,8 @@ export interface IncomingCallRoomProps {
   from: string;
   fromName: string;
   liveMeeetingUrl: string;
+  /** The engine's record of the invitation this page rings for; absent when the page opens by its route. */
+  invitation?: IncomingInvitation;
 }
 
 /** The page that rings for an invitation: the caller, the kind of call, the invited members, decline and accept. */
@@ -27,6 +29,7 @@ export function IncomingCallRoom({
   from,
   fromName,
   liveMeeetingUrl,
+  invitation,
 }: IncomingCallRoomProps): ReactNode {
   const S = useS();
   const page = usePageRoute();
@@ -40,13 +43,24 @@ export function IncomingCallRoom({
   }));
   AgoraEngine.instance.isCallPageVisible = true;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's invitation is the one it opened with
   useEffect(() => {
     AgoraEngine.instance.isCallPageVisible = true;
     const release = AgoraEngine.instance.registerCallPage(() => close.current());
-    // The ring starts once the page is on screen.
-    const ring = setTimeout(() => SessionRingtoneHelper.instance.playIncomingRing(), 0);
+    const closePage = () => close.current();
+    let ring: ReturnType<typeof setTimeout> | null = null;
+    // Withdrawn while the page was on its way (its code loading, its push pending): it closes unrung.
+    if (invitation?.withdrawn) closePage();
+    else {
+      if (invitation) invitation.closePage = closePage;
+      // The ring starts once the page is on screen.
+      ring = setTimeout(() => {
+        if (!invitation?.withdrawn) SessionRingtoneHelper.instance.playIncomingRing();
+      }, 0);
+    }
     return () => {
-      clearTimeout(ring);
+      if (ring !== null) clearTimeout(ring);
+      if (invitation?.closePage === closePage) invitation.closePage = null;
       if (release()) AgoraEngine.instance.isCallPageVisible = false;
     };
   }, []);

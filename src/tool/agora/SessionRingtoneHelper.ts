@@ -52,6 +52,22 @@ export class SessionRingtoneHelper {
     player.play().catch((error: unknown) => log.info(TAG, 'call sound not played', error));
   }
 
+  /**
+   * Makes the call player and fetches the call sounds ahead of the first call, so its ring starts as soon
+   * as a later call's does.
+   */
+  async preload(): Promise<void> {
+    if (!this.callPlayer() || typeof fetch === 'undefined') return;
+    await Promise.all(
+      CALL_SOUNDS.map((sound) =>
+        fetch(soundUrl(sound)).then(
+          (answer) => answer.arrayBuffer(),
+          (error: unknown) => log.info(TAG, 'call sound not preloaded', error),
+        ),
+      ),
+    );
+  }
+
   playOutgoingRing(): void {
     this.play('outgoing.wav', true);
   }

@@ -4,7 +4,7 @@
 import { NavigatorKey } from '../../config/NavigatorKey';
 import type { NavigatorHandle, PageRoute } from '../../config/navigator/NavigatorHandle';
 import { isId } from '../../config/net/bean/Id';
-import { CallRoom } from '../../ui/page/lazyCallPages';
+import { CallRoom, preloadCallPages } from '../../ui/page/lazyCallPages';
 import { IncomingCallRoom } from '../../ui/page/lazyPages';
 import { log } from '../../utils/log';
 import {
@@ -52,7 +52,11 @@ export async function placeCall(
 }
 
 export const callPages: CallPages = {
-  async showIncoming({ roomId, from, fromName, liveMeeetingUrl }) {
+  preload() {
+    return Promise.allSettled([preloadCallPages(), IncomingCallRoom.load()]);
+  },
+
+  async showIncoming({ roomId, from, fromName, liveMeeetingUrl, invitation }) {
     const navigator = NavigatorKey.navKey.current;
     if (!navigator) return null;
     // While the page rings, the call page's code comes in, so an answer opens it at once.
@@ -62,7 +66,13 @@ export const callPages: CallPages = {
       name,
       transition: 'fullscreenDialog',
       build: () => (
-        <IncomingCallRoom roomId={roomId} from={from} fromName={fromName} liveMeeetingUrl={liveMeeetingUrl} />
+        <IncomingCallRoom
+          roomId={roomId}
+          from={from}
+          fromName={fromName}
+          liveMeeetingUrl={liveMeeetingUrl}
+          invitation={invitation}
+        />
       ),
     });
   },

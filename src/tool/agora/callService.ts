@@ -15,7 +15,10 @@ export const callService: CallService = {
     try {
       const room = await HttpProxy.instance.getGroupInfo(roomId);
       if (!room) return null;
-      return (room.members ?? []).flatMap((member) => (member?.account ? [member.account] : []));
+      return {
+        members: (room.members ?? []).flatMap((member) => (member?.account ? [member.account] : [])),
+        liveMeeting: room.live_meeting,
+      };
     } catch (error) {
       log.info(TAG, 'room of an invitation not read', error);
       return null;
@@ -33,4 +36,7 @@ export const callService: CallService = {
   },
 
   agoraAppId: () => Appconfig.get()?.agoraAppId ?? '',
+
+  // The operations a call's first invitation reads and writes come in chunks of their own.
+  preload: () => Promise.all([import('../../service/proxy/comments'), import('../../service/proxy/account')]),
 };

@@ -26,7 +26,7 @@ function liveEngine() {
   const rtc = recordingEngine();
   const service: CallService = {
     updateLiveMeeting: vi.fn(async () => true),
-    roomMembers: vi.fn(async () => []),
+    roomMembers: vi.fn(async () => ({ members: [] })),
     callerName: vi.fn(async () => null),
     agoraAppId: () => 'app-id',
   };

@@ -33,3 +33,31 @@ export function withCallEngine(use: (engine: AgoraEngine) => void): void {
   }
   loadCallEngine().then(use, (error: unknown) => log.warn('CallEngine', 'call engine not loaded', error));
 }
+
+/** How long after the app's set-up, and between looks at whether it has been signed in since. */
+const PRELOAD_DELAY_MS = 500;
+const SIGNED_IN_CHECK_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Once the app is signed in, while it is idle: the call engine and everything a first call would wait for
+ * on either side, so the first call of a session rings as fast as a later one. A start never waits for it.
+ */
+export function preloadCallsOnceSignedIn(signedIn: () => boolean): void {
+  const attempt = () => {
+    if (!signedIn()) {
+      setTimeout(attempt, SIGNED_IN_CHECK_MS);
+      return;
+    }
+    whenIdle(() => {
+      loadCallEngine()
+        .then((engine) => engine.preload())
+        .catch((error: unknown) => log.info('CallEngine', 'calls not preloaded', error));
+    });
+  };
+  setTimeout(() => whenIdle(attempt), PRELOAD_DELAY_MS);
+}

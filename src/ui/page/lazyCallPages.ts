@@ -21,3 +21,11 @@ export const AgoraBroadcastView = lazyPage(() =>
 export const WatchStreamingAgoraView = lazyPage(() =>
   import('../../tool/agora/WatchStreamingAgoraView').then((m) => m.WatchStreamingAgoraView),
 );
+
+/**
+ * The code of the call screens, fetched while a signed-in app is idle: the first call then opens its page
+ * as fast as a later one. A failed fetch is left for the screen's own first drawing to ask again.
+ */
+export function preloadCallPages(): Promise<unknown> {
+  return Promise.allSettled([CallRoom.load(), GroupCallSelectMember.load(), CallGroupRoom.load()]);
+}

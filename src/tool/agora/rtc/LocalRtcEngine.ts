@@ -27,6 +27,13 @@ export const RTC_SOCKET_PATH = '/rtc';
 const FRAME_POLL_MS = 150;
 const FRAME_POLL_MAX_MS = 1000;
 
+/**
+ * How often a joined socket speaks though it has nothing to say. A network that froze and came back may
+ * have lost the service's close of our socket; only something sent on it then brings the reset that
+ * tells us it is gone. The service counts it as a sign of life, nothing more.
+ */
+const KEEPALIVE_MS = 2500;
+
 type Kind = 'audio' | 'video';
 
 /** One other participant: its connection, and what the engine plays or shows of it. */
@@ -81,6 +88,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
   private remoteAudioMuted = false;
 
   private socket: WebSocket | null = null;
+  private keepalive: ReturnType<typeof setInterval> | null = null;
   private uid: number | null = null;
   private readonly peers = new Map<number, Peer>();
   private destroyed = false;
@@ -217,6 +225,10 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     if (this.destroyed || session !== this.session) return;
     const ws = new WebSocket(url);
     this.socket = ws;
+    this.stopKeepalive();
+    this.keepalive = setInterval(() => {
+      if (this.socket === ws) this.send({ t: 'ping' });
+    }, KEEPALIVE_MS);
     let refused = false;
     ws.onopen = () => {
       ws.send(JSON.stringify({ udid, gid }));
@@ -244,13 +256,20 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
     ws.onclose = (event: CloseEvent) => {
       if (this.socket !== ws) return;
       this.socket = null;
+      this.stopKeepalive();
       if (!refused) this.out.fail({ code: 'signalling-lost', message: `signalling closed (${event.code})` });
     };
+  }
+
+  private stopKeepalive(): void {
+    if (this.keepalive !== null) clearInterval(this.keepalive);
+    this.keepalive = null;
   }
 
   async leaveChannel(): Promise<void> {
     const ws = this.socket;
     this.socket = null;
+    this.stopKeepalive();
     if (ws) {
       ws.onopen = null;
       ws.onmessage = null;

@@ -20,3 +20,9 @@ export const createRtcEngine: RtcEngineFactory = async (appId: string): Promise<
   const { LocalRtcEngine } = await import('./LocalRtcEngine');
   return new LocalRtcEngine(appId);
 };
+
+/** Fetches the code of this build's media engine without making one, so the first call finds it in. */
+export async function preloadRtcEngine(): Promise<void> {
+  if (rtcEngineKind() === 'agora') await import('./AgoraSdkEngine');
+  else await import('./LocalRtcEngine');
+}
