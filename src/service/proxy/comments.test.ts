@@ -202,8 +202,8 @@ describe('live fields', () => {
       ],
       [() => proxy().updataLiveBoradCastUrl(ROOM, '', OWNER), `{"live_url":"","sender":"${OWNER}"}`],
       [
-        () => proxy().updateLiveBroadCastStreamList(ROOM, '123', OWNER),
-        `{"streamer_list":["123"],"sender":"${OWNER}"}`,
+        () => proxy().updateLiveBroadCastStreamList(ROOM, MEMBER, OWNER),
+        `{"streamer_list":["${MEMBER}"],"sender":"${OWNER}"}`,
       ],
       [
         () => proxy().updateLiveBroadCastStreamList(ROOM, '', OWNER),
