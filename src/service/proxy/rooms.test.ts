@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '../../config/net/RequestError';
 import { StorageManager } from '../../config/StorageManager';
 import { devServiceForFile } from '../../test/devService';
@@ -32,6 +32,8 @@ async function clearCache(accountId: string) {
 
 /** Lets the cache writes that the room list starts and does not wait for finish. */
 const settle = () => new Promise((r) => setTimeout(r, 50));
+/** The cache writes run behind the answer: on a busy machine they may take longer than one settle. */
+const untilCached = (check: () => Promise<void>) => vi.waitFor(check, { timeout: 3000, interval: 25 });
 
 async function newGroup(sender: string, name: string, members: string[]): Promise<string> {
   expect(await proxy.createGroup(sender, name, 'about', null, members, 1, 1, false, false)).toBe(true);
@@ -63,8 +65,7 @@ describe('room list', () => {
     // Members stay out of the key-value file, which rewrites every key on each write.
     expect(store().getItem(`roommember_${id}`) ?? null).toBeNull();
     expect(proxy.getLocalRoomMembers(id)?.map((m) => m.account)).toEqual(['100001', '100002']);
-    await settle();
-    expect((await cachedRows('100001')).map((r) => r.item_id)).toEqual([id]);
+    await untilCached(async () => expect((await cachedRows('100001')).map((r) => r.item_id)).toEqual([id]));
 
     await svc.clearRequests();
     const fromCache = (await proxy.getGroupList(100001, 5, 1, false))!;
@@ -74,7 +75,7 @@ describe('room list', () => {
     // A forced first page replaces the cached rows instead of adding to them.
     await proxy.getGroupList(100001, 5, 0, true);
     await settle();
-    expect((await cachedRows('100001')).length).toBe(1);
+    await untilCached(async () => expect((await cachedRows('100001')).length).toBe(1));
   });
 
   it('keeps one set of rows when two first loads overlap over an empty cache', async () => {
@@ -84,11 +85,12 @@ describe('room list', () => {
     await newGroup('100003', 'Again', ['100002']);
     await clearCache('100003');
     await Promise.all([proxy.getGroupList(100003, 0, 0, false), proxy.getGroupList(100003, 0, 0, false)]);
-    await settle();
-    expect((await cachedRows('100003')).map((r) => JSON.parse(r.content).name).sort()).toEqual([
-      'Again',
-      'Twice',
-    ]);
+    await untilCached(async () =>
+      expect((await cachedRows('100003')).map((r) => JSON.parse(r.content).name).sort()).toEqual([
+        'Again',
+        'Twice',
+      ]),
+    );
   });
 
   it('leaves a blocked peer one-to-one room out of the result but caches it', async () => {
@@ -98,8 +100,9 @@ describe('room list', () => {
     try {
       const rooms = (await proxy.getGroupList(100001, 0, 0, true))!;
       expect(rooms.map((r) => r.id)).not.toContain(chat);
-      await settle();
-      expect((await cachedRows('100001')).map((r) => r.item_id)).toContain(chat);
+      await untilCached(async () =>
+        expect((await cachedRows('100001')).map((r) => r.item_id)).toContain(chat),
+      );
       expect(proxy.getLocalRoomMembers(chat)?.length).toBe(2);
       const cached = (await proxy.getGroupList(100001, 0, 0, false))!;
       expect(cached.map((r) => r.id)).not.toContain(chat);
