@@ -1,5 +1,6 @@
 import type { LoginEvent } from '../config/net/bean/LoginEvent';
 import { http } from '../config/net/Http';
+import { codeLoadFailure } from '../config/net/RequestError';
 import type { ProfileFields } from './proxy/account';
 import { getFaceLoadUrl } from './proxy/faceUrl';
 import { _charDecode, decode } from './proxy/hexNumber';
@@ -10,16 +11,23 @@ import { clearSessionCopies, sessionCopies, sessionGid, sessionUdid } from './pr
 import { cachedWxAuthToken, cachedWxTicket } from './proxy/wechatCache';
 
 // The operations of the sign-in and of screens reached after the rooms tab come in on their first call,
-// each group in its own chunk, so a signed-in start draws its cached rows without their code.
-const accountOps = () => import('./proxy/account');
-const membershipOps = () => import('./proxy/roomMembership');
-const chatRoomOps = () => import('./proxy/chatRoom');
-const messageOps = () => import('./proxy/messages');
-const contactOps = () => import('./proxy/contacts');
-const commentOps = () => import('./proxy/comments');
-const storyOps = () => import('./proxy/stories');
-const botOps = () => import('./proxy/bots');
-const wechatOps = () => import('./proxy/wechat');
+// each group in its own chunk, so a signed-in start draws its cached rows without their code. A download
+// of that code that fails is a failed request, so the screens show it as the network failure it is.
+function ops<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    load().catch((error: unknown) => {
+      throw codeLoadFailure(error);
+    });
+}
+const accountOps = ops(() => import('./proxy/account'));
+const membershipOps = ops(() => import('./proxy/roomMembership'));
+const chatRoomOps = ops(() => import('./proxy/chatRoom'));
+const messageOps = ops(() => import('./proxy/messages'));
+const contactOps = ops(() => import('./proxy/contacts'));
+const commentOps = ops(() => import('./proxy/comments'));
+const storyOps = ops(() => import('./proxy/stories'));
+const botOps = ops(() => import('./proxy/bots'));
+const wechatOps = ops(() => import('./proxy/wechat'));
 
 /**
  * The facade through which view models and screens reach the service. Operations live in their own

@@ -1,6 +1,7 @@
 import './layout.css';
 import { memo, type ReactNode, useContext } from 'react';
 import { NavigatorKey } from '../config/NavigatorKey';
+import { reportCodeLoadFailure } from '../config/navigator/lazyPage';
 import { NavigatorContext } from '../config/navigator/useNavigator';
 import { type GroupItem, ONE_TO_ONE, peerId } from '../config/net/bean/GroupItem';
 import { StorageManager, storedAccountId, storedProfileAccountId } from '../config/StorageManager';
@@ -113,8 +114,14 @@ export const GroupItemWidget = memo(function GroupItemWidget({
       if (route === null) return;
       await navigator.push(route);
     } else {
-      const { groupRoomRoute } = await loadOpeners();
-      await navigator.pushRoute(groupRoomRoute(groupItem, _showLiveBroadCastTipsAlert));
+      let openers: Awaited<ReturnType<typeof loadOpeners>>;
+      try {
+        openers = await loadOpeners();
+      } catch (error) {
+        reportCodeLoadFailure(TAG, error);
+        return;
+      }
+      await navigator.pushRoute(openers.groupRoomRoute(groupItem, _showLiveBroadCastTipsAlert));
     }
     onTap?.();
   };

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useContext } from 'react';
 import { NavigatorKey } from '../config/NavigatorKey';
 import { NavigatorContext } from '../config/navigator/useNavigator';
 import { S } from '../generated/intl/S';
-import { loadOpeners } from '../tool/loadOpeners';
+import { withOpeners } from '../tool/loadOpeners';
 import type { SpanStyle, TextSpan } from '../utils/TextUtil';
 
 function css(style: SpanStyle | null): CSSProperties | undefined {
@@ -52,7 +52,7 @@ export function RichText({ spans, className, style }: RichTextProps): ReactNode 
             onClick={(event) => {
               event.preventDefault();
               event.stopPropagation();
-              void loadOpeners().then((m) => navigator.pushRoute(m.webBrowserRoute(link, S.current.details)));
+              withOpeners((m) => navigator.pushRoute(m.webBrowserRoute(link, S.current.details)));
             }}
           >
             {span.text}

@@ -11,6 +11,7 @@ import {
 import { attachBrowserHistory } from './browserHistory';
 import { NavigatorController, type PageEntry } from './NavigatorController';
 import type { NavigatorHandle, PageRoute } from './NavigatorHandle';
+import { PageBoundary } from './PageBoundary';
 import { type CurrentPage, NavigatorContext, PageContext } from './useNavigator';
 
 export interface NavigatorProps {
@@ -129,7 +130,9 @@ function PageSlot({ page, state, under, controller, isRoot }: PageSlotProps) {
         if (event.target === event.currentTarget && finish) finish();
       }}
     >
-      <PageContext.Provider value={current}>{page.element}</PageContext.Provider>
+      <PageContext.Provider value={current}>
+        <PageBoundary>{page.element}</PageBoundary>
+      </PageContext.Provider>
       {isCurrent && !isRoot && page.transition === 'slide' ? <div className="nav-edge" {...swipe} /> : null}
     </section>
   );

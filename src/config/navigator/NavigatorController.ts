@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { pendingCodeOf, reportCodeLoadFailure } from './lazyPage';
 import type {
   BackResult,
   NavigateOptions,
@@ -21,6 +22,29 @@ export interface PageEntry extends RouteInfo {
   readonly phase: PagePhase;
 }
 
+/**
+ * How long a push waits for its page's code. Code that comes sooner lets the page draw whole on its first
+ * frame, as on a second open; slower code lets the page come in with its spinner, so a tap always answers.
+ */
+const CODE_WAIT_MS = 300;
+
+type CodeWait = { kind: 'in' | 'slow' } | { kind: 'failed'; error: unknown };
+
+function waitForCode(load: () => Promise<unknown>): Promise<CodeWait> {
+  return new Promise<CodeWait>((resolve) => {
+    const timer = setTimeout(() => resolve({ kind: 'slow' }), CODE_WAIT_MS);
+    load()
+      .then(
+        (): CodeWait => ({ kind: 'in' }),
+        (error: unknown): CodeWait => ({ kind: 'failed', error }),
+      )
+      .then((wait) => {
+        clearTimeout(timer);
+        resolve(wait);
+      });
+  });
+}
+
 interface LiveEntry {
   entry: PageEntry;
   settle: (result: unknown) => void;
@@ -37,13 +61,21 @@ export class NavigatorController implements NavigatorHandle {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private readonly guards = new Map<number, PopGuard>();
+  /** Pushes still waiting for their page's code land in the order they were asked for. */
+  private landing: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+  /**
+   * Those pushes by route: a second push of one of them is the same tap again. It opens nothing, and
+   * completes with the first one's page.
+   */
+  private readonly waitingRoutes = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly generate: (routeName: string) => PageRoute,
     initialRoute: string,
   ) {
     const route = generate(initialRoute);
-    this.live.push(this.makeEntry(route, 'shown', () => {}));
+    this.live.push(this.makeEntry(route, route.build(), 'shown', () => {}));
     this.refresh();
   }
 
@@ -59,11 +91,46 @@ export class NavigatorController implements NavigatorHandle {
     return this.pushRoute<T>(this.generate(routeName), options);
   }
 
+  /**
+   * A page whose code is not in yet is pushed once it is. When the code does not arrive, a push that adds
+   * a page shows the network error as a toast and pushes nothing (the pages drawn stay, and a later push
+   * fetches again); a push that takes other pages' place goes on, and its page shows the failure with Retry.
+   */
   pushRoute<T = unknown>(route: PageRoute, options: NavigateOptions = {}): Promise<T | null> {
-    if (options.inPlaceOf !== undefined) return this.pushInPlace<T>(route, options.inPlaceOf, options.result);
+    const element = route.build();
+    const code = pendingCodeOf(element);
+    if (code === null && this.waiting === 0) return this.land<T>(route, element, options);
+    const same = this.waitingRoutes.get(route.name);
+    if (same) return same as Promise<T | null>;
+    const origin = this.top().id;
+    const arrived = code === null ? Promise.resolve<CodeWait>({ kind: 'in' }) : waitForCode(code);
+    let result: Promise<T | null> = Promise.resolve(null);
+    this.waiting += 1;
+    const landed = Promise.all([this.landing, arrived]).then(([, wait]) => {
+      this.waiting -= 1;
+      this.waitingRoutes.delete(route.name);
+      const takesPlace =
+        options.replace || options.clearStack || options.removeUntil || options.inPlaceOf !== undefined;
+      if (wait.kind === 'failed' && !takesPlace) {
+        reportCodeLoadFailure('Navigator', wait.error);
+        return;
+      }
+      // The page it was asked from is gone (back was pressed meanwhile): the push has lost its place.
+      if (!options.clearStack && !this.live.some((page) => page.entry.id === origin)) return;
+      result = this.land<T>(route, element, options);
+    });
+    this.landing = landed;
+    const pushed = landed.then(() => result);
+    this.waitingRoutes.set(route.name, pushed);
+    return pushed;
+  }
+
+  private land<T>(route: PageRoute, element: ReactNode, options: NavigateOptions): Promise<T | null> {
+    if (options.inPlaceOf !== undefined)
+      return this.pushInPlace<T>(route, element, options.inPlaceOf, options.result);
     return new Promise<T | null>((resolve) => {
       const removed = this.pagesToRemove(options);
-      const added = this.makeEntry(route, 'entering', (value) => resolve(value as T | null));
+      const added = this.makeEntry(route, element, 'entering', (value) => resolve(value as T | null));
       const plainReplace = options.replace && !options.clearStack && !options.removeUntil;
       for (const page of removed)
         this.detach(page, plainReplace ? (options.result ?? null) : null, 'replaced');
@@ -72,14 +139,19 @@ export class NavigatorController implements NavigatorHandle {
     });
   }
 
-  private pushInPlace<T>(route: PageRoute, id: number, result: unknown): Promise<T | null> {
+  private pushInPlace<T>(
+    route: PageRoute,
+    element: ReactNode,
+    id: number,
+    result: unknown,
+  ): Promise<T | null> {
     const index = this.live.findIndex((page) => page.entry.id === id);
     if (index < 0) return Promise.resolve(null);
-    if (index === this.live.length - 1) return this.pushRoute<T>(route, { replace: true, result });
+    if (index === this.live.length - 1) return this.land<T>(route, element, { replace: true, result });
     return new Promise<T | null>((resolve) => {
       const old = this.live[index];
       // Under the top page nothing shows the change: the new page is simply there, without coming in.
-      const added = this.makeEntry(route, 'shown', (value) => resolve(value as T | null));
+      const added = this.makeEntry(route, element, 'shown', (value) => resolve(value as T | null));
       this.detach(old, result ?? null, null);
       this.live.splice(index, 0, added);
       this.refresh();
@@ -188,10 +260,15 @@ export class NavigatorController implements NavigatorHandle {
     page.settle(result);
   }
 
-  private makeEntry(route: PageRoute, phase: PagePhase, settle: (result: unknown) => void): LiveEntry {
+  private makeEntry(
+    route: PageRoute,
+    element: ReactNode,
+    phase: PagePhase,
+    settle: (result: unknown) => void,
+  ): LiveEntry {
     const id = this.nextId++;
     return {
-      entry: { id, name: route.name, transition: route.transition, element: route.build(), phase },
+      entry: { id, name: route.name, transition: route.transition, element, phase },
       settle,
     };
   }

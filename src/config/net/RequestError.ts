@@ -33,3 +33,12 @@ export class RequestError extends Error {
 export function isRequestError(value: unknown): value is RequestError {
   return value instanceof RequestError;
 }
+
+/**
+ * A download of the app's own code that failed: to the user it is the network failure it is, so it takes
+ * the network kind of request error, with the browser's failure as its cause.
+ */
+export function codeLoadFailure(cause: unknown): RequestError {
+  if (cause instanceof RequestError) return cause;
+  return new RequestError('connect', 'code not loaded', { cause });
+}

@@ -1,16 +1,7 @@
-import {
-  lazy,
-  type PointerEvent,
-  type ReactNode,
-  type Ref,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type PointerEvent, type ReactNode, type Ref, useEffect, useLayoutEffect, useRef } from 'react';
 import { winWidth } from '../../config/ImageHelper';
+import { lazyCode, withCode } from '../../config/navigator/lazyPage';
 import { S } from '../../generated/intl/S';
-import { ActivityIndicator } from '../ActivityIndicator';
 import { MaterialIcon, type MaterialIconName } from '../MaterialIcon';
 import { ChatMorePage, type OnItemPressed } from './ChatMorePage';
 import { IndicatorPageView, type PageController } from './IndicatorPageView';
@@ -275,7 +266,16 @@ export function ActionComposer({
   );
 }
 
-const EmojiPanel = lazy(() => import('./emoji/EmojiPanel'));
+const emojiPanel = lazyCode(() => import('./emoji/EmojiPanel').then((m) => m.default));
+
+/**
+ * The emoji button's action: the panel opens once its code is in, so its first opening draws it whole;
+ * a download that fails says so and opens nothing, and the next tap fetches again.
+ */
+export function openEmojiPanel(open: () => void): void {
+  if (emojiPanel.loaded()) open();
+  else withCode('EmojiComposer', emojiPanel.load, open);
+}
 
 /** The emoji panel; made on first opening and then kept while closed, so it keeps its category. */
 export function EmojiComposer(props: {
@@ -284,25 +284,11 @@ export function EmojiComposer(props: {
   dark: boolean;
   onPick: (emoji: string) => void;
 }): ReactNode {
-  if (!props.everShown) return null;
+  const EmojiPanel = emojiPanel.loaded();
+  if (!props.everShown || !EmojiPanel) return null;
   return (
     <div className="emoji-panel" style={{ display: props.shown ? 'block' : 'none' }}>
-      <Suspense
-        fallback={
-          <div
-            style={{
-              height: ACTION_PANEL_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ActivityIndicator />
-          </div>
-        }
-      >
-        <EmojiPanel onPick={props.onPick} dark={props.dark} />
-      </Suspense>
+      <EmojiPanel onPick={props.onPick} dark={props.dark} />
     </div>
   );
 }

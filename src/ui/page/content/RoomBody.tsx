@@ -7,6 +7,7 @@ import { ActivityIndicator } from '../../../widget/ActivityIndicator';
 import {
   ActionComposer,
   EmojiComposer,
+  openEmojiPanel,
   SelectionBar,
   TextComposer,
 } from '../../../widget/composer/RoomComposer';
@@ -148,7 +149,7 @@ function RoomBody({ accountId, model, room, top }: RoomBodyProps): ReactNode {
             up: room.voice.up,
           }}
           onMicrophone={() => void room.onMicrophone()}
-          onEmoji={room.onEmoji}
+          onEmoji={() => openEmojiPanel(room.onEmoji)}
           onRightHand={() => room.onRightHand(() => model.refresh())}
         />
       )}

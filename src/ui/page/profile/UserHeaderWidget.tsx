@@ -9,6 +9,8 @@ import { BannerImage } from '../../../widget/BannerImage';
 
 /** The height of the header's panel, toolbar included. */
 export const HEADER_HEIGHT = 320;
+const TOOLBAR_HEIGHT = 56;
+const PANEL_COLOUR = 'color-mix(in srgb, var(--color-primary, #2196F3) 78%, transparent)';
 
 /** "1" (as a whole number) is male; anything else, a text that is no number too, shows as female. */
 export function isMale(sex: string | undefined): boolean {
@@ -37,10 +39,18 @@ function HeaderBody({ model, reload }: { model: ProfileModel; reload: number }):
     void model.refresh();
   }, [model, reload]);
 
+  // A failed load shows the error placeholder in the header's place, on the page's own background and
+  // below a plain strip where the bar's buttons stay, so its texts can be read and its Retry tapped.
+  if (model.error) {
+    return (
+      <div className="user-header user-header--failed">
+        <div style={{ height: TOOLBAR_HEIGHT, background: PANEL_COLOUR }} />
+        <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />
+      </div>
+    );
+  }
   let content: ReactNode;
   if (model.busy) content = <ActivityIndicator size={30} color="#fff" />;
-  else if (model.error)
-    content = <ViewStateErrorWidget error={model.viewStateError} onPressed={() => void model.initData()} />;
   else {
     // A profile the service does not know shows the id alone.
     const profile = model.event;
@@ -90,14 +100,14 @@ function HeaderBody({ model, reload }: { model: ProfileModel; reload: number }):
       className="user-header"
       style={{
         height: HEADER_HEIGHT,
-        background: 'color-mix(in srgb, var(--color-primary, #2196F3) 78%, transparent)',
+        background: PANEL_COLOUR,
         clipPath: 'url(#user-header-clip)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 8,
-        padding: '56px 24px 60px',
+        padding: `${TOOLBAR_HEIGHT}px 24px 60px`,
         boxSizing: 'border-box',
       }}
     >

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { CodeLoadFailed, lazyCode, useCode } from '../../../config/navigator/lazyPage';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import type { Contact } from '../../../config/net/bean/Contact';
 import { MyEventBus } from '../../../provider/MyEventBus';
@@ -18,27 +19,8 @@ import { TabShown } from './tabShown';
 
 const NEW_FRIENDS_HEIGHT = 56;
 
-type ContactSorting = typeof import('../../../utils/contactSections');
-
-/** The A-Z sorting, loaded the first time the tab shows: its pinyin and script dictionaries are large. */
-function useContactSorting(): ContactSorting | null {
-  const shownNow = useContext(TabShown);
-  const [sorting, setSorting] = useState<ContactSorting | null>(null);
-  useEffect(() => {
-    if (!shownNow || sorting) return;
-    let live = true;
-    import('../../../utils/contactSections').then(
-      (m) => {
-        if (live) setSorting(m);
-      },
-      (error: unknown) => log.warn('ChatContentPage', 'contact sorting not loaded', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [shownNow, sorting]);
-  return sorting;
-}
+// The A-Z sorting, loaded the first time the tab shows: its pinyin and script dictionaries are large.
+const contactSorting = lazyCode(() => import('../../../utils/contactSections'));
 
 /** The friend-request row with the number of requests waiting; the badge hides below 1. */
 export function NewFriendsRow({
@@ -131,7 +113,7 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
   }, [_loadNewFirendList]);
 
   const markStale = useStaleRefresh(modelRef);
-  const sorting = useContactSorting();
+  const sorting = useCode(contactSorting, useContext(TabShown));
 
   const openSearch = () => void navigator.pushRoute(searchContactRoute(shown.current));
 
@@ -143,9 +125,10 @@ export function ChatContentPage({ accountId, discoverId }: ChatContentPageProps)
         void model.initData(false);
       }}
       builder={(model) => {
-        if (model.busy || !sorting) return <ViewStateBusyWidget />;
+        if (sorting.failed) return <CodeLoadFailed onRetry={sorting.retry} />;
+        if (model.busy || !sorting.value) return <ViewStateBusyWidget />;
         const hasContacts = model.list.length > 0;
-        shown.current = hasContacts ? sorting.handleList(model.list) : [];
+        shown.current = hasContacts ? sorting.value.handleList(model.list) : [];
         const contacts = shown.current;
         const placeholderText = emptyText(model, s.viewStateMessageEmpty);
         // search, new friends, then the contacts, or a divider and the placeholder

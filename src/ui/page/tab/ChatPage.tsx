@@ -1,15 +1,17 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPage } from '../../../config/navigator/lazyPage';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
-import { loadOpeners } from '../../../tool/loadOpeners';
+import { withOpeners } from '../../../tool/loadOpeners';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { useAfterRoomsDrawn } from './roomsFirstDrawn';
 import { parseId, TabScaffold } from './TabScaffold';
 
 // The contact list; the pinyin and script dictionaries behind its A-Z sections load when the tab first shows.
-const ChatContentPage = lazy(() => import('./ChatContentPage').then((m) => ({ default: m.ChatContentPage })));
+// A download that fails shows the network error with Retry under the bar.
+const ChatContentPage = lazyPage(() => import('./ChatContentPage').then((m) => m.ChatContentPage));
 
 /** The contacts tab: the contact list under its bar, and the "+" sheet. */
 export default function ChatPage(): ReactNode {
@@ -27,7 +29,7 @@ export default function ChatPage(): ReactNode {
         {
           icon: <MaterialIcon name="personAdd" color="var(--color-accent, #2196F3)" />,
           label: s.addFriend,
-          onPressed: () => void loadOpeners().then((m) => navigator.pushRoute(m.addFriendSearchRoute())),
+          onPressed: () => withOpeners((m) => navigator.pushRoute(m.addFriendSearchRoute())),
         },
         {
           icon: <MaterialIcon name="badge" />,
@@ -37,9 +39,7 @@ export default function ChatPage(): ReactNode {
       ]}
     >
       {listReady ? (
-        <Suspense fallback={<ViewStateBusyWidget />}>
-          <ChatContentPage key={accountId} accountId={accountId} discoverId={discoverId} />
-        </Suspense>
+        <ChatContentPage key={accountId} accountId={accountId} discoverId={discoverId} />
       ) : (
         <ViewStateBusyWidget />
       )}

@@ -7,7 +7,7 @@ import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { isCachedRoomList, keptInRoomList } from '../../../service/proxy/rooms';
-import { loadOpeners } from '../../../tool/loadOpeners';
+import { withOpeners } from '../../../tool/loadOpeners';
 import { log } from '../../../utils/log';
 import { useS } from '../../../view_model/appModels';
 import { HomeModel } from '../../../view_model/HomeModel';
@@ -160,7 +160,7 @@ export function HomeContentPage({ accountId, homeId }: HomeContentPageProps): Re
 
   const openSearch = () => {
     const rooms = list.current;
-    void loadOpeners().then((m) => navigator.pushRoute(m.searchRoomRoute(rooms)));
+    withOpeners((m) => navigator.pushRoute(m.searchRoomRoute(rooms)));
   };
 
   return (

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
+import { lazyCode, withCode } from '../../../config/navigator/lazyPage';
 import { useNavigator } from '../../../config/navigator/useNavigator';
 import { Appconfig } from '../../../config/net/bean/Appconfig';
-import { loadOpeners } from '../../../tool/loadOpeners';
-import { log } from '../../../utils/log';
+import { withOpeners } from '../../../tool/loadOpeners';
 import { useS, useUserModel } from '../../../view_model/appModels';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 import { HomeContentPage } from './HomeContentPage';
 import { parseId, TabScaffold } from './TabScaffold';
+
+// The scanner's code is needed only once its row is tapped.
+const scanner = lazyCode(() => import('./qrScan'));
 
 const ACCENT = 'var(--color-accent, #2196F3)';
 
@@ -30,16 +33,12 @@ export default function HomePage(): ReactNode {
         {
           icon: <MaterialIcon name="personAdd" color={ACCENT} />,
           label: s.addFriend,
-          onPressed: () => void loadOpeners().then((m) => navigator.pushRoute(m.addFriendSearchRoute())),
+          onPressed: () => withOpeners((m) => navigator.pushRoute(m.addFriendSearchRoute())),
         },
         {
           icon: <MaterialIcon name="scanFrame" color={ACCENT} />,
           label: s.qrScan,
-          // The scanner's code is needed only once this is tapped.
-          onPressed: () =>
-            void import('./qrScan')
-              .then(({ runQrScan }) => runQrScan(s))
-              .catch((error: unknown) => log.warn('HomePage', 'scanner not loaded', error)),
+          onPressed: () => withCode('HomePage', scanner.load, ({ runQrScan }) => runQrScan(s)),
         },
         {
           icon: <MaterialIcon name="badge" color={ACCENT} />,

@@ -1,5 +1,6 @@
 // The three pages of the tab frame.
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPage } from '../../../config/navigator/lazyPage';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
 import { useAfterRoomsDrawn } from './roomsFirstDrawn';
 
@@ -7,14 +8,11 @@ export { ChatPage } from './ChatPage';
 export { HomePage } from './HomePage';
 
 // The profile tab's code loads once the rooms are drawn (or the tab is opened before then).
-const ProfileContent = lazy(() => import('../profile/ProfilePage').then((m) => ({ default: m.ProfilePage })));
+// A download that fails shows the network error with Retry in the tab's place; the other tabs stay.
+const ProfileContent = lazyPage(() => import('../profile/ProfilePage').then((m) => m.ProfilePage));
 
 export function ProfilePage(): ReactNode {
   const ready = useAfterRoomsDrawn();
   if (!ready) return <ViewStateBusyWidget />;
-  return (
-    <Suspense fallback={<ViewStateBusyWidget />}>
-      <ProfileContent />
-    </Suspense>
-  );
+  return <ProfileContent />;
 }

@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, type RefObject, Suspense, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useState } from 'react';
+import { lazyCode, withCode } from '../../../config/navigator/lazyPage';
 import type { ViewStateModel } from '../../../provider/ViewStateModel';
 import { useS } from '../../../view_model/appModels';
 import { AppBar, BarButton } from '../../../widget/AppBar';
@@ -6,10 +7,9 @@ import type { SheetRow } from '../../../widget/BottomSheet';
 import { SearchEntry } from '../../../widget/ListPlaceholder';
 import { MaterialIcon } from '../../../widget/MaterialIcon';
 
-// The "+" sheet is drawn only once tapped: its code comes with the first tap, not with the tabs.
-const BottomSheet = lazy(() =>
-  import('../../../widget/BottomSheet').then((m) => ({ default: m.BottomSheet })),
-);
+// The "+" sheet is drawn only once tapped: its code comes with the first tap, not with the tabs, and the
+// sheet opens once it is in. A download that fails says so and opens nothing; the next tap fetches again.
+const bottomSheet = lazyCode(() => import('../../../widget/BottomSheet').then((m) => m.BottomSheet));
 
 /** A decimal id as a whole number; 0 when it is missing or not a number. */
 export function parseId(text: string | null | undefined): number {
@@ -62,21 +62,23 @@ export interface TabScaffoldProps {
 export function TabScaffold({ className, title, rows, children }: TabScaffoldProps): ReactNode {
   const s = useS();
   const [sheet, setSheet] = useState(false);
+  const BottomSheet = bottomSheet.loaded();
   return (
     <div className={className} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar
         title={title}
         actions={
-          <BarButton label="ADD MORE" onClick={() => setSheet(true)}>
+          <BarButton
+            label="ADD MORE"
+            onClick={() => withCode('TabScaffold', bottomSheet.load, () => setSheet(true))}
+          >
             <MaterialIcon name="add" />
           </BarButton>
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
-      {sheet ? (
-        <Suspense fallback={null}>
-          <BottomSheet open onClose={() => setSheet(false)} cancelLabel={s.actionCancel} rows={rows} />
-        </Suspense>
+      {sheet && BottomSheet ? (
+        <BottomSheet open onClose={() => setSheet(false)} cancelLabel={s.actionCancel} rows={rows} />
       ) : null}
     </div>
   );
