@@ -71,6 +71,53 @@ describe('DataBaseHelper', () => {
     await reader.close(table);
   });
 
+  it('gives the first rows from the copy kept beside the table, which follows every write and never holds them in the clear', async () => {
+    const table = freshTable();
+    const plain = (id: string, text = `{"id":"${id}"}`) => ({ item_id: id, create_time: '1', text });
+    const db = new DataBaseHelper();
+    const ids = Array.from({ length: 50 }, (_, i) => String(i + 1));
+    await db.replaceAll(
+      table,
+      ids.map((id) => plain(id)),
+    );
+    const kept = localStorage.getItem(`list-head:${table}`) ?? '';
+    expect(JSON.parse(kept)).toHaveLength(40);
+    expect(kept).not.toContain('{"id":"1"}');
+    // Read without the database: its reads would fail.
+    const query = vi.spyOn(DataBaseHelper.prototype, 'openDb');
+    expect((await new DataBaseHelper().getFirstRows(table, 3)).map((r) => [r.item_id, r.content])).toEqual([
+      ['1', '{"id":"1"}'],
+      ['2', '{"id":"2"}'],
+      ['3', '{"id":"3"}'],
+    ]);
+    expect(query).not.toHaveBeenCalled();
+    query.mockRestore();
+
+    await db.replaceAll(table, [
+      plain('9', '{"id":"9","new":1}'),
+      ...ids.filter((id) => id !== '9').map((id) => plain(id)),
+    ]);
+    expect((await new DataBaseHelper().getFirstRows(table, 2)).map((r) => r.content)).toEqual([
+      '{"id":"9","new":1}',
+      '{"id":"1"}',
+    ]);
+    // A copy that cannot be read is passed over for the table's own rows.
+    localStorage.setItem(
+      `list-head:${table}`,
+      JSON.stringify([{ item_id: '9', create_time: '1', content: 'damaged' }]),
+    );
+    expect((await new DataBaseHelper().getFirstRows(table, 1)).map((r) => r.item_id)).toEqual(['9']);
+    // Rows added after the rest and a clear leave no copy behind.
+    await db.replaceAll(table, [plain('1')]);
+    await db.appendAll(table, [plain('2')]);
+    expect(localStorage.getItem(`list-head:${table}`)).toBeNull();
+    await db.replaceAll(table, [plain('1')]);
+    await db.clear(table);
+    expect(localStorage.getItem(`list-head:${table}`)).toBeNull();
+    expect(await new DataBaseHelper().getFirstRows(table, 5)).toEqual([]);
+    await db.close(table);
+  });
+
   it('reports the cache as a miss when a row cannot be deciphered, naming its item', async () => {
     const table = freshTable();
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);

@@ -51,6 +51,73 @@ function knownFor(table: string): Map<string, KnownRow> {
   return rows;
 }
 
+// The first rows of each table are also kept, enciphered as in the table, under a key of their own in
+// the page's storage: a start draws its first screen from them at once, instead of after reading a
+// database file of tens of megabytes. They are a preview only: the whole read replaces what they showed.
+const HEAD_ROWS = 40;
+const headKey = (table: string) => `list-head:${table}`;
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function dropHead(table: string): void {
+  try {
+    storage()?.removeItem(headKey(table));
+  } catch (error) {
+    log.info(TAG, 'first rows not dropped', error);
+  }
+}
+
+function keepHead(table: string, rows: readonly PlainRow[]): void {
+  const sealed: CacheRow[] = rows.slice(0, HEAD_ROWS).map((r) => ({
+    item_id: r.item_id,
+    create_time: r.create_time,
+    content: AESCipher.encrypt(r.item_id, r.text),
+  }));
+  try {
+    storage()?.setItem(headKey(table), JSON.stringify(sealed));
+  } catch (error) {
+    // A full storage only costs the next start its head start.
+    log.info(TAG, 'first rows not kept', error);
+    dropHead(table);
+  }
+}
+
+/**
+ * The first `count` rows (at most the kept head) from the copy kept beside the table, deciphered; null
+ * when there is no copy or one of its rows cannot be read.
+ */
+function readHead(table: string, count: number): CacheRow[] | null {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(storage()?.getItem(headKey(table)) ?? 'null');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(stored)) return null;
+  const out: CacheRow[] = [];
+  for (const row of stored.slice(0, Math.max(0, count))) {
+    const r = row as Partial<CacheRow> | null;
+    if (typeof r?.item_id !== 'string' || typeof r.create_time !== 'string' || typeof r.content !== 'string')
+      return null;
+    try {
+      out.push({
+        item_id: r.item_id,
+        create_time: r.create_time,
+        content: AESCipher.decrypt(r.item_id, r.content),
+      });
+    } catch {
+      return null;
+    }
+  }
+  return out;
+}
+
 /**
  * The SQLite list caches: one database file per list, holding one table of the same name whose rows are
  * records enciphered under their ids. Make one instance per operation.
@@ -122,9 +189,32 @@ export class DataBaseHelper {
     if (failed > 0) {
       // Callers empty a table before rewriting it only when it gave them rows; emptying it here keeps the
       // rewrite after this miss from landing beside the unreadable rows (a miss for ever, growing each load).
+      dropHead(table);
       await db.run(`DELETE FROM ${table}`);
       log.warn(TAG, `${failed} of ${rows.length} cached rows unreadable: table emptied, reported as a miss`);
       return [];
+    }
+    return out;
+  }
+
+  /**
+   * The first `count` rows in list order, deciphered, for a start that draws its first screen before the
+   * rest is read: from the copy kept beside the table when there is one, else from the table. None when
+   * one of them cannot be read (the whole read then settles what the table holds).
+   */
+  async getFirstRows(table: string, count: number): Promise<CacheRow[]> {
+    if (!TABLE.test(table)) throw new CacheNameError();
+    const limit = Math.max(0, Math.floor(count));
+    const head = readHead(table, limit);
+    if (head) return head;
+    const db = await this.openDb(table);
+    const rows = await db.queryOpened(
+      `SELECT ${this.itemId}, ${this.createTime}, ${this.content} FROM ${table} ORDER BY ${this.id} LIMIT ${limit}`,
+    );
+    const out: CacheRow[] = [];
+    for (const row of rows) {
+      if (!row.opened.ok) return [];
+      out.push({ item_id: row.itemId, create_time: row.createTime, content: row.opened.text });
     }
     return out;
   }
@@ -139,6 +229,8 @@ export class DataBaseHelper {
       return 0;
     }
     const db = await this.openDb(table);
+    // Rows added after the others may still change the first screen (of an empty table, say).
+    dropHead(table);
     const sql = `INSERT INTO ${table} (${this.itemId}, ${this.createTime}, ${this.content}) VALUES (?, ?, ?)`;
     return db.transaction(rows.map((r) => ({ sql, params: [r.item_id, r.create_time, r.content] })));
   }
@@ -197,8 +289,14 @@ export class DataBaseHelper {
           });
         }
       });
-      if (statements.length === 0) return 0;
+      if (statements.length === 0) {
+        if (rows.length > 0 && readHead(table, 0) === null) keepHead(table, rows);
+        return 0;
+      }
+      // Dropped first: a copy from before this write must not outlive it, should keeping the new one fail.
+      dropHead(table);
       const changed = await conn.transaction(statements);
+      keepHead(table, rows);
       if (plan.clearAll) seen.clear();
       plan.writes.forEach((w, i) => {
         seen.set(w.row.item_id, { tag: sealTag(sealed[i]), text: w.row.text });
@@ -209,6 +307,7 @@ export class DataBaseHelper {
 
   /** Deletes every row; gives the number deleted. */
   async clear(table: string): Promise<number> {
+    dropHead(table);
     const db = await this.openDb(table);
     return db.run(`DELETE FROM ${table}`);
   }

@@ -82,6 +82,26 @@ export function isCachedRoomList(list: readonly GroupItem[]): boolean {
 }
 
 /**
+ * The first `count` rooms of the account's cached list, in its order and through the block filter, without
+ * reading the rest: a start draws its first screen from them while the whole list is read. None when the
+ * cache is empty or cannot be read; the whole read then decides what the list shows.
+ */
+export async function firstCachedRooms(accountId: number, count: number): Promise<GroupItem[]> {
+  const { DataBaseHelper, roomListTable } = await import('../../utils/DataBaseHelper');
+  const table = roomListTable(String(accountId));
+  const db = new DataBaseHelper();
+  try {
+    const rows = await db.getFirstRows(table, count);
+    const rooms = GroupItem.listFromJson(rows.map((row) => JSON.parse(row.content) as unknown));
+    rememberMembers(rooms);
+    return rooms.filter((room) => keptInRoomList(room, accountId));
+  } finally {
+    // The kept first rows open no database; one opened for them is let go.
+    if (db.db) void db.close(table).catch(() => undefined);
+  }
+}
+
+/**
  * The account's rooms. A non-forced load is answered from the SQLite cache when it holds rows; otherwise
  * the whole list is fetched, and the cache, each room's member list and the app group's copy are rewritten.
  * Blocked one-to-one rooms are cached but not returned. A failed request leaves the cache as it was.

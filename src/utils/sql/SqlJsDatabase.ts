@@ -31,6 +31,30 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return engine;
 }
 
+// Files read ahead of their open, while the app starts: a list cache of thousands of rooms is tens of
+// megabytes, and reading it was most of the wait before a start's first rows. Let go unless opened soon.
+const PREFETCH_KEPT_MS = 15_000;
+const prefetched = new Map<string, Promise<Uint8Array | null>>();
+
+/** Starts reading the file of `name` from the file store, for an open that is about to come. */
+export function prefetchFile(name: string): void {
+  if (prefetched.has(name)) return;
+  const bytes = indexedDbByteStore.read(name);
+  // A failed read ahead is only a missed head start: the open reads the file itself.
+  bytes.catch(() => prefetched.delete(name));
+  prefetched.set(name, bytes);
+  setTimeout(() => {
+    if (prefetched.get(name) === bytes) prefetched.delete(name);
+  }, PREFETCH_KEPT_MS);
+}
+
+function takePrefetched(name: string): Promise<Uint8Array | null> | null {
+  const bytes = prefetched.get(name);
+  if (!bytes) return null;
+  prefetched.delete(name);
+  return bytes.catch(() => indexedDbByteStore.read(name));
+}
+
 const live = new Set<SqlJsDatabase>();
 
 /** Writes every database with unsaved changes now (the page is going away, or a test wants it on disk). */
@@ -69,7 +93,8 @@ export class SqlJsDatabase implements SqlDatabase {
     version: number,
     store: ByteStore = indexedDbByteStore,
   ): Promise<SqlJsDatabase> {
-    const [SQL, bytes] = await Promise.all([loadSqlJs(), store.read(name)]);
+    const ahead = store === indexedDbByteStore ? takePrefetched(name) : null;
+    const [SQL, bytes] = await Promise.all([loadSqlJs(), ahead ?? store.read(name)]);
     // Decoding the file and building the database from it are both long: a task each keeps the page responsive.
     await nextTask();
     let db: Database;

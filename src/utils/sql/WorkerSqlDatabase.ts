@@ -83,14 +83,47 @@ export async function decodeListInParts(body: string | ArrayBuffer): Promise<unk
   return answer.value;
 }
 
-/** Starts the worker and its engine early, so the wasm downloads while the first request runs. */
-export function preloadSqlWorker(): Promise<void> {
-  return ask({ op: 'load' }).then(() => undefined);
+// The databases the last runs opened, newest first, so a start reads their files while it loads the app.
+const RECENT_KEY = 'sqlite-recent-files';
+const RECENT_KEPT = 3;
+
+function recentFiles(): string[] {
+  try {
+    const stored: unknown = JSON.parse(globalThis.localStorage?.getItem(RECENT_KEY) ?? '[]');
+    return Array.isArray(stored)
+      ? stored.filter((n): n is string => typeof n === 'string').slice(0, RECENT_KEPT)
+      : [];
+  } catch {
+    return [];
+  }
 }
+
+function noteOpened(name: string): void {
+  try {
+    const names = [name, ...recentFiles().filter((n) => n !== name)].slice(0, RECENT_KEPT);
+    globalThis.localStorage?.setItem(RECENT_KEY, JSON.stringify(names));
+  } catch (error) {
+    log.info(TAG, 'recent databases not noted', error);
+  }
+}
+
+/**
+ * Starts the worker and its engine early, so the wasm downloads while the first request runs, and has it
+ * read the files of the databases the last runs opened.
+ */
+export function preloadSqlWorker(): Promise<void> {
+  return ask({ op: 'load', prefetch: recentFiles() }).then(() => undefined);
+}
+
+const noted = new Set<string>();
 
 export const workerSqlDriver: SqlDriver = {
   open: async (name, version) => {
     await ask({ op: 'open', name, version });
+    if (!noted.has(name)) {
+      noted.add(name);
+      noteOpened(name);
+    }
     return new WorkerSqlDatabase(name);
   },
 };

@@ -3,10 +3,10 @@
 // thread only where there is no worker (unit tests).
 import { type OpenedCacheRow, openCacheRowsInline } from './decryptRows';
 import type { SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
-import { flushAllSqlJs, loadSqlJs, SqlJsDatabase } from './SqlJsDatabase';
+import { flushAllSqlJs, loadSqlJs, prefetchFile, SqlJsDatabase } from './SqlJsDatabase';
 
 export type SqlRequest =
-  | { op: 'load' }
+  | { op: 'load'; prefetch?: readonly string[] }
   | { op: 'open'; name: string; version: number }
   | { op: 'execute'; name: string; sql: string }
   | { op: 'query'; name: string; sql: string; params: readonly SqlValue[] }
@@ -59,6 +59,7 @@ function named(name: string): SqlJsDatabase {
 async function run(request: SqlRequest): Promise<SqlAnswer> {
   switch (request.op) {
     case 'load':
+      for (const name of request.prefetch ?? []) if (!open.has(name)) prefetchFile(name);
       await loadSqlJs();
       return { ok: true };
     case 'open':

@@ -6,7 +6,7 @@ import { eventBus, RefreshTimeLine } from '../../../provider/eventBus';
 import { MyEventBus } from '../../../provider/MyEventBus';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateBusyWidget } from '../../../provider/view_state_widget/ViewStateWidget';
-import { isCachedRoomList, keptInRoomList } from '../../../service/proxy/rooms';
+import { firstCachedRooms, isCachedRoomList, keptInRoomList } from '../../../service/proxy/rooms';
 import { withOpeners } from '../../../tool/loadOpeners';
 import { log } from '../../../utils/log';
 import { useS } from '../../../view_model/appModels';
@@ -19,6 +19,8 @@ import { roomsFirstDrawn } from './roomsFirstDrawn';
 import { placeholderText as emptyText, SEARCH_HEIGHT, TabSearchEntry, useStaleRefresh } from './TabScaffold';
 
 const TAG = 'HomeContentPage';
+/** Cached rooms read ahead of the rest at a start: more than the tallest screen shows. */
+const FIRST_SCREEN_ROWS = 40;
 
 /**
  * The room list of the tab. A room fetched on its own goes on its row at once; the full loads settle the
@@ -89,7 +91,17 @@ export class RoomListModel extends HomeModel {
    */
   async start(): Promise<void> {
     try {
-      await this.initData(false);
+      // The first screen of cached rooms shows while the rest of thousands is read and deciphered.
+      const head = await firstCachedRooms(this.accountId, FIRST_SCREEN_ROWS).catch((error: unknown) => {
+        log.info(TAG, 'no first cached rows ahead of the list', error);
+        return [] as GroupItem[];
+      });
+      if (head.length > 0 && this.list.length === 0) {
+        this.list.push(...head);
+        this.setIdle();
+        roomsFirstDrawn();
+        await this.refresh(true, false);
+      } else await this.initData(false);
     } finally {
       roomsFirstDrawn();
     }
