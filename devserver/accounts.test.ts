@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { createDevServer, type DevApp } from './index.ts';
 import { accountRow, addAccount, DEMO_ACCOUNTS } from './routes/accounts.ts';
 import { seedMessage } from './routes/messages.ts';
-import { createRoom } from './routes/rooms.ts';
+import { createRoom, ONE_TO_ONE, oneToOneRoomId } from './routes/rooms.ts';
 import { seedDemo } from './seed.ts';
 import { startService, type TestService, until } from './testing.ts';
 
@@ -229,6 +229,46 @@ describe('a deleted account', () => {
     });
     expect(((await wechat.json()) as { profile: { ID: string } }).profile.ID).toBe('100004');
     expect(addAccount(svc.app, { id: '100003', name: 'again', password: 'pw' })).toBe(false);
+  });
+
+  it('stays in its one-to-one rooms under its last name for the other person, until both are gone', async () => {
+    svc = await startService();
+    const gone = await svc.client('100003', 'Carol');
+    const a = await svc.client('100001');
+    const chat = oneToOneRoomId('100001', '100003');
+    createRoom(svc.app, {
+      id: chat,
+      type: ONE_TO_ONE,
+      name: '',
+      description: '',
+      owner: '100003',
+      p2p: false,
+      members: ['100001'],
+    });
+    seedMessage(svc.app, chat, '100003', 'bye');
+    expect((await gone.send('GET', '/prg/webservice?action=logout&flag=1')).status).toBe(200);
+
+    type Room = { id: string; members: Array<{ account: string; name: string }> };
+    const [listed] = (await a.send('GET', '/vorgroup2usc/groups?sender=100001&flag=0')).body as Room[];
+    expect(listed.id).toBe(chat);
+    expect(listed.members.map((m) => [m.account, m.name])).toEqual([
+      ['100003', 'Carol'],
+      ['100001', 'user 100001'],
+    ]);
+    expect(
+      (await a.send('GET', `/vorgroup2usc/groups/${chat}/messages?sender=100001&limit=10`)).body,
+    ).toMatchObject([{ from: '100003' }]);
+    // Removing it from the list is the other person's choice, as with any one-to-one room.
+    expect((await a.send('DELETE', `/vorgroup2usc/groups/${chat}/100001?sender=100001`)).status).toBe(200);
+    expect((await a.send('GET', '/vorgroup2usc/groups?sender=100001&flag=0')).body).toEqual([]);
+
+    expect((await a.send('GET', '/prg/webservice?action=logout&flag=1')).status).toBe(200);
+    expect(svc.app.db.prepare('SELECT COUNT(*) AS n FROM room_members WHERE room_id = ?').get(chat)).toEqual({
+      n: 0,
+    });
+    expect(svc.app.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE room_id = ?').get(chat)).toEqual({
+      n: 0,
+    });
   });
 
   it('is not seeded again when the service restarts on a kept data file', async () => {

@@ -83,6 +83,8 @@ describe('what a client stores for others to read', () => {
         mute: null,
         joined: null,
         hidden: null,
+        // A deleted account's capped name.
+        last_name: null,
       },
       messages: {
         seq: null,

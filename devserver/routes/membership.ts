@@ -10,8 +10,9 @@ import { isId } from './wire.ts';
  * Tables other modules may read or change:
  *   rooms (id, type, name, description, owner, cover, p2p, secret, style, live_meeting, live_url,
  *          streamer_list JSON, recalled JSON, ban_list JSON, ctime, mtime)
- *   room_members (room_id, account_id, alias, mute, joined, hidden) — joined orders the member list;
- *     hidden takes a one-to-one room off that member's list until the room's next message.
+ *   room_members (room_id, account_id, alias, mute, joined, hidden, last_name) — joined orders the member
+ *     list; hidden takes a one-to-one room off that member's list until the room's next message;
+ *     last_name is the name a deleted account had, kept in its one-to-one rooms for the other person.
  */
 
 export const GROUP_API = '/vorgroup2usc/groups';
@@ -75,11 +76,13 @@ export function createRoomTables(app: DevApp): void {
     mute INTEGER NOT NULL DEFAULT 0,
     joined INTEGER NOT NULL,
     hidden INTEGER NOT NULL DEFAULT 0,
+    last_name TEXT,
     PRIMARY KEY (room_id, account_id)
   )`);
   // An account's room list starts from its memberships.
   app.db.exec('CREATE INDEX IF NOT EXISTS room_members_account ON room_members (account_id)');
   addMissingColumn(app, 'room_members', 'hidden', 'INTEGER NOT NULL DEFAULT 0');
+  addMissingColumn(app, 'room_members', 'last_name', 'TEXT');
 }
 
 /** A data file kept from before a column existed gets it with its default. */

@@ -89,7 +89,7 @@ function isInt64Text(v: unknown): v is string {
   return n >= -INT64_MAX - 1n && n <= INT64_MAX;
 }
 
-const MEMBERS_OF_ROOM = `SELECT m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
+const MEMBERS_OF_ROOM = `SELECT m.account_id, m.alias, m.mute, COALESCE(a.name, m.last_name) AS name, a.icon FROM room_members m
   LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.joined, m.rowid`;
 
 // Rooms without a kept entry are read a slice at a time, three reads a slice (rooms, their members, their
@@ -99,7 +99,7 @@ const LIST_SLICE = 250;
 // A one-to-one room the account took off its list is left out until its next message.
 const ROOMS_OF_ACCOUNT = 'SELECT room_id FROM room_members WHERE account_id = ? AND hidden = 0';
 const ROOMS_IN = 'SELECT * FROM rooms WHERE id IN (SELECT value FROM json_each(?))';
-const MEMBERS_IN = `SELECT m.room_id, m.account_id, m.alias, m.mute, a.name, a.icon FROM room_members m
+const MEMBERS_IN = `SELECT m.room_id, m.account_id, m.alias, m.mute, COALESCE(a.name, m.last_name) AS name, a.icon FROM room_members m
   LEFT JOIN accounts a ON a.id = m.account_id WHERE m.room_id IN (SELECT value FROM json_each(?))
   ORDER BY m.joined, m.rowid`;
 const NEWEST_IN = `SELECT msg.*, CAST(msg.seq AS TEXT) AS id FROM json_each(?) AS ids
@@ -271,7 +271,9 @@ export function registerRooms(app: DevApp): void {
     const rooms = app.db
       .prepare('SELECT r.* FROM rooms r JOIN room_members m ON m.room_id = r.id WHERE m.account_id = ?')
       .all(id) as RoomRow[];
-    for (const room of rooms) dropMember(app, room, id);
+    for (const room of rooms)
+      if (room.type === ONE_TO_ONE) keepDepartedPeer(app, room, id);
+      else dropMember(app, room, id);
   });
 
   app.route('GET', GROUP_API, async (req) => {
@@ -361,6 +363,25 @@ export function dropMember(app: DevApp, room: RoomRow, accountId: string): void 
   if (rest.length === 0) removeRoom(app, room.id);
   else if (room.owner === accountId)
     app.db.prepare('UPDATE rooms SET owner = ? WHERE id = ?').run(rest[0], room.id);
+}
+
+/**
+ * A deleted account stays in its one-to-one rooms under the name it last had: the history is the other
+ * person's, so the room keeps its title and opens until that person removes it from the list. A room
+ * whose other party is gone as well goes with it.
+ */
+function keepDepartedPeer(app: DevApp, room: RoomRow, accountId: string): void {
+  endBroadcastHostedBy(app, room.id, accountId);
+  app
+    .sql(`UPDATE room_members SET last_name = (SELECT name FROM accounts WHERE id = ?)
+      WHERE room_id = ? AND account_id = ?`)
+    .run(accountId, room.id, accountId);
+  placeLost(app, room.id, accountId, 'member');
+  const someoneLeft = app
+    .sql(`SELECT 1 FROM room_members m JOIN accounts a ON a.id = m.account_id
+      WHERE m.room_id = ? AND m.account_id <> ?`)
+    .get(room.id, accountId);
+  if (!someoneLeft) removeRoom(app, room.id);
 }
 
 function createGroup(app: DevApp, req: DevRequest): Reply {
