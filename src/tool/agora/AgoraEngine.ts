@@ -17,6 +17,7 @@ import { callService } from './callService';
 import { CallUIStyle, RoomType } from './callTypes';
 import { setUpLiveSide } from './liveBroadcast';
 import { incomingCallRoute } from './loadCallEngine';
+import { primeMedia, releasePrimedMedia, warmMediaDevices } from './rtc/mediaPrime';
 import type { RtcEngine, RtcEngineFactory } from './rtc/RtcEngine';
 import { SessionRingtoneHelper } from './SessionRingtoneHelper';
 
@@ -226,6 +227,8 @@ export class AgoraEngine implements AgoraSlots {
   // The media engine loads once the app is signed in and idle, or with the first call, never with the start.
   private rtcFactory: RtcEngineFactory = async (appId) => (await import('./rtc')).createRtcEngine(appId);
   private rtcPreload: () => Promise<void> = async () => (await import('./rtc')).preloadRtcEngine();
+  /** Whether the media engine is the local one, whose device openings a tap may start early. */
+  private primesMedia = import.meta.env.VITE_RTC_ENGINE !== 'agora';
   private pages: CallPages | null = null;
   private service: CallService = callService;
 
@@ -236,6 +239,7 @@ export class AgoraEngine implements AgoraSlots {
     if (seams.factory) {
       this.rtcFactory = seams.factory;
       this.rtcPreload = async () => {};
+      this.primesMedia = false;
     }
     if (seams.pages) this.pages = seams.pages;
     if (seams.service) this.service = seams.service;
@@ -249,6 +253,7 @@ export class AgoraEngine implements AgoraSlots {
     this.pages ??= (await import('./callPages')).callPages;
     await Promise.allSettled([
       this.pages.preload?.(),
+      this.service.preload?.(),
       this.rtcPreload(),
       SessionRingtoneHelper.instance.preload(),
     ]);
@@ -316,6 +321,20 @@ export class AgoraEngine implements AgoraSlots {
   }
 
   // --- placing and joining calls
+
+  /**
+   * At the user's tap that starts or answers a call: the devices start opening while the call page comes
+   * in, for the local engine (the vendor's opens its own) and only when a call will start at all.
+   */
+  primeCallMedia(audioOnly: boolean): void {
+    if (!this.primesMedia || !this.service.agoraAppId()) return;
+    primeMedia(!audioOnly);
+  }
+
+  /** While an invitation rings: an answer soon is likely, and its devices then open sooner. */
+  warmCallDevices(): void {
+    if (this.primesMedia && this.service.agoraAppId()) warmMediaDevices();
+  }
 
   async hostCall(
     channel: string,
@@ -556,6 +575,7 @@ export class AgoraEngine implements AgoraSlots {
 
   /** Local hang-up: closes the call's page or floating window, tears down, and with `clear` empties the signal. */
   endCall(clear: boolean): void {
+    releasePrimedMedia();
     if (this.uiStyle === CallUIStyle.FullScreen) {
       this.closeCallPage();
       this.uiStyle = CallUIStyle.None;

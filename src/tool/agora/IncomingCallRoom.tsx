@@ -55,7 +55,9 @@ export function IncomingCallRoom({
       if (invitation) invitation.closePage = closePage;
       // The ring starts once the page is on screen.
       ring = setTimeout(() => {
-        if (!invitation?.withdrawn) SessionRingtoneHelper.instance.playIncomingRing();
+        if (invitation?.withdrawn) return;
+        SessionRingtoneHelper.instance.playIncomingRing();
+        AgoraEngine.instance.warmCallDevices();
       }, 0);
     }
     return () => {
@@ -72,6 +74,7 @@ export function IncomingCallRoom({
   };
   const accept = () => {
     SessionRingtoneHelper.instance.stopPlay();
+    AgoraEngine.instance.primeCallMedia(call.audioOnly);
     page.close({
       Accept: true,
       AudioOnly: call.audioOnly,

@@ -46,7 +46,10 @@ export class SessionRingtoneHelper {
     const player = this.callPlayer();
     if (!player) return;
     player.loop = loop;
-    player.src = soundUrl(sound);
+    // A sound the player holds already plays from its start without being fetched again.
+    const url = new URL(soundUrl(sound), document.baseURI).href;
+    if (player.src === url) player.currentTime = 0;
+    else player.src = url;
     player.dataset.callSound = sound;
     // A page that has not been touched yet may not play sound; the call goes on without it.
     player.play().catch((error: unknown) => log.info(TAG, 'call sound not played', error));
@@ -57,7 +60,10 @@ export class SessionRingtoneHelper {
    * as a later call's does.
    */
   async preload(): Promise<void> {
-    if (!this.callPlayer() || typeof fetch === 'undefined') return;
+    const player = this.callPlayer();
+    if (!player || typeof fetch === 'undefined') return;
+    // The player holds the incoming ring, the one sound a call waits for on the side it rings.
+    if (!player.src) player.src = new URL(soundUrl('incoming.wav'), document.baseURI).href;
     await Promise.all(
       CALL_SOUNDS.map((sound) =>
         fetch(soundUrl(sound)).then(

@@ -42,6 +42,7 @@ export async function placeCall(
     return;
   }
   if (callRunning()) return;
+  AgoraEngine.instance.primeCallMedia(args.audioOnly);
   if (!args.audioOnly)
     AgoraEngine.instance.configSessionModel(
       [args.localUserId, args.remoteUserID],

@@ -50,6 +50,7 @@ export async function startGroupCall(
   const picked = await navigator.pushRoute<Gmember[]>(callMemberPickerRoute(roomId, own ? [own] : [], true));
   if (!picked || callRunning()) return;
   const memberIds = picked.map((member) => member.account ?? '');
+  AgoraEngine.instance.primeCallMedia(audioOnly);
   AgoraEngine.instance.configSessionModel(memberIds, audioOnly, RoomType.RoomTypeGroup);
   void navigator.pushRoute(
     callGroupRoomRoute({ roomId, audioOnly, memberIds, accountId, isIncoming: false, fromMiniWindow: false }),
@@ -71,6 +72,7 @@ export function joinLiveMeeting(navigator: NavigatorHandle, roomId: string, live
   if (!profileId) return;
   if (!memberIds.includes(profileId)) memberIds.push(profileId);
   const audioOnly = getAudioOnlyStatus(liveMeeting);
+  AgoraEngine.instance.primeCallMedia(audioOnly);
   AgoraEngine.instance.configSessionModel(memberIds, audioOnly, RoomType.RoomTypeGroup);
   void navigator.pushRoute(
     callGroupRoomRoute({ roomId, audioOnly, memberIds, accountId: profileId, isIncoming: true }),

@@ -4,6 +4,7 @@ import { socketUrl } from '@/native/websocket/web';
 import { log } from '@/utils/log';
 import { EngineOutlet } from './EngineOutlet';
 import { watchFirstFrame } from './firstFrame';
+import { takeMedia } from './mediaPrime';
 import type {
   ChannelProfile,
   ClientRole,
@@ -354,7 +355,7 @@ export class LocalRtcEngine implements RtcEngine, RtcStatsSource {
       const camera = Object.keys(constraints).length ? constraints : true;
       let stream: MediaStream;
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio, video: video ? camera : false });
+        stream = await takeMedia({ audio, video: video ? camera : false });
       } catch (error) {
         const name = error instanceof Error ? error.name : 'unknown';
         this.out.fail({
