@@ -3,6 +3,7 @@
 import { type BenchGroup, medianMs } from './bench.ts';
 import { cacheBench } from './cache.bench.ts';
 import { cryptoBench } from './crypto.bench.ts';
+import { firstOpenBench } from './firstOpen.bench.ts';
 import { groupCallBench } from './groupCall.bench.ts';
 import { oneToOneCallBench } from './oneToOneCall.bench.ts';
 import { postsBench } from './posts.bench.ts';
@@ -24,6 +25,7 @@ const groups: BenchGroup[] = [
   sendToReceiveBench,
   postsBench,
   startupBench,
+  firstOpenBench,
   oneToOneCallBench,
   groupCallBench,
 ];

@@ -160,9 +160,10 @@ test.each(tapCases)(
   '$name: refused code leaves the app drawn and says so; the next tap opens it',
   async (c) => {
     const { context, page, url } = await signedInApp();
+    // Refused from the start: what the app fetches ahead of a tap fails too, and the tap asks again.
+    const network = await refuse(page, c.code);
     await openRoomsTab(page, url);
     await c.before?.(page);
-    const network = await refuse(page, c.code);
     await c.open(page);
     await page.waitForSelector(`${TOAST} >> text=${NETWORK_ERROR}`);
     expect(network.refused).toBeGreaterThan(0);

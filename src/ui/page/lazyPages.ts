@@ -132,6 +132,14 @@ export function preloadSignedInStart(): Promise<unknown> {
   ]);
 }
 
+/**
+ * The room screens' code, fetched once the rooms tab has drawn its rows: a row's first tap then opens its
+ * room as fast as a second one. A failed fetch is left for the tap to ask again.
+ */
+export function preloadRoomPages(): Promise<unknown> {
+  return Promise.allSettled([ChatRoomPage.load(), GroupRoomPage.load()]);
+}
+
 /** What a start without a stored sign-in draws right after the splash. */
 export function preloadSignInStart(): Promise<unknown> {
   return LoginPage.load();

@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The rooms' first draw warms up the screen openers; their code is not under test here.
+// The rooms' first draw warms up the screen openers and the room screens; their code is not under test here.
 vi.mock('../../../tool/loadOpeners', () => ({ loadOpeners: () => Promise.resolve({}) }));
+vi.mock('../lazyPages', () => ({ preloadRoomPages: () => Promise.resolve() }));
 
 function Probe({ useReady }: { useReady: () => boolean }) {
   return <span>{useReady() ? 'ready' : 'waiting'}</span>;

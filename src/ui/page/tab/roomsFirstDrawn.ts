@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { loadOpeners } from '../../../tool/loadOpeners';
 import { log } from '../../../utils/log';
+import { preloadRoomPages } from '../lazyPages';
 import { TabShown } from './tabShown';
 
 // The rooms tab is what a signed-in start shows first. The other tabs' code waits until the rooms are
@@ -15,8 +16,10 @@ const waiting = new Set<() => void>();
 function settle(): void {
   if (drawn) return;
   drawn = true;
-  // A first tap on a row or a search opens its screen without waiting for the openers' code.
+  // A first tap on a row or a search opens its screen without waiting for the openers' code, and a
+  // room, the screen a row leads to, as fast as a second one.
   loadOpeners().catch(() => log.info(TAG, 'the openers did not load ahead; a tap fetches them'));
+  void preloadRoomPages();
   for (const wake of waiting) wake();
   waiting.clear();
 }
