@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { App } from '../../app';
 import type { JsonMap } from '../../generated/json/jsonRead';
 import { log } from '../../utils/log';
@@ -57,7 +62,63 @@ export interface HttpRequest {
    * Decodes a JSON answer in place of `parseJson` (rejecting with JsonDecodeError when it is not JSON):
    * for answers too large to hand to the page as one value.
    */
-  decode?: (body: string | ArrayBuffer) => Promise<unknown>;
+  decode?: (body: AnswerBody) => Promise<unknown>;
+}
+
+/** An answer's body as a decoder gets it: its bytes still arriving where the platform can hand them on. */
+export type AnswerBody = string | ArrayBuffer | ReadableStream<Uint8Array>;
+
+// In a browser with workers an answer for a decoder arrives as a stream that goes to the worker unread:
+// tens of megabytes taken in on this thread held up the page as one long task when they had all come.
+const streamsAnswers =
+  typeof Worker === 'function' && typeof ReadableStream === 'function' && typeof fetch === 'function';
+
+function isStream(body: unknown): body is ReadableStream<Uint8Array> {
+  return typeof ReadableStream === 'function' && body instanceof ReadableStream;
+}
+
+/**
+ * The transport of a GET whose answer goes to its decoder unread: the browser's fetch with the request's
+ * own URL and headers (the client's and the interceptor's, as the default transport sends them), giving
+ * the body as the stream it arrives on. Failures take the client's own forms, so they read as any other.
+ */
+async function streamingGet(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(config.headers.toJSON()))
+    if (value !== undefined && value !== null) headers.set(name, String(value));
+  let res: Response;
+  try {
+    res = await fetch(axios.getUri(config), {
+      method: 'GET',
+      headers,
+      signal: config.signal as AbortSignal | undefined,
+    });
+  } catch {
+    const aborted = config.signal?.aborted === true;
+    throw new AxiosError(
+      aborted ? 'canceled' : 'Network Error',
+      aborted ? AxiosError.ERR_CANCELED : AxiosError.ERR_NETWORK,
+      config,
+      null,
+      undefined,
+    );
+  }
+  const response: AxiosResponse = {
+    data: res.body,
+    status: res.status,
+    statusText: res.statusText,
+    headers: Object.fromEntries(res.headers),
+    config,
+    request: null,
+  };
+  if (config.validateStatus ? config.validateStatus(res.status) : true) return response;
+  throw new AxiosError(
+    `Request failed with status code ${res.status}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    null,
+    response,
+  );
 }
 
 export interface HttpResponse {
@@ -135,12 +196,16 @@ function bodyText(body: unknown): string | null {
 async function decodeAnswer(
   body: unknown,
   contentType: unknown,
-  decode?: (body: string | ArrayBuffer) => Promise<unknown>,
+  decode?: (body: AnswerBody) => Promise<unknown>,
 ): Promise<unknown> {
   // Bytes go to the decoder as they came: turning megabytes into text here would hold up the page.
-  if (decode && body instanceof ArrayBuffer && body.byteLength > 0 && isJsonType(contentType))
+  if (
+    decode &&
+    isJsonType(contentType) &&
+    (isStream(body) || (body instanceof ArrayBuffer && body.byteLength > 0))
+  )
     return decode(body);
-  const text = bodyText(body);
+  const text = bodyText(isStream(body) ? await new Response(body).arrayBuffer() : body);
   if (text === null || text === '') return null;
   if (!isJsonType(contentType)) return text;
   return (decode ?? parseJson)(text);
@@ -223,7 +288,11 @@ export abstract class BaseHttp {
         data: encodeBody(request.body),
         timeoutOverrideMs: request.timeoutMs,
         signal: controller.signal,
-        ...(request.decode ? { responseType: 'arraybuffer' as const } : {}),
+        ...(request.decode
+          ? streamsAnswers && request.method === 'GET'
+            ? { adapter: streamingGet }
+            : { responseType: 'arraybuffer' as const }
+          : {}),
       });
       let data: unknown;
       try {

@@ -93,6 +93,35 @@ describe('room list', () => {
     );
   });
 
+  it('takes unchanged rooms of a new answer as the same records, and changed ones afresh, overlapping loads too', async () => {
+    await signInAs(svc, '100004');
+    svc.befriend('100004', '100002');
+    const quiet = await newGroup('100004', 'Quiet', ['100002']);
+    const busy = await newGroup('100004', 'Busy', ['100002']);
+    const load = async () =>
+      new Map(((await proxy.getGroupList(100004, 0, 0, true)) ?? []).map((r) => [r.id, r]));
+    const first = await load();
+    await signInAs(svc, '100002');
+    expect(await proxy.sendMessage('100002', busy, 0, body('news'))).toBe(true);
+    await signInAs(svc, '100004');
+    const second = await load();
+    expect(second.get(quiet)).toBe(first.get(quiet));
+    expect(second.get(busy)).not.toBe(first.get(busy));
+    expect(second.get(busy)?.peek?.message).toContain('news');
+    // Two loads at once, then one more: each gives the rooms as the service has them.
+    await signInAs(svc, '100002');
+    expect(await proxy.sendMessage('100002', quiet, 0, body('later'))).toBe(true);
+    await signInAs(svc, '100004');
+    const [a, b] = await Promise.all([load(), load()]);
+    const third = await load();
+    for (const list of [a, b, third]) {
+      expect(list.get(quiet)?.peek?.message).toContain('later');
+      expect(list.get(busy)?.peek?.message).toContain('news');
+    }
+    expect(third.get(busy)).toBe(second.get(busy));
+    await settle();
+  });
+
   it('leaves a blocked peer one-to-one room out of the result but caches it', async () => {
     await signInAs(svc, '100001');
     const chat = (await proxy.createChatRoom('100001', '100003')).id!;

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../generated/json/jsonRead';
 import { mapInSlices } from '../../utils/mapInSlices';
 import { ShareHelper } from '../../utils/ShareHelper';
 import type { PlainRow } from '../../utils/sql/CacheRow';
-import { decodeListInParts, ListInParts } from '../../utils/sql/WorkerSqlDatabase';
+import { decodeListAgainst, ListInParts } from '../../utils/sql/WorkerSqlDatabase';
 import { isBlockedAccount } from './blockList';
 import { readThroughCache } from './cachedList';
 import { idSegment } from './ids';
@@ -33,31 +33,44 @@ function rememberMembers(rooms: readonly GroupItem[]): void {
 
 // The rooms last answered per account, by id, with the room's text as the service sent it: a room that
 // comes back with the same text is given as the same object, neither read nor deciphered again, so a new
-// message in one room of thousands costs that room, and the list redraws only its row.
+// message in one room of thousands costs that room, and the list redraws only its row. Each answer is kept
+// whole under the generation the worker gave its split: the next answer is split against it, and its
+// unchanged rooms come over as bare ids that this answer's rooms stand for.
 interface AnsweredRoom {
   answer: string;
-  room: GroupItem;
-  row: PlainRow;
+  /** The room and its cache row; null for a room the reader could not read. */
+  read: { room: GroupItem; row: PlainRow } | null;
 }
-const lastRooms = new Map<number, Map<string, AnsweredRoom>>();
+interface AnsweredList {
+  generation: number;
+  byId: ReadonlyMap<string, AnsweredRoom>;
+}
+const lastRooms = new Map<number, AnsweredList>();
 
-/** The room of one answer text, reusing the last one when the text is the same; null when it cannot be read. */
+/**
+ * The room of one answer text (null: the text of the answer split against), reusing the last answer's
+ * when the text is the same, and noting it in `next`.
+ */
 function answeredRoom(
-  seen: Map<string, AnsweredRoom>,
-  answer: string,
+  last: ReadonlyMap<string, AnsweredRoom> | undefined,
+  next: Map<string, AnsweredRoom>,
+  answer: string | null,
   id: string | null,
 ): AnsweredRoom | null {
-  const last = id === null ? undefined : seen.get(id);
-  if (last?.answer === answer) return last;
-  // The list reader skips a room it cannot read, and logs it.
-  const room = GroupItem.listFromJson([JSON.parse(answer) as unknown])[0];
-  if (!room) return null;
-  const fresh = { answer, room, row: room.plainRow() };
-  if (room.id !== undefined) {
-    seen.set(room.id, fresh);
-    if (room.membersJson !== undefined) rememberRoomMembers(room.id, room.membersJson);
+  const before = id === null ? undefined : last?.get(id);
+  const same = before !== undefined && (answer === null || before.answer === answer);
+  if (answer === null && !same) return null;
+  let found: AnsweredRoom;
+  if (same) found = before;
+  else {
+    // The list reader skips a room it cannot read, and logs it.
+    const room = GroupItem.listFromJson([JSON.parse(answer as string) as unknown])[0];
+    found = { answer: answer as string, read: room ? { room, row: room.plainRow() } : null };
+    if (room?.id !== undefined && room.membersJson !== undefined)
+      rememberRoomMembers(room.id, room.membersJson);
   }
-  return fresh;
+  if (id !== null) next.set(id, found);
+  return found;
 }
 
 export const roomPath = (roomId: string) => `${GROUP_API}/${idSegment(roomId, 'room id')}`;
@@ -113,11 +126,12 @@ export async function getGroupList(
   forces: boolean,
 ): Promise<GroupItem[] | null> {
   const keep = (room: GroupItem) => keptInRoomList(room, accountId);
+  const asked = lastRooms.get(accountId);
   const step = await readThroughCache(`home_page_${accountId}`, forces, GroupItem.fromJson, keep, () => ({
     kind: 1,
     method: 'GET',
     path: GROUP_API,
-    decode: decodeListInParts,
+    decode: decodeListAgainst(`rooms_${accountId}`, asked?.generation ?? 0),
     query: [
       ['sender', String(accountId)],
       ['flag', '0'],
@@ -132,26 +146,35 @@ export async function getGroupList(
     return step.items;
   }
   if (step.kind === 'other') return null;
-  // Each room arrives as its own JSON text with its id: a room whose text is the one of last time is taken
-  // as it was, without reading it; the others are read here a slice at a time.
+  // Each room arrives as its own JSON text with its id, or as its id alone when it is as in the answer the
+  // split was asked against: those rooms are taken as they were, the others read here a slice at a time.
   const parts = step.data instanceof ListInParts ? step.data : new ListInParts([], []);
+  const last = asked?.byId;
   // The app group's copy exists on a device only (a browser's layer keeps nothing): decoded for it there.
   if (Capacitor.isNativePlatform())
-    ShareHelper.instance.saveRoomList(await mapInSlices(parts.texts, (text) => JSON.parse(text) as unknown));
-  let seen = lastRooms.get(accountId);
-  if (!seen) {
-    seen = new Map();
-    lastRooms.set(accountId, seen);
+    ShareHelper.instance.saveRoomList(
+      await mapInSlices(parts.texts, (text, i) => {
+        const id = parts.ids[i];
+        return JSON.parse(text ?? (id === null ? 'null' : (last?.get(id)?.answer ?? 'null'))) as unknown;
+      }),
+    );
+  const next = new Map<string, AnsweredRoom>();
+  const read = await mapInSlices(
+    parts.texts,
+    (text, i) => answeredRoom(last, next, text, parts.ids[i])?.read,
+  );
+  const current = lastRooms.get(accountId);
+  // Loads may overlap: the answer split last is the one the next split compares with.
+  if (parts.generation > 0 && (!current || parts.generation > current.generation))
+    lastRooms.set(accountId, { generation: parts.generation, byId: next });
+  const rooms: GroupItem[] = [];
+  const rows: PlainRow[] = [];
+  for (const r of read) {
+    if (!r) continue;
+    rooms.push(r.room);
+    rows.push(r.row);
   }
-  const known = seen;
-  const read = (await mapInSlices(parts.texts, (text, i) => answeredRoom(known, text, parts.ids[i]))).filter(
-    (r): r is AnsweredRoom => r !== null,
-  );
-  const rooms = read.map((r) => r.room);
-  await step.save(
-    pageNum < 1,
-    read.map((r) => r.row),
-  );
+  await step.save(pageNum < 1, rows);
   return rooms.filter(keep);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecodeError } from '../../config/net/parseJson';
-import { decodeListInParts, ListInParts } from './WorkerSqlDatabase';
+import { decodeListAgainst, decodeListInParts, ListInParts } from './WorkerSqlDatabase';
 
 describe('decodeListInParts', () => {
   it('gives each list item as its own JSON text, other JSON as its value, and refuses text that is not JSON', async () => {
@@ -12,5 +12,32 @@ describe('decodeListInParts', () => {
     });
     expect(await decodeListInParts('{"rooms":[]}')).toEqual({ rooms: [] });
     await expect(decodeListInParts('[{"id":')).rejects.toBeInstanceOf(JsonDecodeError);
+  });
+});
+
+describe('decodeListAgainst', () => {
+  it('names only the items changed since the answer asked against, and every item against any other', async () => {
+    const list = (...items: unknown[]) => JSON.stringify(items);
+    const first = (await decodeListAgainst(
+      'rooms',
+      0,
+    )(list({ id: '1', n: 1 }, { id: '2', n: 2 }))) as ListInParts;
+    expect(first.texts).toEqual(['{"id":"1","n":1}', '{"id":"2","n":2}']);
+    const next = list({ id: '2', n: 3 }, { id: '1', n: 1 }, { id: '3' }, { n: 4 });
+    const second = (await decodeListAgainst('rooms', first.generation)(next)) as ListInParts;
+    expect([second.texts, second.ids]).toEqual([
+      ['{"id":"2","n":3}', null, '{"id":"3"}', '{"n":4}'],
+      ['2', '1', '3', null],
+    ]);
+    expect(second.generation).toBeGreaterThan(first.generation);
+    // Asked against an answer that is not the last one of that list, or of another list: all of it.
+    for (const [key, known] of [
+      ['rooms', first.generation],
+      ['contacts', second.generation],
+    ] as const) {
+      const whole = (await decodeListAgainst(key, known)(next)) as ListInParts;
+      expect(whole.texts.every((t) => t !== null)).toBe(true);
+    }
+    expect(await decodeListAgainst('rooms', 0)('')).toBeNull();
   });
 });

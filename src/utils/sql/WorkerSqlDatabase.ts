@@ -20,9 +20,9 @@ const call = workerCall<SqlRequest, SqlAnswer>({
   // Without a worker the same host runs here; it loads with the first call, not with this module.
   inline: (request) => import('./sqlHost').then((host) => host.serveSql(request)),
   failure: () => new SqlError('the SQLite worker did not answer'),
-  // An answer's bytes move to the worker rather than being copied.
+  // An answer's bytes, or the stream they are still arriving on, move to the worker rather than being copied.
   transfer: (request) =>
-    request.op === 'splitList' && request.text instanceof ArrayBuffer ? [request.text] : [],
+    request.op === 'splitList' && typeof request.text !== 'string' ? [request.text] : [],
 });
 
 async function ask(
@@ -62,12 +62,28 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 }
 
-/** A JSON list answer as the JSON text of each item, with the item's "id" where it is a text. */
+/**
+ * A JSON list answer as the JSON text of each item, with the item's "id" where it is a text. Asked against
+ * an earlier answer of the same list, a text is null where the item is the same as in that answer.
+ */
 export class ListInParts {
   constructor(
-    readonly texts: readonly string[],
+    readonly texts: ReadonlyArray<string | null>,
     readonly ids: ReadonlyArray<string | null>,
+    /** What to ask the next answer of the same list against; 0 when it was not asked against one. */
+    readonly generation = 0,
   ) {}
+}
+
+/** An answer's body: its text, its bytes, or the stream they are still arriving on. */
+type AnswerBody = string | ArrayBuffer | ReadableStream<Uint8Array>;
+
+async function split(body: AnswerBody, against?: { key: string; known: number }): Promise<unknown> {
+  const answer = await call({ op: 'splitList', text: body, against });
+  if (!answer.ok) throw new JsonDecodeError();
+  if (answer.list) return new ListInParts(answer.list.texts, answer.list.ids, answer.list.generation);
+  // Not a list: the bytes went to the worker, so it is asked for the value itself.
+  return answer.value;
 }
 
 /**
@@ -75,12 +91,16 @@ export class ListInParts {
  * of thousands of rooms handed over as one value would hold the page while it is copied in. Gives the
  * value itself for JSON of another kind; rejects with JsonDecodeError when it is not JSON.
  */
-export async function decodeListInParts(body: string | ArrayBuffer): Promise<unknown> {
-  const answer = await call({ op: 'splitList', text: body });
-  if (!answer.ok) throw new JsonDecodeError();
-  if (answer.list) return new ListInParts(answer.list.texts, answer.list.ids);
-  // Not a list: the bytes went to the worker, so it is asked for the value itself.
-  return answer.value;
+export function decodeListInParts(body: AnswerBody): Promise<unknown> {
+  return split(body);
+}
+
+/**
+ * As `decodeListInParts`, for a list answered again and again (`key` names it): items unchanged since the
+ * answer of generation `known` come back as null texts, so only what changed is copied to the page.
+ */
+export function decodeListAgainst(key: string, known: number): (body: AnswerBody) => Promise<unknown> {
+  return (body) => split(body, { key, known });
 }
 
 // The databases the last runs opened, newest first, so a start reads their files while it loads the app.

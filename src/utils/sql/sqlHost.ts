@@ -15,7 +15,12 @@ export type SqlRequest =
   | { op: 'transaction'; name: string; statements: readonly SqlStatement[] }
   | { op: 'close'; name: string }
   | { op: 'flush' }
-  | { op: 'splitList'; text: string | ArrayBuffer };
+  | {
+      op: 'splitList';
+      text: string | ArrayBuffer | ReadableStream<Uint8Array>;
+      /** Names the list, so the next answer of it names only what changed since the split of `known`. */
+      against?: { key: string; known: number };
+    };
 
 /** The outcome of one request; a failure carries the engine's message (never a bound value). */
 export type SqlAnswer =
@@ -24,7 +29,7 @@ export type SqlAnswer =
       rows?: SqlRow[];
       opened?: OpenedCacheRow[];
       changes?: number;
-      list?: { texts: string[]; ids: Array<string | null> } | null;
+      list?: ListSplit | null;
       value?: unknown;
     }
   | { ok: false; message: string };
@@ -34,20 +39,54 @@ export type SqlAnswer =
 const open = new Map<string, SqlJsDatabase>();
 
 /**
- * The JSON text of each item of a JSON list, with the item's "id" where it is a text; JSON of another
- * kind comes back as its value. Throws when it is not JSON.
+ * A JSON list as the JSON text of each item with the item's "id" where it is a text. A text is null where
+ * it is the one the same list's split of generation `known` gave for that id (only when asked `against` it).
  */
-function splitList(text: string | ArrayBuffer): SqlAnswer {
-  const value: unknown = JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text));
+export interface ListSplit {
+  texts: Array<string | null>;
+  ids: Array<string | null>;
+  /** Names this split for the next answer of the same list; 0 when the list was not named. */
+  generation: number;
+}
+
+// The texts of each named list's last split, by id: a list of thousands of rooms of which one changed then
+// goes back to the page as one text and the ids, not as tens of megabytes copied over.
+const lastSplits = new Map<string, { generation: number; texts: Map<string, string> }>();
+let generations = 0;
+
+async function bodyText(body: string | ArrayBuffer | ReadableStream<Uint8Array>): Promise<string> {
+  if (typeof body === 'string') return body;
+  return body instanceof ArrayBuffer ? new TextDecoder().decode(body) : new Response(body).text();
+}
+
+/** The list's items as texts, or JSON of another kind as its value (an empty body as none). Throws when it is not JSON. */
+async function splitList(request: Extract<SqlRequest, { op: 'splitList' }>): Promise<SqlAnswer> {
+  const text = await bodyText(request.text);
+  if (text === '') return { ok: true, list: null, value: null };
+  const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) return { ok: true, list: null, value };
-  const list = {
-    texts: value.map((item) => JSON.stringify(item) ?? 'null'),
-    ids: value.map((item) => {
-      const id = (item as { id?: unknown } | null)?.id;
-      return typeof id === 'string' ? id : null;
-    }),
-  };
-  return { ok: true, list };
+  const against = request.against;
+  const last = against ? lastSplits.get(against.key) : undefined;
+  const known = last && last.generation === against?.known ? last.texts : null;
+  const texts: Array<string | null> = [];
+  const ids: Array<string | null> = [];
+  const kept = new Map<string, string>();
+  for (const item of value) {
+    const itemText = JSON.stringify(item) ?? 'null';
+    const id = (item as { id?: unknown } | null)?.id;
+    if (typeof id === 'string') {
+      ids.push(id);
+      kept.set(id, itemText);
+      texts.push(known?.get(id) === itemText ? null : itemText);
+    } else {
+      ids.push(null);
+      texts.push(itemText);
+    }
+  }
+  if (!against) return { ok: true, list: { texts, ids, generation: 0 } };
+  generations += 1;
+  lastSplits.set(against.key, { generation: generations, texts: kept });
+  return { ok: true, list: { texts, ids, generation: generations } };
 }
 
 function named(name: string): SqlJsDatabase {
@@ -85,7 +124,7 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
       return { ok: true };
     case 'splitList':
       try {
-        return splitList(request.text);
+        return await splitList(request);
       } catch {
         // The parser's message quotes the text, which may hold message bodies.
         return { ok: false, message: 'the answer is not valid JSON' };
