@@ -1,5 +1,6 @@
 // The screens that views open with arguments a route's text cannot carry (a whole room, a callback, a
 // catalogue of values): views take the page route from here, so no view imports a screen.
+import { lazyCode, reportCodeLoadFailure } from '../config/navigator/lazyPage';
 import type { PageRoute } from '../config/navigator/NavigatorHandle';
 import { Contact } from '../config/net/bean/Contact';
 import type { GroupItem } from '../config/net/bean/GroupItem';
@@ -29,13 +30,22 @@ export function webBrowserRoute(url: string, title: string): PageRoute {
   return { name: 'webBrowser', transition: 'slide', build: () => <WebBrowserPage url={url} title={title} /> };
 }
 
+// The download helpers are needed only once a file is tapped, never on the way to the first room row.
+const downloadHelpers = lazyCode(() => import('./downloads'));
+
 /**
  * The screen of a received file: straight into its viewer when it was downloaded before, else its
- * download view. Null when the platform refused storage.
+ * download view. Null when the platform refused storage, or the helpers' code did not arrive (said so).
  */
 export async function fileBrowserRoute(fileUrl: string): Promise<PageRoute | null> {
-  // The download helpers are needed only once a file is tapped, never on the way to the first room row.
-  const { fileExists, localFileName, localPathOf, storagePermission } = await import('./downloads');
+  let helpers: typeof import('./downloads');
+  try {
+    helpers = await downloadHelpers.load();
+  } catch (error) {
+    reportCodeLoadFailure('pageOpeners', error);
+    return null;
+  }
+  const { fileExists, localFileName, localPathOf, storagePermission } = helpers;
   if (!(await storagePermission())) return null;
   const localPath = localPathOf(fileUrl);
   const exists = await fileExists(localPath);

@@ -92,9 +92,11 @@ export function reportCodeLoadFailure(tag: string, error: unknown): void {
   showToast(S.current.viewStateMessageNetworkError);
 }
 
-/** Runs `use` with the code once it is in; a failed fetch is reported as above. */
+/** Runs `use` with the code once it is in; a failed fetch is reported as above, a failed use logged. */
 export function withCode<T>(tag: string, code: () => Promise<T>, use: (value: T) => unknown): void {
-  code().then(use, (error: unknown) => reportCodeLoadFailure(tag, error));
+  code()
+    .then(use, (error: unknown) => reportCodeLoadFailure(tag, error))
+    .catch((error: unknown) => log.info(tag, 'not opened', error));
 }
 
 /** The record a failed code download shows: a network error, whose placeholder shows no exception text. */
