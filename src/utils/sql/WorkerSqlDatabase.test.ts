@@ -1,6 +1,7 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { JsonDecodeError } from '../../config/net/parseJson';
-import { decodeListAgainst, decodeListInParts, ListInParts } from './WorkerSqlDatabase';
+import { decodeListAgainst, decodeListInParts, ListInParts, workerSqlDriver } from './WorkerSqlDatabase';
 
 describe('decodeListInParts', () => {
   it('gives each list item as its own JSON text, other JSON as its value, and refuses text that is not JSON', async () => {
@@ -39,5 +40,25 @@ describe('decodeListAgainst', () => {
       expect(whole.texts.every((t) => t !== null)).toBe(true);
     }
     expect(await decodeListAgainst('rooms', 0)('')).toBeNull();
+  });
+});
+
+describe('a transaction of thousands of statements', () => {
+  it('goes over in parts and still writes all of them or none', async () => {
+    const db = await workerSqlDriver.open('home_page_700001', 1);
+    await db.execute('CREATE TABLE t (v INTEGER NOT NULL)');
+    const inserts = Array.from({ length: 1_234 }, (_, i) => ({
+      sql: 'INSERT INTO t (v) VALUES (?)',
+      params: [i],
+    }));
+    await expect(
+      db.transaction([...inserts, { sql: 'INSERT INTO t (v) VALUES (?)', params: [null] }]),
+    ).rejects.toThrow(/NOT NULL/i);
+    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(await db.transaction(inserts)).toBe(1_234);
+    expect(await db.query('SELECT COUNT(*) AS n, SUM(v) AS s FROM t')).toEqual([
+      { n: 1_234, s: (1_233 * 1_234) / 2 },
+    ]);
+    await db.close();
   });
 });

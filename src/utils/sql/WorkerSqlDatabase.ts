@@ -33,6 +33,10 @@ async function ask(
   return answer;
 }
 
+/** Statements of a transaction per message to the worker. */
+const STAGED_PART = 500;
+let nextBatch = 1;
+
 /** A database held by the SQLite worker; every call is one message there and back. */
 class WorkerSqlDatabase implements SqlDatabase {
   constructor(private readonly name: string) {}
@@ -54,7 +58,18 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<number> {
-    return (await ask({ op: 'transaction', name: this.name, statements: [...statements] })).changes ?? 0;
+    if (statements.length <= STAGED_PART)
+      return (await ask({ op: 'transaction', name: this.name, statements: [...statements] })).changes ?? 0;
+    // Handed over a part at a time; the worker runs them all in the one transaction, or none.
+    const batch = nextBatch++;
+    try {
+      for (let from = 0; from < statements.length; from += STAGED_PART)
+        await ask({ op: 'stage', batch, statements: statements.slice(from, from + STAGED_PART) });
+    } catch (error) {
+      void ask({ op: 'unstage', batch }).catch(() => undefined);
+      throw error;
+    }
+    return (await ask({ op: 'transaction', name: this.name, statements: [], staged: batch })).changes ?? 0;
   }
 
   async close(): Promise<void> {

@@ -12,7 +12,10 @@ export type SqlRequest =
   | { op: 'query'; name: string; sql: string; params: readonly SqlValue[] }
   | { op: 'queryOpened'; name: string; sql: string }
   | { op: 'run'; name: string; sql: string; params: readonly SqlValue[] }
-  | { op: 'transaction'; name: string; statements: readonly SqlStatement[] }
+  | { op: 'transaction'; name: string; statements: readonly SqlStatement[]; staged?: number }
+  /** Part of a transaction's statements, held until the transaction that names the batch runs them all. */
+  | { op: 'stage'; batch: number; statements: readonly SqlStatement[] }
+  | { op: 'unstage'; batch: number }
   | { op: 'close'; name: string }
   | { op: 'flush' }
   | {
@@ -89,6 +92,10 @@ async function splitList(request: Extract<SqlRequest, { op: 'splitList' }>): Pro
   return { ok: true, list: { texts, ids, generation: generations } };
 }
 
+// Statements of a large transaction arrive in parts, each a message of its own: tens of thousands of rows
+// copied over in one message held up the page for as long as the copy took.
+const stagedBatches = new Map<number, SqlStatement[]>();
+
 function named(name: string): SqlJsDatabase {
   const db = open.get(name);
   if (!db) throw new Error('database is not open');
@@ -114,8 +121,22 @@ async function run(request: SqlRequest): Promise<SqlAnswer> {
       return { ok: true, opened: openCacheRowsInline(await named(request.name).query(request.sql)) };
     case 'run':
       return { ok: true, changes: await named(request.name).run(request.sql, request.params) };
-    case 'transaction':
-      return { ok: true, changes: await named(request.name).transaction(request.statements) };
+    case 'transaction': {
+      const staged = request.staged === undefined ? [] : (stagedBatches.get(request.staged) ?? null);
+      if (request.staged !== undefined) stagedBatches.delete(request.staged);
+      if (staged === null) throw new Error('the staged statements are missing');
+      const all = staged.length > 0 ? [...staged, ...request.statements] : request.statements;
+      return { ok: true, changes: await named(request.name).transaction(all) };
+    }
+    case 'stage': {
+      const held = stagedBatches.get(request.batch) ?? [];
+      for (const statement of request.statements) held.push(statement);
+      stagedBatches.set(request.batch, held);
+      return { ok: true };
+    }
+    case 'unstage':
+      stagedBatches.delete(request.batch);
+      return { ok: true };
     case 'close':
       await open.get(request.name)?.flush();
       return { ok: true };
