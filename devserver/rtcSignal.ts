@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { DevApp, UpgradeHandler } from './app.ts';
 import { onCallSignal, withdrawCall } from './routes/live.ts';
@@ -56,7 +55,6 @@ type Role = 'broadcaster' | 'audience';
 /** A socket and the session its first frame named (none yet before that frame). */
 interface OpenSocket {
   ws: WebSocket;
-  socket: Duplex;
   accountId: string | null;
   gid: string | null;
 }
@@ -111,16 +109,8 @@ export class RtcSignal {
   constructor(private readonly app: DevApp) {}
 
   upgrade: UpgradeHandler = (req, socket, head) => {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   };
-
-  /**
-   * Browser tests: the service hears nothing more from the account's signalling sockets, pongs included,
-   * as when its network drops without a close. (A browser context set offline keeps its sockets.)
-   */
-  loseNetworkOf(accountId: string): void {
-    for (const s of this.open) if (s.accountId === accountId) s.socket.pause();
-  }
 
   /** Closes the account's sockets, except those of the session `keepGid`. */
   closeAccount(accountId: string, keepGid: string | null = null): void {
@@ -184,8 +174,8 @@ export class RtcSignal {
     withdrawCall(this.app, roomId, r.invitation, r.caller);
   }
 
-  private accept(ws: WebSocket, socket: Duplex): void {
-    const state: OpenSocket = { ws, socket, accountId: null, gid: null };
+  private accept(ws: WebSocket): void {
+    const state: OpenSocket = { ws, accountId: null, gid: null };
     this.open.add(state);
     let channel: string | null = null;
     let me: Member | null = null;
@@ -341,16 +331,8 @@ function send(ws: WebSocket, frame: unknown): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
 }
 
-const signals = new WeakMap<DevApp, RtcSignal>();
-
-/** The signalling side of a running service, for browser tests that cut an account's network. */
-export function rtcSignalOf(app: DevApp): RtcSignal | undefined {
-  return signals.get(app);
-}
-
 export function registerRtcSignal(app: DevApp): void {
   const signal = new RtcSignal(app);
-  signals.set(app, signal);
   app.upgradeOn(RTC_PATH, signal.upgrade);
   onCallSignal(app, signal.callSignal);
   app.onSessionsEnded((accountId, keepGid) => signal.closeAccount(accountId, keepGid));
