@@ -68,8 +68,8 @@ export interface HttpRequest {
 /** An answer's body as a decoder gets it: its bytes still arriving where the platform can hand them on. */
 export type AnswerBody = string | ArrayBuffer | ReadableStream<Uint8Array>;
 
-// In a browser with workers an answer for a decoder arrives as a stream that goes to the worker unread:
-// tens of megabytes taken in on this thread held up the page as one long task when they had all come.
+// In a browser with workers an answer for a decoder arrives as a stream, which the decoder takes in a
+// slice at a time: tens of megabytes taken in by the transport when they had all come were one long task.
 const streamsAnswers =
   typeof Worker === 'function' && typeof ReadableStream === 'function' && typeof fetch === 'function';
 
@@ -78,7 +78,7 @@ function isStream(body: unknown): body is ReadableStream<Uint8Array> {
 }
 
 /**
- * The transport of a GET whose answer goes to its decoder unread: the browser's fetch with the request's
+ * The transport of a GET whose answer goes to its decoder as it arrives: the browser's fetch with the request's
  * own URL and headers (the client's and the interceptor's, as the default transport sends them), giving
  * the body as the stream it arrives on. Failures take the client's own forms, so they read as any other.
  */

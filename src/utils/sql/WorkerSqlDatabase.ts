@@ -1,5 +1,6 @@
 import { JsonDecodeError } from '../../config/net/parseJson';
 import { log } from '../log';
+import { nextTask } from '../mapInSlices';
 import { workerCall } from '../worker/workerCall';
 import type { OpenedCacheRow } from './decryptRows';
 import {
@@ -20,9 +21,11 @@ const call = workerCall<SqlRequest, SqlAnswer>({
   // Without a worker the same host runs here; it loads with the first call, not with this module.
   inline: (request) => import('./sqlHost').then((host) => host.serveSql(request)),
   failure: () => new SqlError('the SQLite worker did not answer'),
-  // An answer's bytes, or the stream they are still arriving on, move to the worker rather than being copied.
-  transfer: (request) =>
-    request.op === 'splitList' && typeof request.text !== 'string' ? [request.text] : [],
+  // An answer's bytes move to the worker rather than being copied.
+  transfer: (request) => {
+    if (request.op !== 'splitList' || typeof request.text === 'string') return [];
+    return Array.isArray(request.text) ? request.text : [request.text];
+  },
 });
 
 async function ask(
@@ -93,8 +96,29 @@ export class ListInParts {
 /** An answer's body: its text, its bytes, or the stream they are still arriving on. */
 type AnswerBody = string | ArrayBuffer | ReadableStream<Uint8Array>;
 
+/**
+ * The bytes of a stream as they arrive, read here a few milliseconds of work at a time: the browser takes
+ * each piece in on this thread, and tens of megabytes read in one go were one long task.
+ */
+async function readInSlices(stream: ReadableStream<Uint8Array>): Promise<ArrayBuffer[]> {
+  const reader = stream.getReader();
+  const parts: ArrayBuffer[] = [];
+  let sliceStart = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return parts;
+    const whole = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
+    parts.push(whole && value.buffer instanceof ArrayBuffer ? value.buffer : value.slice().buffer);
+    if (performance.now() - sliceStart > 8) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+  }
+}
+
 async function split(body: AnswerBody, against?: { key: string; known: number }): Promise<unknown> {
-  const answer = await call({ op: 'splitList', text: body, against });
+  const text = typeof body === 'string' || body instanceof ArrayBuffer ? body : await readInSlices(body);
+  const answer = await call({ op: 'splitList', text, against });
   if (!answer.ok) throw new JsonDecodeError();
   if (answer.list) return new ListInParts(answer.list.texts, answer.list.ids, answer.list.generation);
   // Not a list: the bytes went to the worker, so it is asked for the value itself.

@@ -20,7 +20,8 @@ export type SqlRequest =
   | { op: 'flush' }
   | {
       op: 'splitList';
-      text: string | ArrayBuffer | ReadableStream<Uint8Array>;
+      /** The answer's text, or its bytes whole or in the pieces they arrived in. */
+      text: string | ArrayBuffer | ArrayBuffer[];
       /** Names the list, so the next answer of it names only what changed since the split of `known`. */
       against?: { key: string; known: number };
     };
@@ -57,14 +58,18 @@ export interface ListSplit {
 const lastSplits = new Map<string, { generation: number; texts: Map<string, string> }>();
 let generations = 0;
 
-async function bodyText(body: string | ArrayBuffer | ReadableStream<Uint8Array>): Promise<string> {
+function bodyText(body: string | ArrayBuffer | ArrayBuffer[]): string {
   if (typeof body === 'string') return body;
-  return body instanceof ArrayBuffer ? new TextDecoder().decode(body) : new Response(body).text();
+  if (body instanceof ArrayBuffer) return new TextDecoder().decode(body);
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const part of body) text += decoder.decode(part, { stream: true });
+  return text + decoder.decode();
 }
 
 /** The list's items as texts, or JSON of another kind as its value (an empty body as none). Throws when it is not JSON. */
 async function splitList(request: Extract<SqlRequest, { op: 'splitList' }>): Promise<SqlAnswer> {
-  const text = await bodyText(request.text);
+  const text = bodyText(request.text);
   if (text === '') return { ok: true, list: null, value: null };
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) return { ok: true, list: null, value };
