@@ -71,6 +71,10 @@ describe('the room list from kept entries', () => {
     const pair = oneToOneRoomId('100001', '100002');
     await ok(a.send('POST', `${G}1`, { id: pair, sender: '100001', mate: '100002', secret: false }));
     await ok(post(b, pair, JSON.stringify({ description: 'hi' })));
+    // A one-to-one room of an account that is deleted further down.
+    const leaving = oneToOneRoomId('100002', '100003');
+    await ok(c.send('POST', `${G}1`, { id: leaving, sender: '100003', mate: '100002', secret: false }));
+    await ok(post(c, leaving, JSON.stringify({ description: 'bye soon' })));
     await expectKeptEqualsFresh(svc, everyone);
 
     // A message in one room rebuilds that room's entry only.
