@@ -89,10 +89,29 @@ function keepHead(table: string, rows: readonly PlainRow[]): void {
 }
 
 /**
- * The first `count` rows (at most the kept head) from the copy kept beside the table, deciphered; null
- * when there is no copy or one of its rows cannot be read.
+ * The first `count` rows (at most the kept head) from the copy kept beside the table, deciphered a slice
+ * at a time (a start runs this code for the first time, slowly); null when there is no copy or one of its
+ * rows cannot be read.
  */
-function readHead(table: string, count: number): CacheRow[] | null {
+async function readHead(table: string, count: number): Promise<CacheRow[] | null> {
+  const stored = storedHead(table);
+  if (!stored) return null;
+  const opened = await mapInSlices(stored.slice(0, Math.max(0, count)), (r) => {
+    try {
+      return {
+        item_id: r.item_id,
+        create_time: r.create_time,
+        content: AESCipher.decrypt(r.item_id, r.content),
+      };
+    } catch {
+      return null;
+    }
+  });
+  return opened.every((r) => r !== null) ? (opened as CacheRow[]) : null;
+}
+
+/** The copy kept beside the table as stored (enciphered); null when there is none or it is malformed. */
+function storedHead(table: string): CacheRow[] | null {
   let stored: unknown;
   try {
     stored = JSON.parse(storage()?.getItem(headKey(table)) ?? 'null');
@@ -100,22 +119,14 @@ function readHead(table: string, count: number): CacheRow[] | null {
     return null;
   }
   if (!Array.isArray(stored)) return null;
-  const out: CacheRow[] = [];
-  for (const row of stored.slice(0, Math.max(0, count))) {
+  const rows: CacheRow[] = [];
+  for (const row of stored) {
     const r = row as Partial<CacheRow> | null;
     if (typeof r?.item_id !== 'string' || typeof r.create_time !== 'string' || typeof r.content !== 'string')
       return null;
-    try {
-      out.push({
-        item_id: r.item_id,
-        create_time: r.create_time,
-        content: AESCipher.decrypt(r.item_id, r.content),
-      });
-    } catch {
-      return null;
-    }
+    rows.push({ item_id: r.item_id, create_time: r.create_time, content: r.content });
   }
-  return out;
+  return rows;
 }
 
 /**
@@ -205,7 +216,7 @@ export class DataBaseHelper {
   async getFirstRows(table: string, count: number): Promise<CacheRow[]> {
     if (!TABLE.test(table)) throw new CacheNameError();
     const limit = Math.max(0, Math.floor(count));
-    const head = readHead(table, limit);
+    const head = await readHead(table, limit);
     if (head) return head;
     const db = await this.openDb(table);
     const rows = await db.queryOpened(
@@ -290,7 +301,7 @@ export class DataBaseHelper {
         }
       });
       if (statements.length === 0) {
-        if (rows.length > 0 && readHead(table, 0) === null) keepHead(table, rows);
+        if (rows.length > 0 && storedHead(table) === null) keepHead(table, rows);
         return 0;
       }
       // Dropped first: a copy from before this write must not outlive it, should keeping the new one fail.

@@ -105,7 +105,10 @@ export async function firstCachedRooms(accountId: number, count: number): Promis
   const db = new DataBaseHelper();
   try {
     const rows = await db.getFirstRows(table, count);
-    const rooms = GroupItem.listFromJson(rows.map((row) => JSON.parse(row.content) as unknown));
+    // A slice at a time: each room's preview is deciphered too, by code running for the first time.
+    const rooms = (
+      await mapInSlices(rows, (row) => GroupItem.listFromJson([JSON.parse(row.content) as unknown])[0])
+    ).filter((room): room is GroupItem => room !== undefined);
     rememberMembers(rooms);
     return rooms.filter((room) => keptInRoomList(room, accountId));
   } finally {
