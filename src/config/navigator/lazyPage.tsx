@@ -3,6 +3,7 @@ import {
   createElement,
   isValidElement,
   type ReactNode,
+  useDeferredValue,
   useEffect,
   useState,
 } from 'react';
@@ -131,10 +132,20 @@ const pagesCode = new WeakMap<object, LazyCode<ComponentType<never>>>();
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const code = lazyCode(load);
+  let drawn = false;
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, never in a render.
   const Page = (props: P): ReactNode => {
     const { value, failed, retry } = useCode(code);
-    if (value) return createElement(value, props);
+    // The first drawing of a page's code also pays its first-time work (compiling, styles): drawn at once,
+    // a large page holds the main thread in one long task. Deferred, React draws it in slices, a frame or
+    // two later; once drawn, a page draws at once.
+    const [first] = useState(() => !drawn);
+    const draw = useDeferredValue(true, !first);
+    useEffect(() => {
+      if (value && draw) drawn = true;
+    }, [value, draw]);
+    if (value && draw) return createElement(value, props);
+    if (value) return <div className="page-drawing" style={STAND_IN} />;
     if (failed) return <CodeLoadFailed onRetry={retry} />;
     return (
       <div className="page-loading" style={STAND_IN}>
