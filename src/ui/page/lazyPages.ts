@@ -75,7 +75,7 @@ export const CreateGroupPage = lazyPage(() =>
 export const SelectMemberPage = lazyPage(() =>
   import('./group/SelectMemberPage').then((m) => m.SelectMemberPage),
 );
-// The join page of a group link or scan; it brings the group pages' rules and their contact sorting.
+// The join page of a group link or scan; it brings the group pages' rules.
 export const GroupScanDetailDetailPage = lazyPage(() =>
   import('./detail/GroupScanDetailDetailPage').then((m) => m.GroupScanDetailDetailPage),
 );
